@@ -1,0 +1,20 @@
+// two worlds: plain node (store, adapters, host) and the react native screens
+const nodeRoots = ['<rootDir>/src/store', '<rootDir>/src/platform/node', '<rootDir>/src/platform/web', '<rootDir>/preview', '<rootDir>/bench'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      roots: nodeRoots,
+      testEnvironment: 'node',
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/app', '<rootDir>/src/shell', '<rootDir>/src/home', '<rootDir>/src/galleries', '<rootDir>/src/platform/android'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};

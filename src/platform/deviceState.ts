@@ -1,0 +1,94 @@
+import type { PermissionStatus } from './types';
+
+/**
+ * A simulated phone, for the adapters that run without one (the node adapter in tests and the
+ * preview host). Every field has a default.
+ */
+export interface DeviceState {
+  readonly androidVersion: number;
+  readonly storagePermission: PermissionStatus;
+  /** what a request of the storage permission answers; it also becomes the new status */
+  readonly storageRequestAnswer: PermissionStatus;
+  readonly allFilesAccess: PermissionStatus;
+  readonly allFilesRequestAnswer: PermissionStatus;
+  /** the installed version text; null means the version in the app config */
+  readonly appVersion: string | null;
+  readonly remoteConfig: Readonly<Record<string, string>>;
+  /** false makes the remote configuration fetch fail */
+  readonly online: boolean;
+}
+
+export const defaultDeviceState: DeviceState = {
+  androidVersion: 13,
+  storagePermission: 'denied',
+  storageRequestAnswer: 'granted',
+  allFilesAccess: 'denied',
+  allFilesRequestAnswer: 'granted',
+  appVersion: null,
+  remoteConfig: {},
+  online: true,
+};
+
+const statuses: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+];
+
+export function isPermissionStatus(value: unknown): value is PermissionStatus {
+  return typeof value === 'string' && (statuses as readonly string[]).includes(value);
+}
+
+/**
+ * Reads a device description (for example a parsed JSON file), keeping defaults for fields
+ * that are absent; a field of the wrong type is an error that names it.
+ */
+export function parseDeviceState(input: unknown, base: DeviceState = defaultDeviceState): DeviceState {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw new Error('the device description must be a JSON object');
+  }
+  const source = input as Record<string, unknown>;
+  const known = new Set(Object.keys(defaultDeviceState));
+  for (const key of Object.keys(source)) {
+    if (!known.has(key)) throw new Error(`unknown device field "${key}"`);
+  }
+  const status = (key: keyof DeviceState): PermissionStatus => {
+    const value = source[key];
+    if (value === undefined) return base[key] as PermissionStatus;
+    if (!isPermissionStatus(value)) {
+      throw new Error(`device field "${key}" must be one of ${statuses.join(', ')}`);
+    }
+    return value;
+  };
+  const androidVersion = source.androidVersion ?? base.androidVersion;
+  if (typeof androidVersion !== 'number' || !Number.isInteger(androidVersion) || androidVersion < 1) {
+    throw new Error('device field "androidVersion" must be a positive integer');
+  }
+  const appVersion = source.appVersion === undefined ? base.appVersion : source.appVersion;
+  if (appVersion !== null && typeof appVersion !== 'string') {
+    throw new Error('device field "appVersion" must be a text');
+  }
+  const remote = source.remoteConfig ?? base.remoteConfig;
+  if (remote === null || typeof remote !== 'object' || Array.isArray(remote)) {
+    throw new Error('device field "remoteConfig" must be an object of texts');
+  }
+  const remoteConfig: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw new Error(`remote value "${key}" must be a text`);
+    remoteConfig[key] = value;
+  }
+  const online = source.online ?? base.online;
+  if (typeof online !== 'boolean') throw new Error('device field "online" must be true or false');
+  return {
+    androidVersion,
+    storagePermission: status('storagePermission'),
+    storageRequestAnswer: status('storageRequestAnswer'),
+    allFilesAccess: status('allFilesAccess'),
+    allFilesRequestAnswer: status('allFilesRequestAnswer'),
+    appVersion,
+    remoteConfig,
+    online,
+  };
+}

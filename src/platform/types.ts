@@ -1,0 +1,334 @@
+// The contract of every platform service the app calls. Three adapters implement it
+// (android/, web/, node/) and each ends in `satisfies Platform`. Paths are always phone
+// paths such as /storage/emulated/0/Saved Vesk Stories/a.jpg; only an adapter maps them.
+
+export { FileSystemError, type FileSystemErrorCode } from './fileSystemError';
+
+// ---------------------------------------------------------------------------
+// file system
+
+/** What a path names, links followed. */
+export type EntryKind = 'file' | 'directory' | 'other';
+
+/** One entry of a directory listing, in the order the file system gave it. */
+export interface DirectoryEntry {
+  /** absolute phone path: the folder, "/" and the name */
+  readonly path: string;
+  readonly name: string;
+  /** the kind of what the entry leads to, links followed; null when a link leads nowhere */
+  readonly kind: EntryKind | null;
+  /** the entry itself is a symbolic link */
+  readonly isLink: boolean;
+}
+
+export interface FileStat {
+  readonly kind: EntryKind;
+  /** bytes; 0 for anything that is not a regular file */
+  readonly size: number;
+  /** last modification, ms since the epoch */
+  readonly modifiedMs: number;
+  /** last access, ms since the epoch */
+  readonly accessedMs: number;
+  /** stable identity of the underlying object (same for two paths of one folder) */
+  readonly identity: string;
+}
+
+export interface FileSystemPort {
+  /** Lists the direct entries of a folder, synchronously; throws FileSystemError. */
+  listDirectory(path: string): DirectoryEntry[];
+  /** Examines a path, links followed, synchronously; throws FileSystemError (ENOENT when missing). */
+  stat(path: string): FileStat;
+  /** Kind of what a path names, links followed, or null when nothing is there (never throws for a missing path). */
+  kindOf(path: string): EntryKind | null;
+  /** Whether a regular file exists at the path, links followed. */
+  fileExists(path: string): Promise<boolean>;
+  /** Creates a folder; an existing folder is fine. Without `recursive` the parent must exist. */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Creates an empty file (an existing file is kept); `recursive` creates missing parents. */
+  createFile(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Copies a regular file, replacing the target whole (never a half-written target). */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Writes a text as UTF-8, replacing the content. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes one regular file (or a link itself); a folder is refused. */
+  deleteFile(path: string): Promise<void>;
+  /** Deletes an entry as what it is: a file, a link itself, or a folder only when it is empty. */
+  deleteEntry(path: string): Promise<void>;
+  /** The app's own external storage folders, one per mounted volume, or null when the platform gives none. */
+  externalStorageDirectories(): Promise<string[] | null>;
+  /** An address that an image or video view can load the file's bytes from. */
+  fileUri(path: string): string;
+}
+
+// ---------------------------------------------------------------------------
+// permissions
+
+export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+/** storage: reading and writing shared storage; allFilesAccess: the special all-files permission */
+export type PermissionKind = 'storage' | 'allFilesAccess';
+
+export interface PermissionsPort {
+  /** Current status, without asking the user. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user (the system's prompt or settings screen) and gives the resulting status. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+// ---------------------------------------------------------------------------
+// preferences
+
+/** The loaded key/value store: reads are synchronous, writes change the loaded values at once. */
+export interface PreferencesStore {
+  getString(key: string): string | null;
+  /** A stored number, or null when absent or not a number (it may be a non-integer). */
+  getNumber(key: string): number | null;
+  getBool(key: string): boolean | null;
+  setString(key: string, value: string): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface PreferencesPort {
+  /** The first call loads every stored value; later calls give the same store. */
+  obtain(): Promise<PreferencesStore>;
+}
+
+// ---------------------------------------------------------------------------
+// background workers and the port name service
+
+/** The address of a receive port; it can travel inside messages. */
+export interface PortAddress {
+  readonly portAddress: string;
+}
+
+/** Messages are copied between the two sides, so they are plain data. */
+export type WorkerMessage =
+  | string
+  | number
+  | boolean
+  | null
+  | PortAddress
+  | readonly WorkerMessage[]
+  | { readonly [key: string]: WorkerMessage };
+
+export interface ReceivePort {
+  readonly address: PortAddress;
+  /** Every message that reaches the port, in order of arrival. One listener per port. */
+  listen(onMessage: (message: WorkerMessage) => void): void;
+  close(): void;
+}
+
+/** Process-wide table of port addresses by name. */
+export interface PortNameService {
+  /** false when the name is taken */
+  register(name: string, address: PortAddress): boolean;
+  lookup(name: string): PortAddress | null;
+  remove(name: string): boolean;
+}
+
+/** What a worker's entry routine may use: messages, names, logging and the file system. */
+export interface WorkerContext {
+  readonly fileSystem: FileSystemPort;
+  openReceivePort(): ReceivePort;
+  send(to: PortAddress, message: WorkerMessage): void;
+  lookupPortName(name: string): Promise<PortAddress | null>;
+  log(line: string): void;
+}
+
+/** A routine that runs inside a worker; it gets the start message and the worker's context. */
+export type WorkerEntry = (startMessage: WorkerMessage, context: WorkerContext) => Promise<void>;
+
+export interface BackgroundWorkersPort {
+  /**
+   * Starts a worker that runs the entry routine registered under `entryName` (adapters know the
+   * table of entries; functions cannot cross threads). Gives the worker's id.
+   */
+  start(entryName: string, startMessage: WorkerMessage): Promise<string>;
+  /** Stops a worker by id; an unknown id does nothing. */
+  stop(workerId: string): void;
+  openReceivePort(): ReceivePort;
+  send(to: PortAddress, message: WorkerMessage): void;
+  readonly portNames: PortNameService;
+}
+
+// ---------------------------------------------------------------------------
+// media and hand-over to other apps
+
+export interface ThumbnailRequest {
+  readonly videoFilePath: string;
+  readonly thumbFilePath: string | null;
+  readonly thumbnailFormat: number;
+  readonly thumbnailQuality: number;
+}
+
+export interface VideoThumbnailPort {
+  /** An address of a still image of the video, or null when none could be made. */
+  getThumbnail(request: ThumbnailRequest): Promise<string | null>;
+}
+
+export interface OpenResult {
+  readonly type: 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+  readonly message: string;
+}
+
+export interface OpenWithPort {
+  /** Opens the file in another app of the user's choice; only the path is passed. */
+  openFile(path: string): Promise<OpenResult>;
+}
+
+export interface FileShareRequest {
+  readonly list: readonly string[];
+  readonly type: 'image';
+  readonly sharePanelTitle: string | null;
+  readonly subject: string;
+  readonly extraTexts: readonly string[];
+}
+
+export interface SharePort {
+  /** Hands files to the platform's share sheet. */
+  shareFiles(request: FileShareRequest): Promise<void>;
+  /** Opens the share sheet with a text and no subject. */
+  shareText(text: string): Promise<void>;
+}
+
+export interface UrlLauncherPort {
+  /** Opens an address outside the app (a browser); false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface StoreReviewPort {
+  isAvailable(): Promise<boolean>;
+  /** Opens the app's listing in the store; Android opens the installed app's own listing. */
+  openStoreListing(storeIdentifier: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  get(): Promise<PackageInfo>;
+}
+
+// ---------------------------------------------------------------------------
+// remote services
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutSeconds: number;
+  readonly minimumFetchIntervalSeconds: number;
+}
+
+export interface RemoteConfigInstance {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** The parameter's value, or "" when it has none. */
+  getString(key: string): string;
+}
+
+export interface RemoteConfigPort {
+  /** Initialises the service's core for the default project. */
+  initializeCore(): Promise<void>;
+  /** The instance of the default project; throws until initializeCore has completed. */
+  instance(): RemoteConfigInstance;
+}
+
+export type PushEvent =
+  | 'received'
+  | 'opened'
+  | 'subscriptionChanged'
+  | 'permissionChanged'
+  | 'emailSubscriptionChanged'
+  | 'inAppMessageClicked';
+
+export interface PushClient {
+  on(event: PushEvent, handler: (payload: unknown) => void): void;
+  init(appId: string, settings: Readonly<Record<string, boolean>>): Promise<void>;
+  setInFocusDisplayType(displayType: number): Promise<void>;
+}
+
+export interface PushPort {
+  /** Creates the process's push client; callers keep the one they got. */
+  createClient(): PushClient;
+}
+
+// ---------------------------------------------------------------------------
+// system
+
+export interface ToastPort {
+  /** A short notice near the bottom of the screen that goes by itself. */
+  show(text: string, options?: { background?: 'default' | 'white' }): void;
+}
+
+export interface SystemBarStyle {
+  /** ARGB colours such as 0xFF2C3E4E */
+  readonly statusBarColor: number;
+  readonly navigationBarColor: number;
+  /** brightness of the icons drawn on the bars */
+  readonly statusBarIcons: 'light' | 'dark';
+  readonly navigationBarIcons: 'light' | 'dark';
+}
+
+export interface SystemUiPort {
+  setBarStyle(style: SystemBarStyle): void;
+  /** Keeps both the status bar and the navigation bar shown. */
+  showBothBars(): void;
+  /** Ends the app's process at once. */
+  exitProcess(code: number): void;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface LifecyclePort {
+  /** Tells of the app going to the background and coming back; gives the unsubscribe. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface BackActionPort {
+  /**
+   * The system back action (button or gesture). Handlers run newest first; one that returns
+   * true has handled it. Gives the unsubscribe.
+   */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export interface DebugLogPort {
+  log(line: string): void;
+}
+
+// ---------------------------------------------------------------------------
+// settings of the build (from the build's environment, with defaults)
+
+export interface BuildSettings {
+  readonly storeIdentifier: string;
+  readonly pushAppId: string;
+  readonly storePageAddress: string;
+  readonly moreAppsPageAddress: string;
+  readonly storagePolicyDocAddress: string;
+}
+
+// ---------------------------------------------------------------------------
+
+export interface Platform {
+  readonly fileSystem: FileSystemPort;
+  readonly permissions: PermissionsPort;
+  readonly preferences: PreferencesPort;
+  readonly workers: BackgroundWorkersPort;
+  readonly videoThumbnails: VideoThumbnailPort;
+  readonly openWith: OpenWithPort;
+  readonly share: SharePort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly storeReview: StoreReviewPort;
+  readonly packageInfo: PackageInfoPort;
+  readonly remoteConfig: RemoteConfigPort;
+  readonly push: PushPort;
+  readonly toast: ToastPort;
+  readonly systemUi: SystemUiPort;
+  readonly lifecycle: LifecyclePort;
+  readonly backAction: BackActionPort;
+  readonly debugLog: DebugLogPort;
+  readonly settings: BuildSettings;
+}
