@@ -1,0 +1,39 @@
+import type { FileSystemPort } from '@/platform/types';
+
+/**
+ * One listed entry, known only by its absolute phone path. Its kind, size and times are read
+ * from the file system at each query, so two queries may disagree if the file changed between.
+ */
+export class FileEntry {
+  constructor(readonly path: string) {}
+}
+
+/** The last component of a path: what follows the last "/" (trailing slashes ignored). */
+export function baseName(path: string): string {
+  let end = path.length;
+  while (end > 1 && path.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
+}
+
+/** Whether the path names a regular file, links followed; false when nothing is there. */
+export function isFile(fileSystem: FileSystemPort, path: string): boolean {
+  return fileSystem.kindOf(path) === 'file';
+}
+
+/** The file's size in bytes; throws the port's FileSystemError when it cannot be examined. */
+export function fileLength(fileSystem: FileSystemPort, path: string): number {
+  return fileSystem.stat(path).size;
+}
+
+/**
+ * The time the date orders compare: the last access. It is the timestamp nobody is shown, so
+ * the one that drifts when a file is merely read stays out of the tiles' labels.
+ */
+export function orderTime(fileSystem: FileSystemPort, path: string): Date {
+  return new Date(fileSystem.stat(path).accessedMs);
+}
+
+/** The time the tiles show: the last modification, which viewing a file does not move. */
+export function labelTime(fileSystem: FileSystemPort, path: string): Date {
+  return new Date(fileSystem.stat(path).modifiedMs);
+}

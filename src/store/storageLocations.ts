@@ -1,0 +1,74 @@
+import type { BuildSettings, FileSystemPort } from '@/platform/types';
+
+export { messengerName, productName } from './appIdentity';
+
+/** The primary shared-storage volume, as the app sees it. */
+export const storageRoot = '/storage/emulated/0/';
+
+/** Where older installations of WhatsApp Business keep their media. */
+export const legacyMediaRoot = '/storage/emulated/0/WhatsApp Business/Media/';
+
+/** Where WhatsApp Business keeps its media under scoped storage. */
+export const scopedMediaRoot =
+  '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/';
+
+/** The folder at the top of the shared storage that holds the user's saved copies. */
+export const savedFolderName = 'Saved Vesk Stories';
+
+const statusesFolderName = '.Statuses';
+
+/**
+ * Where things are on the shared storage. The media root is chosen once, at its first read, and
+ * kept for the life of the process even if the folders change later.
+ */
+export class StorageLocations {
+  readonly storageRoot = storageRoot;
+  readonly legacyMediaRoot = legacyMediaRoot;
+  readonly scopedMediaRoot = scopedMediaRoot;
+  readonly savedFolderName = savedFolderName;
+
+  private chosenMediaRoot: string | null = null;
+
+  constructor(
+    private readonly fileSystem: FileSystemPort,
+    private readonly settings: BuildSettings,
+  ) {}
+
+  /** The legacy media root when a folder is there at the first read, else the scoped one. */
+  get mediaRoot(): string {
+    if (this.chosenMediaRoot === null) {
+      this.chosenMediaRoot = folderExists(this.fileSystem, legacyMediaRoot)
+        ? legacyMediaRoot
+        : scopedMediaRoot;
+    }
+    return this.chosenMediaRoot;
+  }
+
+  /** The hidden statuses folder inside the media root, without a trailing slash. */
+  get statusesFolder(): string {
+    return this.mediaRoot + statusesFolderName;
+  }
+
+  /** The folder of saved copies, without a trailing slash. */
+  get savedFolder(): string {
+    return storageRoot + savedFolderName;
+  }
+
+  get storeIdentifier(): string {
+    return this.settings.storeIdentifier;
+  }
+
+  get pushAppId(): string {
+    return this.settings.pushAppId;
+  }
+}
+
+/** Whether a folder is at the path, links followed; a path that cannot be examined has none. */
+export function folderExists(fileSystem: FileSystemPort, path: string): boolean {
+  try {
+    return fileSystem.kindOf(path) === 'directory';
+  } catch {
+    // an existence test answers no for a path it may not look at, as the platforms' own tests do
+    return false;
+  }
+}
