@@ -12,6 +12,7 @@ export const SortMode = {
   sizeSmallestFirst: 5,
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share one name
 export type SortMode = (typeof SortMode)[keyof typeof SortMode];
 
 /** Whether a value is one of the six sort modes (an integer from 0 to 5). */
