@@ -1,0 +1,18 @@
+// the Node adapter of the platform ports: unit tests, screen tests and the preview host use it
+export {
+  createNodePlatform,
+  primaryPhoneRoot,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from './nodePlatform';
+export {
+  createPathMapper,
+  type LocatedPath,
+  type MappedVolume,
+  type PathMapper,
+  type ResolvedEntry,
+} from './pathMapper';
+export { createNodeFileSystem, type NodeFileSystemOptions } from './nodeFileSystem';
+export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
+export { createPortNameService } from './nodeWorkers';
+export type { PlatformRecord, RecordedIntent } from './recordingServices';

@@ -1,0 +1,146 @@
+import * as path from 'node:path';
+
+import { defaultBuildSettings } from '../buildSettings';
+import { defaultDeviceState, type DeviceState } from '../deviceState';
+import { createPreferencesPort } from '../preferencesStore';
+import type { BuildSettings, LifecycleState, Platform } from '../types';
+import {
+  createDevicePackageInfo,
+  createDevicePermissions,
+  createDeviceRemoteConfig,
+  createRecordingPush,
+} from './deviceServices';
+import { createNodeFileSystem } from './nodeFileSystem';
+import { createNodeWorkers } from './nodeWorkers';
+import { createPathMapper } from './pathMapper';
+import { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
+import {
+  createRecord,
+  createRecordingHandOver,
+  createRecordingSystem,
+  type PlatformRecord,
+  type RecordedIntent,
+} from './recordingServices';
+
+/** Phone root of the primary shared-storage volume. */
+export const primaryPhoneRoot = '/storage/emulated/0/';
+
+export interface NodePlatformOptions {
+  /** host folder that plays /storage/emulated/0/ */
+  storageDir: string;
+  /** memory cards: each plays the phone root /storage/<id>/ */
+  volumes?: readonly { id: string; dir: string }[];
+  settings?: Partial<BuildSettings>;
+  device?: Partial<DeviceState>;
+  /** phone paths (and everything below them) refused with EACCES */
+  deniedPaths?: readonly string[];
+  /** JSON file that keeps the preferences; in memory when absent */
+  preferencesFile?: string;
+  /** absolute path of a module exporting `workerEntries: Record<string, WorkerEntry>` */
+  workerEntriesModule?: string;
+  /** version of the app config */
+  appVersion?: string;
+  /** where debug lines go besides the record */
+  log?: (line: string) => void;
+  /** told of every intent as it is recorded (the preview host prints them) */
+  onIntent?: (intent: RecordedIntent) => void;
+}
+
+export interface NodePlatform extends Platform {
+  /** what the app asked of the outside world, for tests */
+  readonly record: PlatformRecord;
+  device(): DeviceState;
+  setDevice(change: Partial<DeviceState>): void;
+  /** drives the lifecycle port */
+  emitLifecycle(state: LifecycleState): void;
+  /** the system back action: runs back handlers newest first; true when one handled it */
+  pressBack(): boolean;
+  /** stops workers */
+  dispose(): Promise<void>;
+}
+
+const memoryCardId = /^[A-Za-z0-9][A-Za-z0-9-]*$/;
+
+/** The Node adapter: host folders play the phone's storage and every other service is simulated. */
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const settings: BuildSettings = { ...defaultBuildSettings, ...options.settings };
+  const volumes = [
+    { phoneRoot: primaryPhoneRoot, hostDir: path.resolve(options.storageDir) },
+    ...(options.volumes ?? []).map((volume) => {
+      // the id becomes a path segment, so it must be a plain name like "1A2B-3C4D"
+      if (!memoryCardId.test(volume.id) || volume.id === 'emulated' || volume.id === 'self') {
+        throw new Error(`not a memory card id: ${volume.id}`);
+      }
+      return { phoneRoot: `/storage/${volume.id}/`, hostDir: path.resolve(volume.dir) };
+    }),
+  ];
+  const deniedPaths = [...(options.deniedPaths ?? [])];
+  const fileSystem = createNodeFileSystem(createPathMapper(volumes), {
+    deniedPaths,
+    storeIdentifier: settings.storeIdentifier,
+  });
+
+  let deviceState: DeviceState = { ...defaultDeviceState, ...options.device };
+  const device = {
+    current: () => deviceState,
+    change: (change: Partial<DeviceState>) => {
+      deviceState = { ...deviceState, ...change };
+    },
+  };
+
+  const record = createRecord();
+  const system = createRecordingSystem(record, options.log ?? (() => undefined));
+  const handOver = createRecordingHandOver(
+    record,
+    fileSystem,
+    options.onIntent ?? (() => undefined),
+  );
+  const workers = createNodeWorkers({
+    entriesModule:
+      options.workerEntriesModule ?? path.resolve(__dirname, '../../app/workerEntries.ts'),
+    volumes,
+    deniedPaths,
+    storeIdentifier: settings.storeIdentifier,
+    log: (line) => system.debugLog.log(line),
+  });
+
+  const platform = {
+    fileSystem,
+    permissions: createDevicePermissions(device),
+    preferences: createPreferencesPort(
+      options.preferencesFile === undefined
+        ? createMemoryPreferencesBackend()
+        : createFilePreferencesBackend(options.preferencesFile),
+    ),
+    workers,
+    // no video decoder in Node, so no still image can be made; the app then shows its placeholder
+    videoThumbnails: { getThumbnail: async () => null },
+    openWith: handOver.openWith,
+    share: handOver.share,
+    urlLauncher: handOver.urlLauncher,
+    storeReview: handOver.storeReview,
+    packageInfo: createDevicePackageInfo(
+      device,
+      settings.storeIdentifier,
+      options.appVersion ?? '1.0.6',
+    ),
+    remoteConfig: createDeviceRemoteConfig(device, record),
+    push: createRecordingPush(record),
+    toast: handOver.toast,
+    systemUi: system.systemUi,
+    lifecycle: system.lifecycle,
+    backAction: system.backAction,
+    debugLog: system.debugLog,
+    settings,
+  } satisfies Platform;
+
+  return {
+    ...platform,
+    record,
+    device: device.current,
+    setDevice: device.change,
+    emitLifecycle: system.emitLifecycle,
+    pressBack: system.pressBack,
+    dispose: () => workers.dispose(),
+  };
+}
