@@ -183,7 +183,7 @@ describe('errors carry the system text and the phone path only', () => {
     fs.writeFileSync(host('open.jpg'), 'o');
     fs.symlinkSync('Private', host('alias'));
     const port = portWith([`${root}Private/`]);
-    const refusals: Array<[string, () => unknown]> = [
+    const refusals: [string, () => unknown][] = [
       ['list', () => port.listDirectory(`${root}Private`)],
       ['list below', () => port.listDirectory(`${root}Private/inner`)],
       ['list through a link', () => port.listDirectory(`${root}alias`)],
