@@ -1,0 +1,105 @@
+import { FileSystemError } from '../fileSystemError';
+import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
+import { fileUriOf } from './fileAddresses';
+import type { NativeStorage } from './nativeStorage';
+import { describeError, toFileSystemError } from './nativeErrors';
+
+const missingModuleText = 'Storage module is not available in this build';
+
+function joinPhone(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : folder + '/' + name;
+}
+
+function refuseNul(operation: string, path: string): void {
+  // a NUL byte would cut the path short on its way to the system
+  if (path.includes('\0')) throw new FileSystemError(operation, path, 'EINVAL');
+}
+
+/**
+ * The file system port over the app's storage module: synchronous queries, asynchronous changes,
+ * every failure a FileSystemError with the system's text. Without the module (Expo Go) queries
+ * find nothing and changes fail with EIO.
+ */
+export function createAndroidFileSystem(
+  native: NativeStorage | null,
+  log: (line: string) => void,
+): FileSystemPort {
+  const sync = <T>(operation: string, path: string, call: (module: NativeStorage) => T): T => {
+    refuseNul(operation, path);
+    if (native === null) throw new FileSystemError(operation, path, 'EIO', missingModuleText);
+    try {
+      return call(native);
+    } catch (error) {
+      throw toFileSystemError(operation, path, error);
+    }
+  };
+  const change = async (
+    operation: string,
+    path: string,
+    call: (module: NativeStorage) => Promise<void>,
+  ) => {
+    refuseNul(operation, path);
+    if (native === null) throw new FileSystemError(operation, path, 'EIO', missingModuleText);
+    try {
+      await call(native);
+    } catch (error) {
+      throw toFileSystemError(operation, path, error);
+    }
+  };
+
+  return {
+    listDirectory(path: string): DirectoryEntry[] {
+      return sync('listDirectory', path, (module) => module.listDirectory(path)).map((entry) => ({
+        path: joinPhone(path, entry.name),
+        name: entry.name,
+        kind: entry.kind,
+        isLink: entry.isLink,
+      }));
+    },
+    stat(path: string): FileStat {
+      const stat = sync('stat', path, (module) => module.stat(path));
+      return {
+        kind: stat.kind,
+        size: stat.size,
+        modifiedMs: stat.modifiedMs,
+        accessedMs: stat.accessedMs,
+        identity: stat.identity,
+      };
+    },
+    kindOf(path: string): EntryKind | null {
+      if (native === null || path.includes('\0')) return null;
+      return sync('kindOf', path, (module) => module.kindOf(path));
+    },
+    async fileExists(path: string): Promise<boolean> {
+      if (native === null || path.includes('\0')) return false;
+      try {
+        return await native.fileExists(path);
+      } catch (error) {
+        throw toFileSystemError('fileExists', path, error);
+      }
+    },
+    createDirectory: (path, options) =>
+      change('createDirectory', path, (module) =>
+        module.createDirectory(path, options?.recursive === true),
+      ),
+    createFile: (path, options) =>
+      change('createFile', path, (module) => module.createFile(path, options?.recursive === true)),
+    copyFile: (from, to) => {
+      refuseNul('copyFile', from);
+      return change('copyFile', to, (module) => module.copyFile(from, to));
+    },
+    writeText: (path, text) => change('writeText', path, (module) => module.writeText(path, text)),
+    deleteFile: (path) => change('deleteFile', path, (module) => module.deleteFile(path)),
+    deleteEntry: (path) => change('deleteEntry', path, (module) => module.deleteEntry(path)),
+    async externalStorageDirectories(): Promise<string[] | null> {
+      if (native === null) return null;
+      try {
+        return await native.externalFilesDirs();
+      } catch (error) {
+        log(`externalStorageDirectories: ${describeError(error)}`);
+        return null;
+      }
+    },
+    fileUri: fileUriOf,
+  };
+}

@@ -1,0 +1,75 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as VideoThumbnails from 'expo-video-thumbnails';
+
+import type { OpenResult, OpenWithPort, VideoThumbnailPort } from '../types';
+import { contentUriOf, fileUriOf } from './fileAddresses';
+import { describeError } from './nativeErrors';
+
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION */
+export const grantReadFlag = 1;
+const viewAction = 'android.intent.action.VIEW';
+
+/** The generator's quality (0 to 1) for the app's quality in percent. */
+export function thumbnailQualityOf(percent: number): number {
+  if (!Number.isFinite(percent)) return 0.1;
+  return Math.min(1, Math.max(0, percent / 100));
+}
+
+/** Still images of videos, written by expo-video-thumbnails into the app's cache. */
+export function createAndroidVideoThumbnails(log: (line: string) => void): VideoThumbnailPort {
+  return {
+    async getThumbnail(request) {
+      try {
+        const result = await VideoThumbnails.getThumbnailAsync(fileUriOf(request.videoFilePath), {
+          quality: thumbnailQualityOf(request.thumbnailQuality),
+        });
+        return result.uri === '' ? null : result.uri;
+      } catch (error) {
+        log(`thumbnail of ${request.videoFilePath}: ${describeError(error)}`);
+        return null;
+      }
+    },
+  };
+}
+
+/** The result kind of a failed VIEW request, from the platform's text. */
+export function openFailureOf(error: unknown): OpenResult {
+  const message = describeError(error);
+  if (/ActivityNotFound|No Activity found/i.test(message)) return { type: 'noAppToOpen', message };
+  if (/SecurityException|Permission Denial|Permission denied/i.test(message)) {
+    return { type: 'permissionDenied', message };
+  }
+  return { type: 'error', message };
+}
+
+export interface OpenWithDependencies {
+  readonly authority: string;
+  /** whether a regular file is at the path; null when that cannot be told */
+  readonly isFile: (path: string) => boolean | null;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Opens a file in another app: a VIEW request on the content:// address of the app's file
+ * provider with a read grant. The receiving app learns the type from the provider.
+ */
+export function createAndroidOpenWith(deps: OpenWithDependencies): OpenWithPort {
+  return {
+    async openFile(path) {
+      const data = contentUriOf(path, deps.authority);
+      if (data === null) {
+        return { type: 'error', message: `the file provider does not serve ${path}` };
+      }
+      if (deps.isFile(path) === false)
+        return { type: 'fileNotFound', message: `No such file: ${path}` };
+      try {
+        await IntentLauncher.startActivityAsync(viewAction, { data, flags: grantReadFlag });
+        return { type: 'done', message: 'done' };
+      } catch (error) {
+        const result = openFailureOf(error);
+        deps.log(`open ${path}: ${result.message}`);
+        return result;
+      }
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import type { PermissionKind, PermissionStatus, PermissionsPort } from '../types';
+
+/** Android 11, from which all-files access opens the shared storage. */
+export const allFilesAccessApiLevel = 30;
+
+export const allFilesAccessScreen = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
+const allFilesAccessListScreen = 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION';
+
+/** The answers of the runtime-permission module (react-native-permissions). */
+export type RuntimeResult = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
+
+/** Maps the runtime-permission module's answer to the app's five statuses. */
+export function statusOfRuntimeResult(result: RuntimeResult): PermissionStatus {
+  switch (result) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'blocked':
+      return 'permanentlyDenied';
+    case 'unavailable':
+      return 'restricted';
+    case 'denied':
+      return 'denied';
+  }
+}
+
+/** The weakest of several answers: storage counts as granted only when reading and writing are. */
+export function combinedStatus(statuses: readonly PermissionStatus[]): PermissionStatus {
+  const order: readonly PermissionStatus[] = [
+    'permanentlyDenied',
+    'restricted',
+    'denied',
+    'limited',
+    'granted',
+  ];
+  for (const status of order) if (statuses.includes(status)) return status;
+  return 'denied';
+}
+
+export interface PermissionDependencies {
+  /** the phone's API level */
+  readonly apiLevel: number;
+  /** status of READ and WRITE_EXTERNAL_STORAGE, without asking */
+  checkStorage(): Promise<RuntimeResult[]>;
+  /** asks for READ and WRITE_EXTERNAL_STORAGE and gives the answers */
+  requestStorage(): Promise<RuntimeResult[]>;
+  /** Environment.isExternalStorageManager(); null before Android 11 */
+  isExternalStorageManager(): boolean | null;
+  /** opens a system screen and resolves when the user comes back from it */
+  openSettingsScreen(action: string, data: string | undefined): Promise<void>;
+  readonly packageId: string;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Storage and all-files access. From Android 11 on the storage runtime permission no longer opens
+ * the shared storage (and from Android 13 it is never granted to a current app), so there
+ * "storage" means all-files access; before Android 11 it is the runtime permission.
+ */
+export function createAndroidPermissions(deps: PermissionDependencies): PermissionsPort {
+  const allFilesStatus = (): PermissionStatus => {
+    const manager = deps.isExternalStorageManager();
+    // before Android 11 the permission does not exist
+    if (manager === null) return 'restricted';
+    return manager ? 'granted' : 'denied';
+  };
+  const requestAllFiles = async (): Promise<PermissionStatus> => {
+    if (deps.isExternalStorageManager() === null) return 'restricted';
+    try {
+      await deps.openSettingsScreen(allFilesAccessScreen, `package:${deps.packageId}`);
+    } catch (error) {
+      // some phones have no per-app screen; the list of all apps is the fallback
+      deps.log(
+        `all-files access screen: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await deps.openSettingsScreen(allFilesAccessListScreen, undefined);
+    }
+    return allFilesStatus();
+  };
+  const usesAllFiles = (kind: PermissionKind) =>
+    kind === 'allFilesAccess' || deps.apiLevel >= allFilesAccessApiLevel;
+
+  return {
+    async status(kind) {
+      if (usesAllFiles(kind)) return allFilesStatus();
+      return combinedStatus((await deps.checkStorage()).map(statusOfRuntimeResult));
+    },
+    async request(kind) {
+      if (usesAllFiles(kind)) return requestAllFiles();
+      return combinedStatus((await deps.requestStorage()).map(statusOfRuntimeResult));
+    },
+  };
+}

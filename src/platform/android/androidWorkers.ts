@@ -1,0 +1,130 @@
+import type {
+  BackgroundWorkersPort,
+  FileSystemPort,
+  PortAddress,
+  PortNameService,
+  ReceivePort,
+  WorkerContext,
+  WorkerEntry,
+  WorkerMessage,
+} from '../types';
+import { describeError } from './nativeErrors';
+import { copyMessage } from './workerMessages';
+
+export interface AndroidWorkersOptions {
+  /** the routines a worker may run, by entry name */
+  readonly entries: Readonly<Record<string, WorkerEntry>>;
+  /** the file system a new worker walks: read ahead off the JavaScript thread where possible */
+  readonly workerFileSystem: () => Promise<FileSystemPort>;
+  readonly log: (line: string) => void;
+}
+
+interface PortState {
+  listener: ((message: WorkerMessage) => void) | null;
+  readonly queue: WorkerMessage[];
+}
+
+interface WorkerState {
+  stopped: boolean;
+  readonly ports: Set<string>;
+}
+
+function createPortNames(): PortNameService {
+  const names = new Map<string, PortAddress>();
+  return {
+    register(name, address) {
+      if (names.has(name)) return false;
+      names.set(name, { portAddress: address.portAddress });
+      return true;
+    },
+    lookup: (name) => names.get(name) ?? null,
+    remove: (name) => names.delete(name),
+  };
+}
+
+/**
+ * Background workers of the Android build. The heavy part of a worker's job, reading the
+ * storage tree, runs on the storage module's background thread before the entry starts; the
+ * entry then runs from that snapshot. The two sides share no objects: every message is copied
+ * and delivered later, in order per port.
+ */
+export function createAndroidWorkers(options: AndroidWorkersOptions): BackgroundWorkersPort {
+  const ports = new Map<string, PortState>();
+  const workers = new Map<string, WorkerState>();
+  const portNames = createPortNames();
+  let nextPort = 0;
+  let nextWorker = 0;
+
+  const openPort = (owner: WorkerState | null): ReceivePort => {
+    nextPort += 1;
+    const address: PortAddress = { portAddress: `android-port-${nextPort}` };
+    const state: PortState = { listener: null, queue: [] };
+    ports.set(address.portAddress, state);
+    owner?.ports.add(address.portAddress);
+    return {
+      address,
+      listen(onMessage) {
+        state.listener = onMessage;
+        for (const message of state.queue.splice(0)) onMessage(message);
+      },
+      close() {
+        ports.delete(address.portAddress);
+        owner?.ports.delete(address.portAddress);
+      },
+    };
+  };
+
+  const send = (to: PortAddress, message: WorkerMessage): void => {
+    const copy = copyMessage(message);
+    // later, like a message between threads; timers keep the order of sending
+    setTimeout(() => {
+      const state = ports.get(to.portAddress);
+      if (state === undefined) return;
+      if (state.listener === null) state.queue.push(copy);
+      else state.listener(copy);
+    }, 0);
+  };
+
+  const run = async (entry: WorkerEntry, start: WorkerMessage, worker: WorkerState, id: string) => {
+    const fileSystem = await options.workerFileSystem();
+    if (worker.stopped) return;
+    const context: WorkerContext = {
+      fileSystem,
+      openReceivePort: () => openPort(worker),
+      send(to, message) {
+        if (!worker.stopped) send(to, message);
+      },
+      lookupPortName: async (name) => portNames.lookup(name),
+      log: (line) => options.log(`[${id}] ${line}`),
+    };
+    await entry(start, context);
+  };
+
+  return {
+    async start(entryName, startMessage) {
+      const entry = options.entries[entryName];
+      if (entry === undefined) throw new Error(`no worker entry named "${entryName}"`);
+      const start = copyMessage(startMessage);
+      nextWorker += 1;
+      const id = `android-worker-${nextWorker}`;
+      const worker: WorkerState = { stopped: false, ports: new Set() };
+      workers.set(id, worker);
+      // not awaited: the caller gets the id at once, the entry runs on
+      run(entry, start, worker, id).catch((error: unknown) =>
+        options.log(`[${id}] ended by an error: ${describeError(error)}`),
+      );
+      return id;
+    },
+    stop(workerId) {
+      const worker = workers.get(workerId);
+      if (worker === undefined) return;
+      worker.stopped = true;
+      for (const address of worker.ports) ports.delete(address);
+      worker.ports.clear();
+      workers.delete(workerId);
+    },
+    openReceivePort: () => openPort(null),
+    send,
+    portNames,
+  };
+}

@@ -1,0 +1,108 @@
+import Constants from 'expo-constants';
+import * as Application from 'expo-application';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Platform as ReactNativePlatform } from 'react-native';
+import { PERMISSIONS, check, request } from 'react-native-permissions';
+
+import { resolveBuildSettings } from '../buildSettings';
+import type { Platform, WorkerEntry } from '../types';
+import { createAndroidFileSystem } from './androidFileSystem';
+import { createAndroidOpenWith, createAndroidVideoThumbnails } from './androidMedia';
+import { createAndroidPermissions, type RuntimeResult } from './androidPermissions';
+import { createAndroidPreferences } from './androidPreferences';
+import { createAndroidPush } from './androidPush';
+import { createAndroidRemoteConfig } from './androidRemoteConfig';
+import { createAndroidShare } from './androidSharing';
+import {
+  createAndroidPackageInfo,
+  createAndroidStoreReview,
+  createAndroidUrlLauncher,
+} from './androidStore';
+import {
+  createAndroidBackAction,
+  createAndroidDebugLog,
+  createAndroidLifecycle,
+  createAndroidSystemUi,
+  createAndroidToast,
+} from './androidSystem';
+import { createAndroidWorkers } from './androidWorkers';
+import { fileProviderAuthority } from './fileAddresses';
+import { loadNativeStorage } from './nativeStorage';
+import { createWorkerFileSystemFactory } from './workerFileSystem';
+
+const storagePermissions = [
+  PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+  PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
+] as const;
+
+export interface AndroidPlatformOptions {
+  /** the routines a background worker may run, by entry name */
+  readonly workerEntries: Readonly<Record<string, WorkerEntry>>;
+}
+
+/** Every port of the app on Android, from Expo and React Native modules and the app's storage module. */
+export function createAndroidPlatform(options: AndroidPlatformOptions): Platform {
+  const debugLog = createAndroidDebugLog();
+  const log = (line: string) => debugLog.log(line);
+  const settings = resolveBuildSettings(Constants.expoConfig?.extra);
+  const packageId = Application.applicationId ?? settings.storeIdentifier;
+  const native = loadNativeStorage();
+  if (native === null)
+    log('the storage module is not in this build: shared storage is out of reach');
+  const fileSystem = createAndroidFileSystem(native, log);
+  const urlLauncher = createAndroidUrlLauncher(log);
+
+  return {
+    fileSystem,
+    permissions: createAndroidPermissions({
+      apiLevel: typeof ReactNativePlatform.Version === 'number' ? ReactNativePlatform.Version : 0,
+      checkStorage: () => Promise.all(storagePermissions.map((permission) => check(permission))),
+      requestStorage: async () => {
+        const answers: RuntimeResult[] = [];
+        // one after the other: Android shows one prompt at a time
+        for (const permission of storagePermissions) answers.push(await request(permission));
+        return answers;
+      },
+      isExternalStorageManager: () => {
+        if (native === null) throw new Error('the storage module is not in this build');
+        return native.isExternalStorageManager();
+      },
+      openSettingsScreen: async (action, data) => {
+        await IntentLauncher.startActivityAsync(action, data === undefined ? {} : { data });
+      },
+      packageId,
+      log,
+    }),
+    preferences: createAndroidPreferences(),
+    workers: createAndroidWorkers({
+      entries: options.workerEntries,
+      workerFileSystem: createWorkerFileSystemFactory(native, fileSystem, log),
+      log,
+    }),
+    videoThumbnails: createAndroidVideoThumbnails(log),
+    openWith: createAndroidOpenWith({
+      authority: fileProviderAuthority(packageId),
+      isFile: (path) => {
+        if (native === null) return null;
+        try {
+          return fileSystem.kindOf(path) === 'file';
+        } catch {
+          return null; // an unreadable folder: let the viewer app find out
+        }
+      },
+      log,
+    }),
+    share: createAndroidShare(log),
+    urlLauncher,
+    storeReview: createAndroidStoreReview(packageId, urlLauncher, log),
+    packageInfo: createAndroidPackageInfo(),
+    remoteConfig: createAndroidRemoteConfig(),
+    push: createAndroidPush(log),
+    toast: createAndroidToast(log),
+    systemUi: createAndroidSystemUi(log),
+    lifecycle: createAndroidLifecycle(),
+    backAction: createAndroidBackAction(),
+    debugLog,
+    settings,
+  } satisfies Platform;
+}
