@@ -34,10 +34,11 @@ async function main(): Promise<void> {
   const lookups = new Map<number, (address: PortAddress | null) => void>();
   let portCount = 0;
   let lookupCount = 0;
-  let entryDone = false;
-
-  const finishWhenIdle = (): void => {
-    if (entryDone && ports.size === 0 && lookups.size === 0) post({ type: 'finished' });
+  // the thread lives while a port of its own is open, a lookup is pending or its own timers and
+  // I/O keep it busy, and then ends by itself
+  const keepAlive = (): void => {
+    if (ports.size > 0 || lookups.size > 0) port.ref();
+    else port.unref();
   };
 
   port.on('message', (incoming: ToWorker) => {
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
       const address = `${boot.workerId}:${portCount}`;
       const queue = new MessageQueue();
       ports.set(address, queue);
+      keepAlive();
       post({ type: 'open', address });
       return {
         address: { portAddress: address },
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
           queue.close();
           ports.delete(address);
           post({ type: 'close', address });
-          finishWhenIdle();
+          keepAlive();
         },
       };
     },
@@ -92,8 +94,9 @@ async function main(): Promise<void> {
       return new Promise<PortAddress | null>((resolve) => {
         lookups.set(requestId, (address) => {
           resolve(address);
-          finishWhenIdle();
+          keepAlive();
         });
+        keepAlive();
         post({ type: 'lookup', requestId, name });
       });
     },
@@ -103,6 +106,7 @@ async function main(): Promise<void> {
   };
 
   post({ type: 'ready' });
+  keepAlive();
   try {
     await entry(boot.startMessage, context);
   } catch (error) {
@@ -113,8 +117,7 @@ async function main(): Promise<void> {
     post({ type: 'finished' });
     return;
   }
-  entryDone = true;
-  finishWhenIdle();
+  keepAlive();
 }
 
 void main();

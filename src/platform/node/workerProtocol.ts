@@ -21,7 +21,7 @@ export type ToMain =
   | { readonly type: 'send'; readonly to: string; readonly message: WorkerMessage }
   | { readonly type: 'lookup'; readonly requestId: number; readonly name: string }
   | { readonly type: 'log'; readonly line: string }
-  /** the entry ended and nothing more can reach the worker, or the entry failed */
+  /** the entry failed: the main thread ends the worker */
   | { readonly type: 'finished' };
 
 export type ToWorker =
