@@ -1,25 +1,90 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import { buildSettingsFromEnv } from './src/platform/buildSettings';
-import { productName } from './src/store/appIdentity';
+// the config loader compiles this file alone; our own modules that it uses go through tsx
+function load<T>(id: string): T {
+  return requireTypeScript(id, __filename) as T;
+}
+
+const { buildSettingsFromEnv } = load<typeof import('./src/platform/buildSettings')>(
+  './src/platform/buildSettings.ts',
+);
+const { productName } = load<typeof import('./src/store/appIdentity')>(
+  './src/store/appIdentity.ts',
+);
+const { withLegacyExternalStorage } = load<typeof import('./plugins/withLegacyExternalStorage')>(
+  './plugins/withLegacyExternalStorage.ts',
+);
+const { withSharedStorageProvider } = load<typeof import('./plugins/withSharedStorageProvider')>(
+  './plugins/withSharedStorageProvider.ts',
+);
+const { withPushManifest } = load<typeof import('./plugins/withPushManifest')>(
+  './plugins/withPushManifest.ts',
+);
 
 // settings of the build come from its environment; see README "Settings of the build"
 const settings = buildSettingsFromEnv(process.env);
+const version = '1.0.6';
+
+function setting(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+// Firebase and push are built in only when their accounts are given, so a build without them works
+const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
+const pushEnabled = settings.pushAppId !== '';
+
+function versionCodeOf(text: string | undefined): number {
+  const fromVersion = Number(version.replace(/\./g, ''));
+  if (text === undefined) return fromVersion;
+  const code = Number(text);
+  if (!Number.isInteger(code) || code < 1)
+    throw new Error('ANDROID_VERSION_CODE must be a positive integer');
+  return code;
+}
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+const plugins: PluginEntry[] = [
+  'expo-sharing',
+  'expo-system-ui',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  withLegacyExternalStorage,
+  withSharedStorageProvider,
+  ...(googleServicesFile === undefined ? [] : ['@react-native-firebase/app']),
+  ...(pushEnabled
+    ? [
+        ['onesignal-expo-plugin', { mode: setting('PUSH_MODE') ?? 'production' }] as PluginEntry,
+        withPushManifest,
+      ]
+    : []),
+];
 
 export default (): ExpoConfig => ({
   name: productName,
   slug: 'pelmora',
-  version: '1.0.6',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   android: {
     package: settings.storeIdentifier,
+    versionCode: versionCodeOf(setting('ANDROID_VERSION_CODE')),
+    permissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: productName,
   },
+  plugins,
   extra: { ...settings },
 });

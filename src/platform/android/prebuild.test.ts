@@ -1,0 +1,169 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+// the Expo CLI's own prebuild, in a copy of the project, so the repository never gets android/
+const projectRoot = path.resolve(__dirname, '../../..');
+const copied = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'index.ts',
+  'src',
+  'assets',
+  'plugins',
+  'modules',
+];
+
+function prebuild(extraEnv: Record<string, string>): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-prebuild-'));
+  for (const name of copied)
+    fs.cpSync(path.join(projectRoot, name), path.join(root, name), { recursive: true });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  for (const name of [
+    'GOOGLE_SERVICES_JSON',
+    'PUSH_APP_ID',
+    'STORE_IDENTIFIER',
+    'ANDROID_VERSION_CODE',
+  ])
+    delete env[name];
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+  if (run.status !== 0)
+    throw new Error(`prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
+  return root;
+}
+
+async function manifestOf(root: string) {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(root, 'android/app/src/main/AndroidManifest.xml'),
+  );
+}
+
+function metaData(
+  application: AndroidConfig.Manifest.ManifestApplication,
+): Record<string, string | undefined> {
+  return Object.fromEntries(
+    (application['meta-data'] ?? []).map((item) => [
+      item.$['android:name'],
+      item.$['android:value'],
+    ]),
+  );
+}
+
+describe('the generated Android project', () => {
+  let plain: string;
+  let withAccounts: string;
+
+  beforeAll(() => {
+    plain = prebuild({});
+    const accounts = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-accounts-'));
+    const googleServices = path.join(accounts, 'google-services.json');
+    fs.writeFileSync(
+      googleServices,
+      JSON.stringify({
+        project_info: {
+          project_number: '1',
+          project_id: 'pelmora-test',
+          storage_bucket: 'pelmora-test.appspot.com',
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'com.pelmora.app' },
+            },
+            api_key: [{ current_key: 'not-a-key' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    withAccounts = prebuild({
+      GOOGLE_SERVICES_JSON: googleServices,
+      PUSH_APP_ID: '00000000-0000-4000-8000-000000000000',
+    });
+  }, 400_000);
+
+  afterAll(() => {
+    for (const root of [plain, withAccounts])
+      if (root) fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('asks for the storage, all-files and notification permissions', async () => {
+    const manifest = await manifestOf(plain);
+    const permissions = AndroidConfig.Permissions.getPermissions(manifest);
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.MANAGE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+
+  it('requests the legacy storage view and declares the file provider with its paths', async () => {
+    const manifest = await manifestOf(plain);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:requestLegacyExternalStorage']).toBe('true');
+    const provider = (application.provider ?? []).find(
+      (entry) => entry.$['android:name'] === 'com.pelmora.storage.PelmoraFileProvider',
+    );
+    expect(provider?.$).toMatchObject({
+      'android:authorities': '${applicationId}.pelmora.files',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    expect(provider?.['meta-data']?.[0]?.$).toEqual({
+      'android:name': 'android.support.FILE_PROVIDER_PATHS',
+      'android:resource': '@xml/pelmora_file_paths',
+    });
+    const paths = fs.readFileSync(
+      path.join(plain, 'android/app/src/main/res/xml/pelmora_file_paths.xml'),
+      'utf8',
+    );
+    expect(paths).toMatch(/<external-path name="shared" path="\." \/>/);
+  });
+
+  it('builds without Firebase and push when their settings are not given', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(plain));
+    expect(metaData(application)['com.onesignal.suppressLaunchURLs']).toBeUndefined();
+    expect(fs.existsSync(path.join(plain, 'android/app/google-services.json'))).toBe(false);
+    expect(fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8')).not.toContain(
+      'google-services',
+    );
+  });
+
+  it('adds Firebase and push when their settings are given', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await manifestOf(withAccounts),
+    );
+    expect(metaData(application)['com.onesignal.suppressLaunchURLs']).toBe('true');
+    expect(fs.existsSync(path.join(withAccounts, 'android/app/google-services.json'))).toBe(true);
+    expect(fs.readFileSync(path.join(withAccounts, 'android/app/build.gradle'), 'utf8')).toContain(
+      "apply plugin: 'com.google.gms.google-services'",
+    );
+  });
+
+  it('names the package and version from the app config', () => {
+    const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/applicationId ['"]com\.pelmora\.app['"]/);
+    expect(gradle).toContain('versionName "1.0.6"');
+    expect(gradle).toMatch(/versionCode 106\b/);
+  });
+});
