@@ -26,13 +26,12 @@ const { withPushManifest } = load<typeof import('./plugins/withPushManifest')>(
 const settings = buildSettingsFromEnv(process.env);
 const version = '1.0.6';
 
-function setting(name: string): string | undefined {
-  const value = process.env[name];
+function setting(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
 // Firebase and push are built in only when their accounts are given, so a build without them works
-const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
+const googleServicesFile = setting(process.env.GOOGLE_SERVICES_JSON);
 const pushEnabled = settings.pushAppId !== '';
 
 function versionCodeOf(text: string | undefined): number {
@@ -56,7 +55,10 @@ const plugins: PluginEntry[] = [
   ...(googleServicesFile === undefined ? [] : ['@react-native-firebase/app']),
   ...(pushEnabled
     ? [
-        ['onesignal-expo-plugin', { mode: setting('PUSH_MODE') ?? 'production' }] as PluginEntry,
+        [
+          'onesignal-expo-plugin',
+          { mode: setting(process.env.PUSH_MODE) ?? 'production' },
+        ] as PluginEntry,
         withPushManifest,
       ]
     : []),
@@ -71,7 +73,7 @@ export default (): ExpoConfig => ({
   icon: './assets/images/icon.png',
   android: {
     package: settings.storeIdentifier,
-    versionCode: versionCodeOf(setting('ANDROID_VERSION_CODE')),
+    versionCode: versionCodeOf(setting(process.env.ANDROID_VERSION_CODE)),
     permissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
