@@ -1,0 +1,234 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { defaultBuildSettings } from '../buildSettings';
+import type { Platform } from '../types';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
+import { makeTempStorage } from './testStorage';
+
+let temp: ReturnType<typeof makeTempStorage>;
+let platform: NodePlatform;
+
+beforeEach(() => {
+  temp = makeTempStorage();
+  platform = createNodePlatform({ storageDir: temp.storage });
+});
+
+afterEach(async () => {
+  await platform.dispose();
+  temp.remove();
+});
+
+describe('permissions from the simulated phone', () => {
+  it.each([
+    ['storage', 'storagePermission', 'storageRequestAnswer'],
+    ['allFilesAccess', 'allFilesAccess', 'allFilesRequestAnswer'],
+  ] as const)(
+    '%s: status as set, a request answers as set and keeps it',
+    async (kind, status, answer) => {
+      await expect(platform.permissions.status(kind)).resolves.toBe('denied');
+      platform.setDevice({ [answer]: 'permanentlyDenied' });
+      await expect(platform.permissions.request(kind)).resolves.toBe('permanentlyDenied');
+      await expect(platform.permissions.status(kind)).resolves.toBe('permanentlyDenied');
+      expect(platform.device()[status]).toBe('permanentlyDenied');
+      platform.setDevice({ [answer]: 'granted' });
+      await expect(platform.permissions.request(kind)).resolves.toBe('granted');
+      await expect(platform.permissions.status(kind)).resolves.toBe('granted');
+    },
+  );
+
+  it('leaves the other permission alone', async () => {
+    await platform.permissions.request('storage');
+    await expect(platform.permissions.status('allFilesAccess')).resolves.toBe('denied');
+  });
+});
+
+describe('remote configuration and package information', () => {
+  it('refuses the instance before the core is initialised', async () => {
+    expect(() => platform.remoteConfig.instance()).toThrow('not initialised');
+    await platform.remoteConfig.initializeCore();
+    expect(platform.remoteConfig.instance().getString('force_update_current_version')).toBe('');
+  });
+
+  it('serves the device values and fails a fetch while offline', async () => {
+    await platform.remoteConfig.initializeCore();
+    const remote = platform.remoteConfig.instance();
+    await remote.setConfigSettings({ fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 3600 });
+    expect(platform.record.remoteConfigSettings).toEqual([
+      { fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 3600 },
+    ]);
+    platform.setDevice({ remoteConfig: { force_update_current_version: '1.0.7' } });
+    await expect(remote.fetchAndActivate()).resolves.toBe(true);
+    expect(remote.getString('force_update_current_version')).toBe('1.0.7');
+    expect(remote.getString('toString')).toBe('');
+    platform.setDevice({ online: false });
+    await expect(remote.fetchAndActivate()).rejects.toThrow('offline');
+  });
+
+  it('gives the installed version from the device, else the app config', async () => {
+    await expect(platform.packageInfo.get()).resolves.toMatchObject({
+      appName: 'Pelmora ',
+      packageName: defaultBuildSettings.storeIdentifier,
+      version: '1.0.6',
+    });
+    platform.setDevice({ appVersion: '1.0.5' });
+    await expect(platform.packageInfo.get()).resolves.toMatchObject({ version: '1.0.5' });
+    const other = createNodePlatform({
+      storageDir: temp.storage,
+      appVersion: '2.0.0',
+      settings: { storeIdentifier: 'com.example.other' },
+      device: { storagePermission: 'granted' },
+    });
+    await expect(other.packageInfo.get()).resolves.toMatchObject({
+      version: '2.0.0',
+      packageName: 'com.example.other',
+    });
+    await expect(other.permissions.status('storage')).resolves.toBe('granted');
+    await expect(other.fileSystem.externalStorageDirectories()).resolves.toEqual([
+      '/storage/emulated/0/Android/data/com.example.other/files',
+    ]);
+  });
+});
+
+describe('what leaves the phone is recorded', () => {
+  it('records intents with their fields, in order, and tells the listener', async () => {
+    const told: unknown[] = [];
+    const own = createNodePlatform({
+      storageDir: temp.storage,
+      onIntent: (intent) => told.push(intent),
+    });
+    fs.writeFileSync(path.join(temp.storage, 'a.jpg'), 'a');
+    await own.share.shareFiles({
+      list: ['/storage/emulated/0/a.jpg'],
+      type: 'image',
+      sharePanelTitle: null,
+      subject: '',
+      extraTexts: [],
+    });
+    await own.share.shareText('Try it');
+    await expect(own.openWith.openFile('/storage/emulated/0/a.jpg')).resolves.toMatchObject({
+      type: 'done',
+    });
+    await expect(own.openWith.openFile('/storage/emulated/0/gone.jpg')).resolves.toMatchObject({
+      type: 'fileNotFound',
+    });
+    await expect(own.urlLauncher.openUrl('https://example.org/')).resolves.toBe(true);
+    await expect(own.storeReview.isAvailable()).resolves.toBe(true);
+    await own.storeReview.openStoreListing('com.pelmora.app');
+    const expected = [
+      {
+        intent: 'share',
+        list: ['/storage/emulated/0/a.jpg'],
+        type: 'image',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [],
+      },
+      { intent: 'shareText', text: 'Try it' },
+      { intent: 'openFile', path: '/storage/emulated/0/a.jpg' },
+      { intent: 'openFile', path: '/storage/emulated/0/gone.jpg' },
+      { intent: 'openUrl', url: 'https://example.org/' },
+      { intent: 'storeListing', storeIdentifier: 'com.pelmora.app' },
+    ];
+    expect(own.record.intents).toEqual(expected);
+    expect(told).toEqual(expected);
+  });
+
+  it('records toasts, bars, exits, push set-up and debug lines', async () => {
+    const lines: string[] = [];
+    const own = createNodePlatform({ storageDir: temp.storage, log: (line) => lines.push(line) });
+    own.toast.show('Saved!');
+    own.toast.show('Loading...', { background: 'white' });
+    const style = {
+      statusBarColor: 0xff2c3e4e,
+      navigationBarColor: 0xff2c3e4e,
+      statusBarIcons: 'light',
+      navigationBarIcons: 'light',
+    } as const;
+    own.systemUi.setBarStyle(style);
+    own.systemUi.showBothBars();
+    own.systemUi.exitProcess(0);
+    const client = own.push.createClient();
+    client.on('opened', () => undefined);
+    await client.init('push-id', { kOSSettingsKeyAutoPrompt: false });
+    await client.setInFocusDisplayType(2);
+    own.debugLog.log('a line');
+    expect(own.record).toMatchObject({
+      toasts: [
+        { text: 'Saved!', background: 'default' },
+        { text: 'Loading...', background: 'white' },
+      ],
+      barStyles: [style],
+      showBothBarsCalls: 1,
+      exitCodes: [0],
+      pushInits: [{ appId: 'push-id', settings: { kOSSettingsKeyAutoPrompt: false } }],
+      displayTypes: [2],
+      debugLines: ['a line'],
+    });
+    expect(lines).toEqual(['a line']);
+    await expect(
+      own.videoThumbnails.getThumbnail({
+        videoFilePath: '/storage/emulated/0/v.mp4',
+        thumbFilePath: null,
+        thumbnailFormat: 0,
+        thumbnailQuality: 75,
+      }),
+    ).resolves.toBeNull();
+  });
+});
+
+describe('lifecycle and the back action', () => {
+  it('tells lifecycle listeners until they unsubscribe', () => {
+    const seen: string[] = [];
+    const stop = platform.lifecycle.subscribe((state) => seen.push(state));
+    platform.emitLifecycle('paused');
+    platform.emitLifecycle('resumed');
+    stop();
+    platform.emitLifecycle('paused');
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+
+  it('runs back handlers newest first until one handles it', () => {
+    const calls: string[] = [];
+    const handler = (name: string, handled: boolean) => () => {
+      calls.push(name);
+      return handled;
+    };
+    platform.backAction.subscribe(handler('frame', true));
+    const removeDialog = platform.backAction.subscribe(handler('dialog', true));
+    platform.backAction.subscribe(handler('observer', false));
+    expect(platform.pressBack()).toBe(true);
+    expect(calls).toEqual(['observer', 'dialog']);
+    removeDialog();
+    calls.length = 0;
+    expect(platform.pressBack()).toBe(true);
+    expect(calls).toEqual(['observer', 'frame']);
+  });
+
+  it('says when nobody handled it', () => {
+    expect(platform.pressBack()).toBe(false);
+  });
+});
+
+describe('options', () => {
+  it('refuses a memory card id that is not a plain name', () => {
+    for (const id of ['..', 'a/b', 'emulated', '']) {
+      expect(() =>
+        createNodePlatform({ storageDir: temp.storage, volumes: [{ id, dir: temp.card }] }),
+      ).toThrow('not a memory card id');
+    }
+  });
+
+  it('is a Platform', () => {
+    const asPlatform: Platform = platform;
+    expect(asPlatform.settings).toEqual(defaultBuildSettings);
+  });
+
+  it('keeps preferences in the given file', async () => {
+    const file = path.join(temp.root, 'prefs.json');
+    const own = createNodePlatform({ storageDir: temp.storage, preferencesFile: file });
+    const store = await own.preferences.obtain();
+    await store.setString('theme', 'dark');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ 'pelmora.theme': '"dark"' });
+  });
+});
