@@ -1,0 +1,81 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useBackRouting } from '@/shell/backRouting';
+import { accentCss, cssColor } from '@/shell/colors';
+import { PaletteProvider } from '@/shell/paletteContext';
+import { darkPalette, type Palette } from '@/shell/palettes';
+import { ScreenElements } from '@/shell/screenElements';
+import { ScreenSizeProvider } from '@/shell/screenSize';
+import { ScreenElementsProvider } from '@/shell/shellNavigation';
+import { ShellStack } from '@/shell/ShellStack';
+import { SplashScreen } from '@/shell/SplashScreen';
+import { ThemeSettings } from '@/shell/themeSettings';
+import { productName } from '@/store/appIdentity';
+
+import { applyDocumentLanguage } from './documentLanguage';
+import { useModel, useModelReader, usePlatform } from './modelHooks';
+
+function navigationTheme(palette: Palette): Theme {
+  const base = cssColor(palette.baseColor);
+  return {
+    dark: palette.brightness === 'dark',
+    colors: {
+      primary: accentCss,
+      background: base,
+      card: base,
+      text: cssColor(palette.textColor),
+      border: 'transparent',
+      notification: accentCss,
+    },
+    fonts: DefaultTheme.fonts,
+  };
+}
+
+const titleOptions = { formatter: () => productName };
+
+/** The root navigator's handle, held by the theme model. */
+function useNavigatorKey() {
+  return useModelReader(ThemeSettings).navigatorKey;
+}
+
+/**
+ * The application frame: the dark palette whenever the system is dark, else the palette of
+ * `ThemeSettings`; the title "Pelmora "; the one stack that starts with the splash screen.
+ */
+export function AppRoot() {
+  const platform = usePlatform();
+  const theme = useModel(ThemeSettings);
+  const systemScheme = useColorScheme();
+  const palette = systemScheme === 'dark' ? darkPalette : theme.palette;
+  const [elements] = useState(() => new ScreenElements());
+  const navigatorKey = useNavigatorKey();
+  const rootKey = theme.rootKey;
+
+  useEffect(applyDocumentLanguage, []);
+  useBackRouting(navigatorKey, platform.backAction);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaletteProvider palette={palette}>
+        <ScreenElementsProvider elements={elements}>
+          <ScreenSizeProvider>
+            <NavigationContainer
+              key={rootKey}
+              ref={navigatorKey}
+              theme={navigationTheme(palette)}
+              documentTitle={titleOptions}
+              direction="ltr"
+            >
+              <ShellStack firstScreen={SplashScreen} />
+            </NavigationContainer>
+          </ScreenSizeProvider>
+        </ScreenElementsProvider>
+      </PaletteProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,74 @@
+// test fixture: the whole app on a temporary phone storage through the Node adapter
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+
+import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
+import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
+import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+
+import { createApp } from '../main';
+
+export interface AppStart {
+  /** which WhatsApp Business media folder exists; null for none */
+  readonly mediaFolder?: 'legacy' | 'scoped' | null;
+  /** stored preferences by key, as the app's store keeps them (before the prefix) */
+  readonly preferences?: Readonly<Record<string, string | number | boolean>>;
+  /** a preferences file that cannot be read: every store call fails */
+  readonly brokenPreferences?: boolean;
+  readonly options?: Partial<NodePlatformOptions>;
+}
+
+export interface RunningApp {
+  readonly platform: NodePlatform;
+  readonly storage: PhoneStorage;
+  readonly screen: RenderResult;
+  readonly preferencesFile: string;
+  /** the stored preferences as the file holds them now (key without prefix -> parsed value) */
+  storedPreferences(): Record<string, unknown>;
+  stop(): Promise<void>;
+}
+
+/** Starts the app on a fresh temporary storage; the caller stops it. */
+export function startApp(start: AppStart = {}): RunningApp {
+  const storage = createPhoneStorage();
+  const mediaFolder = start.mediaFolder === undefined ? 'scoped' : start.mediaFolder;
+  if (mediaFolder === 'legacy') storage.folder(legacyMediaRoot + '.Statuses');
+  if (mediaFolder === 'scoped') storage.folder(scopedMediaRoot + '.Statuses');
+  const preferencesFile = `${storage.dir}/preferences.json`;
+  if (start.brokenPreferences) {
+    fs.writeFileSync(preferencesFile, 'not json');
+  } else if (start.preferences) {
+    const stored = Object.fromEntries(
+      Object.entries(start.preferences).map(([key, value]) => [`pelmora.${key}`, JSON.stringify(value)]),
+    );
+    fs.writeFileSync(preferencesFile, JSON.stringify(stored));
+  }
+  const platform = storage.platform({ preferencesFile, ...start.options });
+  const App = createApp(platform);
+  const screen = render(<App />);
+  return {
+    platform,
+    storage,
+    screen,
+    preferencesFile,
+    storedPreferences() {
+      if (!fs.existsSync(preferencesFile)) return {};
+      const content = JSON.parse(fs.readFileSync(preferencesFile, 'utf8')) as Record<string, string>;
+      return Object.fromEntries(
+        Object.entries(content).map(([key, value]) => [key.replace(/^pelmora\./, ''), JSON.parse(value)]),
+      );
+    },
+    async stop() {
+      await act(async () => screen.unmount());
+      await storage.cleanup();
+    },
+  };
+}
+
+/** Lets pending promises, file writes and worker messages settle (real timers). */
+export async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

@@ -1,0 +1,23 @@
+import type { AnimationSource } from '@/shell/animationSource';
+
+// the Images and help titles follow the theme; the three help rows have no dark variant
+export const homeAnimations = {
+  images: require('../../assets/images/images.json') as AnimationSource,
+  imagesDark: require('../../assets/darkmode/images.json') as AnimationSource,
+  help: require('../../assets/images/help.json') as AnimationSource,
+  helpDark: require('../../assets/darkmode/help.json') as AnimationSource,
+  rate: require('../../assets/images/rate.json') as AnimationSource,
+  share: require('../../assets/images/share.json') as AnimationSource,
+  more: require('../../assets/images/more.json') as AnimationSource,
+};
+
+/**
+ * Glyphs of the menu. The code points of the design (0xE332 image, 0xE900 saved, 0xF027A) are
+ * those of other icon tables; these are the glyphs of the same meaning in the bundled fonts,
+ * 0xF027A being the Material Design Icons glyph of that very code point.
+ */
+export const homeIcons = {
+  imageStatus: { family: 'material', name: 'image' },
+  saved: { family: 'material', name: 'download-done' },
+  videos: { family: 'community', name: 'format-list-bulleted-type' },
+} as const;

@@ -1,0 +1,62 @@
+import type { PackageInfo, PackageInfoPort, Platform } from '@/platform/types';
+
+import { versionNumber } from './versionNumber';
+
+/** The remote parameter that names the newest version. */
+export const requiredVersionKey = 'force_update_current_version';
+
+/** The fixed fetch time-out of the second settings call, in whole seconds. */
+export const fetchTimeoutSeconds = 10;
+
+export const updateCheckFailedLine = 'update check: failed, no dialog';
+
+const rememberedInfo = new WeakMap<PackageInfoPort, Promise<PackageInfo>>();
+
+/** The package information, asked for once per process (per port) and then remembered. */
+export function packageInfoOnce(port: PackageInfoPort): Promise<PackageInfo> {
+  let info = rememberedInfo.get(port);
+  if (!info) {
+    info = port.get();
+    // a failed answer is not kept, so a later set-up may ask again
+    info.catch(() => rememberedInfo.delete(port));
+    rememberedInfo.set(port, info);
+  }
+  return info;
+}
+
+type UpdateServices = Pick<Platform, 'packageInfo' | 'remoteConfig' | 'debugLog'>;
+
+/** Initialises the remote configuration service's core for the default project. */
+export function initRemoteConfigCore(platform: Pick<Platform, 'remoteConfig'>): Promise<void> {
+  return platform.remoteConfig.initializeCore();
+}
+
+function numberOf(text: string, what: string): number {
+  const value = versionNumber(text);
+  if (value === null) throw new Error(`${what} "${text}" is not a number`);
+  return value;
+}
+
+/**
+ * Compares the installed version with the remote "force_update_current_version" and calls
+ * `showUpdateDialog` when the remote one is greater. Every failure ends the check with one
+ * debug line and nothing shown.
+ */
+export async function runUpdateCheck(
+  platform: UpdateServices,
+  showUpdateDialog: () => void,
+): Promise<void> {
+  try {
+    const info = await packageInfoOnce(platform.packageInfo);
+    const installed = numberOf(info.version, 'installed version');
+    const remote = platform.remoteConfig.instance();
+    // a time-out under one whole second is taken by the service client as 60 seconds
+    await remote.setConfigSettings({ fetchTimeoutSeconds: 0, minimumFetchIntervalSeconds: 1 });
+    await remote.setConfigSettings({ fetchTimeoutSeconds, minimumFetchIntervalSeconds: 0 });
+    await remote.fetchAndActivate();
+    const required = numberOf(remote.getString(requiredVersionKey), 'required version');
+    if (required > installed) showUpdateDialog();
+  } catch (error) {
+    platform.debugLog.log(`${updateCheckFailedLine} (${String(error)})`);
+  }
+}

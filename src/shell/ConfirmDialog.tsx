@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AccentButton } from './AccentButton';
+import { cssColor } from './colors';
+import { DialogFrame } from './DialogFrame';
+import { usePalette } from './paletteContext';
+import { useShellNavigation, type ShellNavigation } from './shellNavigation';
+
+/** What "Yup!" runs; it gets the dialog's own navigation, so it decides whether to close it. */
+export type ConfirmAction = (dialog: ShellNavigation) => void;
+
+/** The one shape of every confirmation question: "Are you sure?", a message, "CANCEL" and "Yup!". */
+export function ConfirmDialog(props: {
+  message: string;
+  confirmTextColor: string;
+  onConfirm: ConfirmAction;
+}) {
+  const palette = usePalette();
+  const dialog = useShellNavigation();
+  const text = cssColor(palette.textColor);
+  return (
+    <DialogFrame
+      title="Are you sure?"
+      actions={
+        <View style={styles.row}>
+          <Pressable accessibilityRole="button" onPress={dialog.closeDialog} style={styles.cancel}>
+            <Text style={[styles.cancelLabel, { color: text }]}>CANCEL</Text>
+          </Pressable>
+          <AccentButton
+            label="Yup!"
+            textColor={props.confirmTextColor}
+            onPress={() => props.onConfirm(dialog)}
+          />
+        </View>
+      }
+    >
+      <Text style={[styles.message, { color: text }]}>{props.message}</Text>
+    </DialogFrame>
+  );
+}
+
+/** Opens `ConfirmDialog` over the current screen and returns at once. */
+export function showConfirmDialog(
+  navigation: ShellNavigation,
+  message: string,
+  confirmTextColor: string,
+  onConfirm: ConfirmAction,
+): void {
+  navigation.showDialog(
+    <ConfirmDialog message={message} confirmTextColor={confirmTextColor} onConfirm={onConfirm} />,
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  cancel: { paddingVertical: 12, paddingHorizontal: 16, borderRadius: 10 },
+  cancelLabel: { fontSize: 15, fontWeight: '600', letterSpacing: 0.8 },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+});

@@ -1,0 +1,11 @@
+import type { SystemUiPort } from '@/platform/types';
+
+import { showConfirmDialog } from './ConfirmDialog';
+import type { ShellNavigation } from './shellNavigation';
+
+export const exitQuestion = 'Are you sure you wanna exit the app?';
+
+/** Asks whether to leave; "Yup!" ends the process at once with status 0. */
+export function showExitConfirmation(navigation: ShellNavigation, systemUi: SystemUiPort): void {
+  showConfirmDialog(navigation, exitQuestion, '#ffffff', () => systemUi.exitProcess(0));
+}

@@ -1,0 +1,72 @@
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { routeNames, type ShellRoutes } from './routes';
+import { useScreenElements, useShellNavigation } from './shellNavigation';
+import { slideRouteOptions } from './slideTransition';
+
+const Stack = createStackNavigator<ShellRoutes>();
+
+const pageOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+
+const dialogOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+};
+
+function useElement(elementKey: string) {
+  const elements = useScreenElements();
+  // the element goes with its route
+  useEffect(() => () => elements.delete(elementKey), [elements, elementKey]);
+  return elements.get(elementKey);
+}
+
+function ElementScreen({ route }: StackScreenProps<ShellRoutes, 'Page' | 'Slide'>) {
+  return useElement(route.params.elementKey);
+}
+
+function DialogScreen({ route }: StackScreenProps<ShellRoutes, 'Dialog'>) {
+  const element = useElement(route.params.elementKey);
+  const navigation = useShellNavigation();
+  const dismissible = route.params.dismissible;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dismissible ? navigation.closeDialog : undefined}
+      />
+      <View pointerEvents="box-none" style={styles.centre}>
+        {element}
+      </View>
+    </View>
+  );
+}
+
+/** The one stack: the first screen, pages, slides and dialogs. */
+export function ShellStack(props: { firstScreen: ComponentType }) {
+  return (
+    <Stack.Navigator initialRouteName={routeNames.splash} screenOptions={pageOptions}>
+      <Stack.Screen name={routeNames.splash} component={props.firstScreen} />
+      <Stack.Screen name={routeNames.page} component={ElementScreen} />
+      <Stack.Screen name={routeNames.slide} component={ElementScreen} options={slideRouteOptions} />
+      <Stack.Screen name={routeNames.dialog} component={DialogScreen} options={dialogOptions} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, justifyContent: 'center', padding: 10 },
+});
