@@ -40,7 +40,10 @@ export function startApp(start: AppStart = {}): RunningApp {
     fs.writeFileSync(preferencesFile, 'not json');
   } else if (start.preferences) {
     const stored = Object.fromEntries(
-      Object.entries(start.preferences).map(([key, value]) => [`pelmora.${key}`, JSON.stringify(value)]),
+      Object.entries(start.preferences).map(([key, value]) => [
+        `pelmora.${key}`,
+        JSON.stringify(value),
+      ]),
     );
     fs.writeFileSync(preferencesFile, JSON.stringify(stored));
   }
@@ -54,9 +57,15 @@ export function startApp(start: AppStart = {}): RunningApp {
     preferencesFile,
     storedPreferences() {
       if (!fs.existsSync(preferencesFile)) return {};
-      const content = JSON.parse(fs.readFileSync(preferencesFile, 'utf8')) as Record<string, string>;
+      const content = JSON.parse(fs.readFileSync(preferencesFile, 'utf8')) as Record<
+        string,
+        string
+      >;
       return Object.fromEntries(
-        Object.entries(content).map(([key, value]) => [key.replace(/^pelmora\./, ''), JSON.parse(value)]),
+        Object.entries(content).map(([key, value]) => [
+          key.replace(/^pelmora\./, ''),
+          JSON.parse(value),
+        ]),
       );
     },
     async stop() {
