@@ -1,0 +1,205 @@
+// Starts the real preview host on a temporary storage folder and drives it in Chromium. The
+// preview's own browser tests and the shell's use it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { layDemoStorage } from '../preview/demoStorage';
+import { findChromium } from './chromium';
+
+const projectRoot = path.resolve(__dirname, '..');
+const cliPath = path.join(projectRoot, 'preview', 'cli.ts');
+
+/** One line the host printed for a request that would have left the phone. */
+export interface HostIntent {
+  readonly intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing';
+  readonly [field: string]: unknown;
+}
+
+export interface PreviewStartOptions {
+  /** lays the storage folder (it exists and is empty); default: the demo storage */
+  readonly storage?: (storageDir: string) => void | Promise<void>;
+  /** the device file's content (see src/platform/deviceState.ts); none by default */
+  readonly device?: Readonly<Record<string, unknown>>;
+  /** further volume folders, each laid by its function */
+  readonly volumes?: readonly ((dir: string) => void)[];
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly colorScheme?: 'light' | 'dark';
+  /** open the page at once (default true) */
+  readonly openPage?: boolean;
+}
+
+export interface Preview {
+  /** e.g. http://127.0.0.1:40123/ */
+  readonly url: string;
+  readonly origin: string;
+  readonly storageDir: string;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** what the host printed as intents, in order */
+  readonly intents: HostIntent[];
+  /** every other line of its standard output */
+  readonly output: string[];
+  /** addresses the page tried to reach outside the preview (the guard refused them) */
+  readonly outsideRequests: string[];
+  /** rewrites the device file; the host takes it at its next look */
+  setDevice(device: Readonly<Record<string, unknown>>): void;
+  /** waits until the host printed an intent that matches */
+  waitForIntent(match: (intent: HostIntent) => boolean, timeoutMs?: number): Promise<HostIntent>;
+  /** closes the browser and stops the host; fails when the page reached outside */
+  stop(): Promise<void>;
+}
+
+let demoCopy: string | null = null;
+
+/** Lays the demo content into a folder (from a copy made once per run, since drawing takes a while). */
+export function layDemo(dir: string): void {
+  if (demoCopy === null || !existsSync(demoCopy)) {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'pelmora-demo-'));
+    demoCopy = path.join(base, 'storage');
+    layDemoStorage(demoCopy);
+  }
+  cpSync(demoCopy, dir, { recursive: true, preserveTimestamps: true });
+}
+
+function waitForAddress(
+  child: ChildProcess,
+  lines: { stdout: string[]; stderr: string[] },
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the host did not start: ${lines.stderr.join('\n')}`)),
+      120_000,
+    );
+    const check = (line: string) => {
+      const match = /^Pelmora preview: (http:\/\/\S+)$/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1] as string);
+      }
+    };
+    child.stdout?.on('data', () => lines.stdout.forEach(check));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the host ended with ${code}: ${lines.stderr.join('\n')}`));
+    });
+  });
+}
+
+function collectLines(stream: NodeJS.ReadableStream | null, sink: string[]): void {
+  let rest = '';
+  stream?.on('data', (chunk: Buffer) => {
+    const parts = (rest + chunk.toString()).split('\n');
+    rest = parts.pop() ?? '';
+    sink.push(...parts);
+  });
+}
+
+/** Starts a preview: host on port 0 over a fresh temporary storage folder, Chromium on its page. */
+export async function startPreview(options: PreviewStartOptions = {}): Promise<Preview> {
+  const executablePath = findChromium();
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
+  const storageDir = path.join(workDir, 'storage');
+  mkdirSync(storageDir);
+  await (options.storage ?? layDemo)(storageDir);
+  const args = ['--import', 'tsx', cliPath, '--storage', storageDir, '--port', '0'];
+  const deviceFile = path.join(workDir, 'device.json');
+  if (options.device) {
+    writeFileSync(deviceFile, JSON.stringify(options.device));
+    args.push('--device', deviceFile);
+  }
+  (options.volumes ?? []).forEach((lay, i) => {
+    const dir = path.join(workDir, `card${i}`);
+    mkdirSync(dir);
+    lay(dir);
+    args.push('--volume', dir);
+  });
+
+  const child = spawn(process.execPath, args, {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = { stdout: [] as string[], stderr: [] as string[] };
+  collectLines(child.stdout, lines.stdout);
+  collectLines(child.stderr, lines.stderr);
+  let browser: Browser | null = null;
+  const stopHost = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  try {
+    const url = await waitForAddress(child, lines);
+    const origin = new URL(url).origin;
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update'],
+    });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 1000 },
+      colorScheme: options.colorScheme ?? 'light',
+    });
+    const outsideRequests: string[] = [];
+    await context.route('**/*', (route) => {
+      const address = route.request().url();
+      if (address.startsWith(`${origin}/`)) return route.continue();
+      outsideRequests.push(address);
+      return route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    if (options.openPage !== false) await page.goto(url);
+
+    const intents: HostIntent[] = [];
+    const output: string[] = [];
+    let seen = 0;
+    const readLines = () => {
+      for (; seen < lines.stdout.length; seen += 1) {
+        const line = lines.stdout[seen] as string;
+        if (line.startsWith('{"intent"')) intents.push(JSON.parse(line) as HostIntent);
+        else output.push(line);
+      }
+    };
+    child.stdout?.on('data', readLines);
+    readLines();
+    const activeBrowser = browser;
+
+    return {
+      url,
+      origin,
+      storageDir,
+      page,
+      context,
+      intents,
+      output,
+      outsideRequests,
+      setDevice(device) {
+        writeFileSync(deviceFile, JSON.stringify(device));
+      },
+      async waitForIntent(match, timeoutMs = 10_000) {
+        const deadline = Date.now() + timeoutMs;
+        for (;;) {
+          readLines();
+          const found = intents.find(match);
+          if (found) return found;
+          if (Date.now() > deadline)
+            throw new Error(`no such intent; the host printed ${JSON.stringify(intents)}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async stop() {
+        await activeBrowser.close().catch(() => undefined);
+        stopHost();
+        rmSync(workDir, { recursive: true, force: true });
+        if (outsideRequests.length > 0) {
+          throw new Error(`the page reached outside the preview: ${outsideRequests.join(', ')}`);
+        }
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    stopHost();
+    rmSync(workDir, { recursive: true, force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,90 @@
+// `npm start`: builds the web export when needed and serves the preview over a storage folder
+import { readFileSync, statSync as statFile } from 'node:fs';
+import path from 'node:path';
+
+import { buildSettingsFromEnv } from '../src/platform/buildSettings';
+import { ensureDemoStorage } from './demoStorage';
+import { createDeviceStore } from './deviceStore';
+import { distDir, ensureExport, projectRoot } from './exportBuild';
+import { startPreviewHost } from './host';
+import { OptionsError, parseOptions, usage } from './options';
+
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+function fail(message: string): never {
+  process.stderr.write(`pelmora preview: ${message}\n`);
+  process.exit(1);
+}
+
+function requireFolder(dir: string, what: string): void {
+  const stats = statFile(dir, { throwIfNoEntry: false });
+  if (!stats) fail(`${what} ${dir} does not exist`);
+  if (!stats.isDirectory()) fail(`${what} ${dir} is not a folder`);
+}
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  } catch (error) {
+    if (error instanceof OptionsError) fail(error.message);
+    throw error;
+  }
+  if (options.help) {
+    process.stdout.write(`${usage}\n`);
+    return;
+  }
+  let storageDir = options.storage;
+  if (storageDir === null) {
+    storageDir = path.join(projectRoot, 'demo-storage');
+  } else {
+    requireFolder(storageDir, 'the storage folder');
+  }
+  for (const volume of options.volumes) requireFolder(volume.dir, 'the volume folder');
+  let device;
+  try {
+    device = createDeviceStore(options.deviceFile, log);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  // the same sources the app config reads: the package's version and the build's environment
+  const { version } = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const settings = buildSettingsFromEnv(process.env);
+
+  // listen first: a port in use must end the command before anything is built or laid
+  const host = await startPreviewHost({
+    storageDir,
+    volumes: options.volumes,
+    port: options.port,
+    host: options.host,
+    device,
+    distDir,
+    appVersion: version,
+    storeIdentifier: settings.storeIdentifier,
+    onIntent: (intent) => {
+      const { intent: name, ...fields } = intent;
+      process.stdout.write(`${JSON.stringify({ intent: name, ...fields })}\n`);
+    },
+  }).catch((error: unknown) => fail((error as Error).message));
+
+  try {
+    if (options.storage === null && ensureDemoStorage(storageDir, options.resetDemo)) {
+      log(`laid the demo storage in ${storageDir}`);
+    }
+    await ensureExport(log);
+  } catch (error) {
+    await host.close();
+    fail((error as Error).message);
+  }
+  process.stdout.write(`Pelmora preview: ${host.url}\n`);
+
+  const stop = () => {
+    host.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => fail((error as Error).message));

@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+
+import {
+  defaultDeviceState,
+  parseDeviceState,
+  type DeviceState,
+} from '../src/platform/deviceState';
+import type { PermissionKind, PermissionStatus } from '../src/platform/types';
+
+/** The simulated phone's state, from an optional JSON file that is re-read when it changes. */
+export interface DeviceStore {
+  current(): DeviceState;
+  /** A permission request: answers what the device says and makes that the new status. */
+  request(kind: PermissionKind): PermissionStatus;
+}
+
+/** Reads and checks a device file; the error names the file and the problem. */
+export function readDeviceFile(file: string): DeviceState {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`cannot read the device file ${file}: ${(error as Error).message}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`the device file ${file} is not valid JSON`);
+  }
+  try {
+    return parseDeviceState(json);
+  } catch (error) {
+    throw new Error(`the device file ${file}: ${(error as Error).message}`);
+  }
+}
+
+// the content itself: a device file is tiny, and two quick edits may share a timestamp
+function signature(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '\0missing';
+  }
+}
+
+/**
+ * A device store. With a file, every look checks whether the file changed and takes it
+ * anew; a broken edit keeps the last good state and is reported through `warn`.
+ */
+export function createDeviceStore(file: string | null, warn: (line: string) => void): DeviceStore {
+  let state = file === null ? defaultDeviceState : readDeviceFile(file);
+  let seen = file === null ? '' : signature(file);
+
+  function refresh(): void {
+    if (file === null) return;
+    const now = signature(file);
+    if (now === seen) return;
+    seen = now;
+    try {
+      state = readDeviceFile(file);
+    } catch (error) {
+      warn(`${(error as Error).message}; keeping the previous device state`);
+    }
+  }
+
+  return {
+    current() {
+      refresh();
+      return state;
+    },
+    request(kind) {
+      refresh();
+      if (kind === 'storage') {
+        state = { ...state, storagePermission: state.storageRequestAnswer };
+        return state.storagePermission;
+      }
+      state = { ...state, allFilesAccess: state.allFilesRequestAnswer };
+      return state.allFilesAccess;
+    },
+  };
+}

@@ -1,0 +1,180 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createNodeFileSystem, createPathMapper, primaryPhoneRoot } from '../src/platform/node';
+import { errorResponse, RequestError } from './apiErrors';
+import type { DeviceStore } from './deviceStore';
+import { sendFileBytes } from './fileBytes';
+import { createHostApi } from './hostApi';
+import { phonePathFromUrl } from './requestPaths';
+import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
+import { sendExportFile } from './staticExport';
+
+export interface PreviewHostOptions {
+  /** host folder that plays /storage/emulated/0/ */
+  readonly storageDir: string;
+  readonly volumes: readonly { readonly id: string; readonly dir: string }[];
+  readonly port: number;
+  readonly host: string;
+  readonly device: DeviceStore;
+  /** the web export folder */
+  readonly distDir: string;
+  readonly appVersion: string;
+  readonly storeIdentifier: string;
+  /** phone paths refused with "Permission denied" (tests) */
+  readonly deniedPaths?: readonly string[];
+  /** where intents go, one JSON record each (the command prints them on stdout) */
+  readonly onIntent: (intent: Record<string, unknown>) => void;
+  /** the token to use; a fresh random one by default */
+  readonly token?: string;
+}
+
+export interface PreviewHost {
+  /** e.g. http://127.0.0.1:8080/ */
+  readonly url: string;
+  readonly port: number;
+  readonly token: string;
+  close(): Promise<void>;
+}
+
+/** Header through which the page presents the run's token. */
+export const tokenHeader = 'x-pelmora-token';
+/** The largest request body the API reads (a text write is the largest thing it takes). */
+export const maxBodyBytes = 4 * 1024 * 1024;
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(text);
+}
+
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  const type = request.headers['content-type'] ?? '';
+  if (!/^application\/json\b/i.test(type))
+    throw new RequestError(415, 'the body must be application/json');
+  const declared = Number(request.headers['content-length'] ?? '0');
+  if (declared > maxBodyBytes) throw new RequestError(413, 'the request body is too large');
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of request) {
+    total += (chunk as Buffer).length;
+    if (total > maxBodyBytes) throw new RequestError(413, 'the request body is too large');
+    chunks.push(chunk as Buffer);
+  }
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+  } catch {
+    throw new RequestError(400, 'the request body is not valid JSON');
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (error.code === 'EADDRINUSE')
+        reject(new Error(`port ${port} on ${host} is already in use`));
+      else if (error.code === 'EADDRNOTAVAIL')
+        reject(new Error(`${host} is not an address of this machine`));
+      else if (error.code === 'EACCES') reject(new Error(`not allowed to listen on port ${port}`));
+      else reject(new Error(`cannot listen on ${host}:${port}: ${error.message}`));
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+/** Starts the preview host: the web export, the JSON API over the Node adapter, the file bytes. */
+export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
+  const token = options.token ?? createRunToken();
+  const mapper = createPathMapper([
+    { phoneRoot: primaryPhoneRoot, hostDir: options.storageDir },
+    ...options.volumes.map((v) => ({ phoneRoot: `/storage/${v.id}/`, hostDir: v.dir })),
+  ]);
+  const fileSystem = createNodeFileSystem(mapper, {
+    deniedPaths: options.deniedPaths,
+    storeIdentifier: options.storeIdentifier,
+  });
+  const api = createHostApi({
+    fileSystem,
+    device: options.device,
+    appVersion: options.appVersion,
+    onIntent: options.onIntent,
+  });
+  let allowedHosts: ReadonlySet<string> = new Set();
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!allowedHosts.has(request.headers.host ?? '')) {
+      throw new RequestError(403, 'this host answers only under its own address');
+    }
+    // the raw path: a URL parser would fold "%2e%2e" and "//" before any check could see them
+    const target = request.url ?? '/';
+    const queryStart = target.indexOf('?');
+    const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
+    const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
+    const method = request.method ?? 'GET';
+    if (rawPath.startsWith('/api/')) {
+      const routeName = rawPath.slice('/api/'.length);
+      const kind = api.routeKind(routeName);
+      if (kind === null) throw new RequestError(404, 'no such route');
+      const presented = request.headers[tokenHeader];
+      if (!tokenMatches(typeof presented === 'string' ? presented : undefined, token)) {
+        throw new RequestError(403, 'missing or wrong token');
+      }
+      if ((kind === 'mutation' && method !== 'POST') || (kind === 'query' && method !== 'GET')) {
+        throw new RequestError(405, 'wrong method');
+      }
+      const body = kind === 'mutation' ? await readJsonBody(request) : undefined;
+      const answer = await api.handle({ method, route: routeName, query, body });
+      sendJson(response, answer.status, answer.body);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
+    if (rawPath.startsWith('/files/')) {
+      const phonePath = phonePathFromUrl(rawPath.slice('/files'.length), 'Cannot open file');
+      await sendFileBytes(request, response, { fileSystem, mapper }, phonePath);
+      return;
+    }
+    await sendExportFile(request, response, options.distDir, rawPath, token);
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      const answer = errorResponse(error);
+      // drain what the client still sends, so the answer is not cut by a reset
+      request.resume();
+      sendJson(response, answer.status, answer.body);
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  const port = await listen(server, options.port, options.host);
+  allowedHosts = allowedHostHeaders(options.host, port);
+  const origin = publicOrigin(options.host, port);
+  return {
+    url: `${origin}/`,
+    port,
+    token,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ToastRecord } from './previewShell';
+
+/** The toasts of the moment, near the bottom of the screen; they go by themselves. */
+export function ToastStack(props: { toasts: readonly ToastRecord[] }) {
+  if (props.toasts.length === 0) return null;
+  return (
+    <View pointerEvents="none" style={styles.toasts}>
+      {props.toasts.map((toast) => (
+        <View
+          key={toast.id}
+          role="status"
+          aria-live="polite"
+          style={[
+            styles.toast,
+            toast.background === 'white' ? styles.toastWhite : styles.toastDark,
+          ]}
+        >
+          <Text style={toast.background === 'white' ? styles.toastTextDark : styles.toastTextLight}>
+            {toast.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The phone's home screen with the app's icon; a tap brings the app to the front or starts it. */
+export function Launcher(props: { appName: string; closed: boolean; onOpen: () => void }) {
+  return (
+    <View style={styles.launcher}>
+      <View style={styles.glowA} />
+      <View style={styles.glowB} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.appName.trim()}
+        onPress={props.onOpen}
+        style={styles.launcherIcon}
+      >
+        <View style={styles.icon}>
+          <View style={styles.iconInner} />
+          <Text style={styles.iconLetter}>P</Text>
+        </View>
+        <Text style={styles.iconLabel}>{props.appName.trim()}</Text>
+      </Pressable>
+      <Text style={styles.launcherHint}>
+        {props.closed
+          ? 'The app has ended. Tap its icon to start it.'
+          : 'Tap the icon to return to the app.'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toasts: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    alignItems: 'center',
+    gap: 8,
+  },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  toastDark: { backgroundColor: 'rgba(40, 40, 40, 0.92)' },
+  toastWhite: { backgroundColor: '#ffffff' },
+  toastTextLight: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  toastTextDark: { color: '#111111', fontSize: 14, textAlign: 'center' },
+  launcher: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#1d2b3a',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  glowA: {
+    position: 'absolute',
+    width: 420,
+    height: 420,
+    borderRadius: 210,
+    backgroundColor: '#3a6073',
+    opacity: 0.55,
+    top: -120,
+    left: -140,
+  },
+  glowB: {
+    position: 'absolute',
+    width: 360,
+    height: 360,
+    borderRadius: 180,
+    backgroundColor: '#8e5572',
+    opacity: 0.35,
+    bottom: -100,
+    right: -120,
+  },
+  launcherIcon: { alignItems: 'center', gap: 8, padding: 8, borderRadius: 16 },
+  icon: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: '#2c3e4e',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  iconInner: {
+    position: 'absolute',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#25d0a4',
+    opacity: 0.35,
+    top: -34,
+    right: -30,
+  },
+  iconLetter: { color: '#ffffff', fontSize: 32, fontWeight: '700' },
+  iconLabel: { color: '#ffffff', fontSize: 13, fontWeight: '500' },
+  launcherHint: { position: 'absolute', bottom: 40, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+});

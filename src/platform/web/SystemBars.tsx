@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SystemBarStyle } from '../types';
+import { cssColour } from './colours';
+import { navigationBarHeight, statusBarHeight } from './frameLayout';
+
+const defaultStyle: SystemBarStyle = {
+  statusBarColor: 0xff000000,
+  navigationBarColor: 0xff000000,
+  statusBarIcons: 'light',
+  navigationBarIcons: 'light',
+};
+
+function iconColour(icons: 'light' | 'dark'): string {
+  return icons === 'light' ? '#ffffff' : '#1b1b1b';
+}
+
+function useClock(): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The phone's status bar, tinted as the app asked. */
+export function StatusBar(props: { style: SystemBarStyle | null }) {
+  const style = props.style ?? defaultStyle;
+  const colour = iconColour(style.statusBarIcons);
+  const clock = useClock();
+  return (
+    <View style={[styles.status, { backgroundColor: cssColour(style.statusBarColor) }]}>
+      <Text style={[styles.clock, { color: colour }]}>{clock}</Text>
+      <View style={styles.icons}>
+        <MaterialCommunityIcons name="wifi" size={15} color={colour} />
+        <MaterialCommunityIcons name="signal-cellular-3" size={15} color={colour} />
+        <MaterialCommunityIcons name="battery-80" size={15} color={colour} />
+      </View>
+    </View>
+  );
+}
+
+/** The phone's navigation bar with the system back and home buttons. */
+export function NavigationBar(props: {
+  style: SystemBarStyle | null;
+  onBack: () => void;
+  onHome: () => void;
+}) {
+  const style = props.style ?? defaultStyle;
+  const colour = iconColour(style.navigationBarIcons);
+  return (
+    <View style={[styles.navigation, { backgroundColor: cssColour(style.navigationBarColor) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System back"
+        onPress={props.onBack}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons
+          name="triangle-outline"
+          size={18}
+          color={colour}
+          style={styles.back}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System home"
+        onPress={props.onHome}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons name="circle-outline" size={20} color={colour} />
+      </Pressable>
+      <View style={styles.navButton}>
+        <MaterialCommunityIcons
+          name="square-rounded-outline"
+          size={17}
+          color={colour}
+          style={styles.dim}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: {
+    height: statusBarHeight,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  clock: { fontSize: 13, fontWeight: '600', letterSpacing: 0.3 },
+  icons: { flexDirection: 'row', gap: 4, alignItems: 'center' },
+  navigation: {
+    height: navigationBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 40,
+  },
+  navButton: {
+    width: 56,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  back: { transform: [{ rotate: '-90deg' }] },
+  dim: { opacity: 0.55 },
+});

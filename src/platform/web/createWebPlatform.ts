@@ -1,0 +1,100 @@
+import Constants from 'expo-constants';
+
+import { productName } from '@/store/appIdentity';
+
+import { resolveBuildSettings } from '../buildSettings';
+import type { DebugLogPort, Platform } from '../types';
+import { createDeviceServicesPorts } from './deviceServices';
+import { createHandOverPorts } from './handOver';
+import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
+import { PreviewShell } from './previewShell';
+import { createWebVideoThumbnails } from './videoThumbnails';
+import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
+import { createWebPreferences } from './webPreferences';
+import { createWebWorkers } from './webWorkers';
+
+/** The worker bundle's address inside the export. */
+export const workerBundlePath = '/preview-worker.js';
+
+/** The web platform, with the parts the phone frame and the browser tests reach. */
+export interface WebPlatform extends Platform {
+  readonly shell: PreviewShell;
+  readonly transport: HostTransport;
+  readonly fileSystem: WebFileSystem;
+  /** the debug lines so far (also on the console) */
+  readonly debugLines: readonly string[];
+}
+
+const shells = new WeakMap<Platform, PreviewShell>();
+
+/** The frame state behind a web platform, or null for any other platform. */
+export function previewShellOf(platform: Platform): PreviewShell | null {
+  return shells.get(platform) ?? null;
+}
+
+/** Every port of the desktop preview, over the host that served the page. */
+export function createWebPlatform(): WebPlatform {
+  const origin = window.location.origin;
+  const token = pageToken() ?? '';
+  const debugLines: string[] = [];
+  const debugLog: DebugLogPort = {
+    log(line) {
+      debugLines.push(line);
+      if (debugLines.length > 500) debugLines.shift();
+      console.debug(`[pelmora] ${line}`);
+    },
+  };
+  if (token === '')
+    debugLog.log('no preview token in the page: the host API will refuse every request');
+  const transport = createXhrTransport(origin, token);
+  const fileSystem = createWebFileSystem(transport);
+  const shell = new PreviewShell();
+  const settings = resolveBuildSettings(Constants.expoConfig?.extra);
+  const handOver = createHandOverPorts(shell, transport, fileSystem);
+
+  document.addEventListener('visibilitychange', () => {
+    shell.setPageVisible(document.visibilityState === 'visible');
+  });
+
+  const platform = {
+    fileSystem,
+    ...createDeviceServicesPorts(transport, debugLog, {
+      appName: productName,
+      packageName: settings.storeIdentifier,
+    }),
+    preferences: createWebPreferences(),
+    workers: createWebWorkers({
+      bundleUrl: origin + workerBundlePath,
+      origin,
+      token,
+      log: debugLog,
+    }),
+    videoThumbnails: createWebVideoThumbnails({
+      fileUri: (path) => fileSystem.fileUri(path),
+      version: (path) => {
+        const stat = fileSystem.stat(path);
+        return stat.kind === 'file' ? `${stat.size}:${stat.modifiedMs}` : null;
+      },
+    }),
+    ...handOver,
+    toast: {
+      show(text, options) {
+        shell.showToast(text, options?.background ?? 'default');
+      },
+    },
+    systemUi: {
+      setBarStyle: (style) => shell.setBarStyle(style),
+      showBothBars: () => shell.showBothBars(),
+      exitProcess: (code) => shell.exit(code),
+    },
+    lifecycle: { subscribe: (listener) => shell.subscribeLifecycle(listener) },
+    backAction: { subscribe: (handler) => shell.subscribeBack(handler) },
+    debugLog,
+    settings,
+    shell,
+    transport,
+    debugLines,
+  } satisfies WebPlatform;
+  shells.set(platform, shell);
+  return platform;
+}

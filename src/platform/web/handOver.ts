@@ -1,0 +1,75 @@
+import type { OpenWithPort, SharePort, StoreReviewPort, UrlLauncherPort } from '../types';
+import type { HostTransport } from './hostTransport';
+import type { IntentRecord, PreviewShell } from './previewShell';
+
+/** Shows an intent in the panel and hands it to the host, which prints it. */
+function recordIntent(
+  shell: PreviewShell,
+  transport: HostTransport,
+  intent: IntentRecord['intent'],
+  fields: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  shell.addIntent(intent, fields);
+  return transport.post('intent', { intent, ...fields }).then(() => undefined);
+}
+
+export interface HandOverPorts {
+  readonly openWith: OpenWithPort;
+  readonly share: SharePort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly storeReview: StoreReviewPort;
+}
+
+/**
+ * Everything that would leave the phone stays on this machine: each request goes to the
+ * intents panel and the host's output. Open-with also shows the file's bytes in a new tab.
+ */
+export function createHandOverPorts(
+  shell: PreviewShell,
+  transport: HostTransport,
+  files: { kindOf(path: string): string | null; fileUri(path: string): string },
+): HandOverPorts {
+  return {
+    openWith: {
+      async openFile(path) {
+        await recordIntent(shell, transport, 'openFile', { path });
+        let kind: string | null;
+        try {
+          kind = files.kindOf(path);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          return {
+            type: message.includes('Permission denied') ? 'permissionDenied' : 'error',
+            message,
+          };
+        }
+        if (kind !== 'file')
+          return { type: 'fileNotFound', message: `the file ${path} does not exist` };
+        window.open(files.fileUri(path), '_blank', 'noopener');
+        return { type: 'done', message: 'done' };
+      },
+    },
+    share: {
+      shareFiles: (request) =>
+        recordIntent(shell, transport, 'share', {
+          list: [...request.list],
+          type: request.type,
+          sharePanelTitle: request.sharePanelTitle,
+          subject: request.subject,
+          extraTexts: [...request.extraTexts],
+        }),
+      shareText: (text) => recordIntent(shell, transport, 'shareText', { text }),
+    },
+    urlLauncher: {
+      async openUrl(url) {
+        await recordIntent(shell, transport, 'openUrl', { url });
+        return true;
+      },
+    },
+    storeReview: {
+      isAvailable: async () => true,
+      openStoreListing: (storeIdentifier) =>
+        recordIntent(shell, transport, 'storeListing', { storeIdentifier }),
+    },
+  };
+}

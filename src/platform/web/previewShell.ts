@@ -1,0 +1,148 @@
+import type { LifecycleState, SystemBarStyle } from '../types';
+
+/** One request that would have left the phone, as the intents panel shows it. */
+export interface IntentRecord {
+  readonly id: number;
+  readonly intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing';
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly at: number;
+}
+
+export interface ToastRecord {
+  readonly id: number;
+  readonly text: string;
+  readonly background: 'default' | 'white';
+}
+
+/** running: on screen; background: behind the launcher; closed: the process ended. */
+export type AppPresence = 'running' | 'background' | 'closed';
+
+export interface PreviewShellState {
+  readonly barStyle: SystemBarStyle | null;
+  readonly bothBarsShown: boolean;
+  readonly presence: AppPresence;
+  readonly exitCode: number | null;
+  readonly toasts: readonly ToastRecord[];
+  readonly intents: readonly IntentRecord[];
+}
+
+/** How long a toast stays, as Android's short toast. */
+export const toastMs = 2000;
+
+/**
+ * What the phone frame shows around the app: bar colours, toasts, the intents, and whether
+ * the app is in front. The web ports write it; the frame reads it (an external store).
+ */
+export class PreviewShell {
+  private state: PreviewShellState = {
+    barStyle: null,
+    bothBarsShown: true,
+    presence: 'running',
+    exitCode: null,
+    toasts: [],
+    intents: [],
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): PreviewShellState => this.state;
+
+  private update(change: Partial<PreviewShellState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setBarStyle(style: SystemBarStyle): void {
+    this.update({ barStyle: style });
+  }
+
+  showBothBars(): void {
+    this.update({ bothBarsShown: true });
+  }
+
+  showToast(text: string, background: 'default' | 'white'): void {
+    const toast = { id: this.nextId++, text, background };
+    this.update({ toasts: [...this.state.toasts, toast] });
+    setTimeout(() => {
+      this.update({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) });
+    }, toastMs);
+  }
+
+  addIntent(
+    intent: IntentRecord['intent'],
+    fields: Readonly<Record<string, unknown>>,
+  ): IntentRecord {
+    const record = { id: this.nextId++, intent, fields, at: Date.now() };
+    this.update({ intents: [record, ...this.state.intents].slice(0, 50) });
+    return record;
+  }
+
+  clearIntents(): void {
+    this.update({ intents: [] });
+  }
+
+  subscribeLifecycle(listener: (state: LifecycleState) => void): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
+  }
+
+  private tellLifecycle(state: LifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
+  }
+
+  /** The "System home" button: the app goes behind the launcher. */
+  goHome(): void {
+    if (this.state.presence !== 'running') return;
+    this.update({ presence: 'background' });
+    this.tellLifecycle('paused');
+  }
+
+  /** The launcher icon: brings the app back, or starts it anew after its process ended. */
+  openApp(): void {
+    if (this.state.presence === 'background') {
+      this.update({ presence: 'running' });
+      this.tellLifecycle('resumed');
+    } else if (this.state.presence === 'closed') {
+      // a new process: the page starts over
+      window.location.reload();
+    }
+  }
+
+  /** The tab was hidden or shown: on a phone that is the app leaving or coming back. */
+  setPageVisible(visible: boolean): void {
+    if (this.state.presence !== 'running') return;
+    this.tellLifecycle(visible ? 'resumed' : 'paused');
+  }
+
+  exit(code: number): void {
+    if (this.state.presence === 'closed') return;
+    const wasRunning = this.state.presence === 'running';
+    this.update({ presence: 'closed', exitCode: code, toasts: [] });
+    if (wasRunning) this.tellLifecycle('paused');
+  }
+
+  subscribeBack(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** The "System back" button or Escape: handlers newest first; unhandled, the app leaves the front. */
+  pressBack(): boolean {
+    if (this.state.presence !== 'running') return false;
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return true;
+    }
+    this.goHome();
+    return false;
+  }
+}

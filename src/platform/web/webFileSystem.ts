@@ -1,0 +1,185 @@
+import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
+import { answerBody, errorFromRecord } from './hostErrors';
+import type { HostTransport } from './hostTransport';
+
+export interface WebFileSystemOptions {
+  /** how long a listed entry's metadata answers queries without asking the host again */
+  readonly cacheMs?: number;
+  /** how long a listing is remembered: a stale entry of it refreshes the whole listing at once */
+  readonly listingMemoryMs?: number;
+  readonly now?: () => number;
+}
+
+/** The web file system, plus a way to drop what it remembers. */
+export interface WebFileSystem extends FileSystemPort {
+  invalidate(): void;
+}
+
+interface CachedStat {
+  readonly at: number;
+  readonly stat: FileStat | null;
+  readonly error: unknown;
+}
+
+interface ListedEntryRecord extends DirectoryEntry {
+  readonly stat: FileStat | null;
+  readonly statError: unknown;
+}
+
+function parentOf(path: string): string {
+  const cut = path.replace(/\/+$/, '').lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function errorCode(record: unknown): unknown {
+  return (record as { code?: unknown } | null)?.code;
+}
+
+/** The phone path as the host's /files/ address of its bytes. */
+export function filesAddress(origin: string, path: string): string {
+  return `${origin}/files${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The file-system port over the preview host. A listing brings every entry's metadata in one
+ * request and keeps it for a moment, so the size and date queries of a grid's cells cost no
+ * request each; any change made through this port forgets it all.
+ */
+export function createWebFileSystem(
+  transport: HostTransport,
+  options: WebFileSystemOptions = {},
+): WebFileSystem {
+  const cacheMs = options.cacheMs ?? 2000;
+  const listingMemoryMs = options.listingMemoryMs ?? 60_000;
+  const now = options.now ?? (() => Date.now());
+  const stats = new Map<string, CachedStat>();
+  const listings = new Map<string, { at: number; names: Set<string> }>();
+
+  function invalidate(): void {
+    stats.clear();
+    listings.clear();
+  }
+
+  function fresh(path: string): CachedStat | undefined {
+    const cached = stats.get(path);
+    if (cached && now() - cached.at <= cacheMs) return cached;
+    if (cached) stats.delete(path);
+    return undefined;
+  }
+
+  function list(path: string): DirectoryEntry[] {
+    const body = answerBody(
+      transport.getSync('fs/list', { path }),
+      'Directory listing failed',
+      path,
+    );
+    const at = now();
+    const entries = body.entries as ListedEntryRecord[];
+    stats.set(path, { at, stat: body.folder as FileStat, error: null });
+    listings.set(path, { at, names: new Set(entries.map((entry) => entry.path)) });
+    for (const entry of entries) {
+      stats.set(entry.path, { at, stat: entry.stat, error: entry.statError });
+    }
+    return entries.map(({ path: entryPath, name, kind, isLink }) => ({
+      path: entryPath,
+      name,
+      kind,
+      isLink,
+    }));
+  }
+
+  /** Metadata for a path: from the cache, by refreshing its folder's listing, or asked alone. */
+  function lookup(path: string): CachedStat | undefined {
+    const cached = fresh(path);
+    if (cached) return cached;
+    const folder = parentOf(path);
+    const listing = listings.get(folder);
+    if (listing && listing.names.has(path) && now() - listing.at <= listingMemoryMs) {
+      try {
+        list(folder);
+      } catch {
+        listings.delete(folder);
+      }
+      return fresh(path);
+    }
+    return undefined;
+  }
+
+  function stat(path: string): FileStat {
+    const known = lookup(path);
+    if (known) {
+      if (known.stat) return known.stat;
+      throw errorFromRecord(known.error, 'stat', path);
+    }
+    const answer = transport.getSync('fs/stat', { path });
+    if (answer.status !== 200) {
+      const record = (answer.body as { error?: unknown } | null)?.error;
+      if (answer.status !== 0) stats.set(path, { at: now(), stat: null, error: record });
+      throw errorFromRecord(record, 'stat', path);
+    }
+    const value = answerBody(answer, 'stat', path).stat as FileStat;
+    stats.set(path, { at: now(), stat: value, error: null });
+    return value;
+  }
+
+  async function mutate(
+    route: string,
+    body: Record<string, unknown>,
+    operation: string,
+    path: string,
+  ) {
+    invalidate();
+    try {
+      answerBody(await transport.post(route, body), operation, path);
+    } finally {
+      invalidate();
+    }
+  }
+
+  return {
+    invalidate,
+    listDirectory: list,
+    stat,
+    kindOf(path): EntryKind | null {
+      const known = lookup(path);
+      if (known?.stat) return known.stat.kind;
+      if (known && (errorCode(known.error) === 'ENOENT' || errorCode(known.error) === 'ENOTDIR'))
+        return null;
+      const body = answerBody(transport.getSync('fs/kind', { path }), 'kindOf', path);
+      return (body.kind as EntryKind | null) ?? null;
+    },
+    async fileExists(path) {
+      const known = lookup(path);
+      if (known?.stat) return known.stat.kind === 'file';
+      const body = answerBody(await transport.get('fs/exists', { path }), 'exists', path);
+      return body.exists === true;
+    },
+    createDirectory: (path, opts) =>
+      mutate(
+        'fs/createDirectory',
+        { path, recursive: opts?.recursive === true },
+        'Creation failed',
+        path,
+      ),
+    createFile: (path, opts) =>
+      mutate(
+        'fs/createFile',
+        { path, recursive: opts?.recursive === true },
+        'Cannot create file',
+        path,
+      ),
+    copyFile: (from, to) => mutate('fs/copy', { from, to }, 'Cannot copy file', from),
+    writeText: (path, text) => mutate('fs/writeText', { path, text }, 'Cannot open file', path),
+    deleteFile: (path) => mutate('fs/deleteFile', { path }, 'Cannot delete file', path),
+    deleteEntry: (path) => mutate('fs/deleteEntry', { path }, 'Deletion failed', path),
+    async externalStorageDirectories() {
+      const body = answerBody(await transport.get('fs/volumes'), 'externalStorageDirectories', '');
+      return (body.directories as string[] | null) ?? null;
+    },
+    fileUri(path) {
+      // thumbnails of the web generator are already addresses
+      if (path.startsWith('blob:') || path.startsWith('data:')) return path;
+      return filesAddress(transport.origin, path);
+    },
+  };
+}
