@@ -50,8 +50,6 @@ const plugins: PluginEntry[] = [
   'expo-system-ui',
   'expo-status-bar',
   'expo-navigation-bar',
-  withLegacyExternalStorage,
-  withSharedStorageProvider,
   ...(googleServicesFile === undefined ? [] : ['@react-native-firebase/app']),
   ...(pushEnabled
     ? [
@@ -59,34 +57,40 @@ const plugins: PluginEntry[] = [
           'onesignal-expo-plugin',
           { mode: setting(process.env.PUSH_MODE) ?? 'production' },
         ] as PluginEntry,
-        withPushManifest,
       ]
     : []),
 ];
 
-export default (): ExpoConfig => ({
-  name: productName,
-  slug: 'pelmora',
-  version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/images/icon.png',
-  android: {
-    package: settings.storeIdentifier,
-    versionCode: versionCodeOf(setting(process.env.ANDROID_VERSION_CODE)),
-    permissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.MANAGE_EXTERNAL_STORAGE',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
-    ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+// our own plugins are functions, which the config type's plugins list does not take
+function withOwnPlugins(config: ExpoConfig): ExpoConfig {
+  const android = withSharedStorageProvider(withLegacyExternalStorage(config));
+  return pushEnabled ? withPushManifest(android) : android;
+}
+
+export default (): ExpoConfig =>
+  withOwnPlugins({
     name: productName,
-  },
-  plugins,
-  extra: { ...settings },
-});
+    slug: 'pelmora',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
+    android: {
+      package: settings.storeIdentifier,
+      versionCode: versionCodeOf(setting(process.env.ANDROID_VERSION_CODE)),
+      permissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.MANAGE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: productName,
+    },
+    plugins,
+    extra: { ...settings },
+  });

@@ -1,7 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
+
+/** A provider element of the manifest, which the config types leave out. */
+export interface ManifestProvider {
+  $: Record<string, string>;
+  'meta-data'?: { $: Record<string, string> }[];
+}
+
+type ApplicationWithProviders = AndroidConfig.Manifest.ManifestApplication & {
+  provider?: ManifestProvider[];
+};
 
 /** The provider class of the app's storage module (modules/pelmora-storage). */
 export const providerClass = 'com.pelmora.storage.PelmoraFileProvider';
@@ -36,9 +51,9 @@ const withProviderPaths: ConfigPlugin = (config) =>
  */
 export const withSharedStorageProvider: ConfigPlugin = (config) =>
   withAndroidManifest(withProviderPaths(config), (modded) => {
-    const application = modded.modResults.manifest.application?.[0];
-    if (application === undefined)
-      throw new Error('the Android manifest has no application element');
+    const application: ApplicationWithProviders = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      modded.modResults,
+    );
     const others = (application.provider ?? []).filter(
       (entry) => entry.$['android:name'] !== providerClass,
     );

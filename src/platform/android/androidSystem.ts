@@ -1,4 +1,3 @@
-import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { AppState, BackHandler, ToastAndroid } from 'react-native';
@@ -15,6 +14,14 @@ import { describeError } from './nativeErrors';
 
 /** The tag of every line the app writes to the debug log. */
 export const debugTag = '[Pelmora]';
+
+type NavigationBarModule = typeof import('expo-navigation-bar');
+
+// loaded at first use: its native module throws at import where the build lacks it
+function navigationBar(): NavigationBarModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-navigation-bar') as NavigationBarModule;
+}
 
 /** An ARGB colour such as 0xFF2C3E4E as a CSS colour text, #RRGGBBAA. */
 export function cssColorOf(argb: number): string {
@@ -68,12 +75,12 @@ export function createAndroidSystemUi(log: (line: string) => void): SystemUiPort
       );
       // the navigation bar's style names the bar, not its icons: a "dark" bar has light icons
       guard('navigation bar icons', () =>
-        NavigationBar.setStyle(style.navigationBarIcons === 'light' ? 'dark' : 'light'),
+        navigationBar().setStyle(style.navigationBarIcons === 'light' ? 'dark' : 'light'),
       );
     },
     showBothBars() {
       guard('status bar', () => setStatusBarHidden(false));
-      guard('navigation bar', () => NavigationBar.setVisibilityAsync('visible'));
+      guard('navigation bar', () => navigationBar().setVisibilityAsync('visible'));
     },
     exitProcess() {
       // Android ends the app's task; the exit status is the system's affair

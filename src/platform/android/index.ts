@@ -2,7 +2,6 @@ import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform as ReactNativePlatform } from 'react-native';
-import { PERMISSIONS, check, request } from 'react-native-permissions';
 
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform, WorkerEntry } from '../types';
@@ -30,10 +29,20 @@ import { fileProviderAuthority } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
 import { createWorkerFileSystemFactory } from './workerFileSystem';
 
-const storagePermissions = [
-  PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
-  PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
-] as const;
+type RuntimePermissions = typeof import('react-native-permissions');
+
+// loaded at first use: it throws at import where the build lacks it (Expo Go)
+function runtimePermissions(): RuntimePermissions {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-permissions') as RuntimePermissions;
+}
+
+function storagePermissions(module: RuntimePermissions) {
+  return [
+    module.PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+    module.PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
+  ] as const;
+}
 
 export interface AndroidPlatformOptions {
   /** the routines a background worker may run, by entry name */
@@ -56,11 +65,18 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     fileSystem,
     permissions: createAndroidPermissions({
       apiLevel: typeof ReactNativePlatform.Version === 'number' ? ReactNativePlatform.Version : 0,
-      checkStorage: () => Promise.all(storagePermissions.map((permission) => check(permission))),
+      checkStorage: async () => {
+        const module = runtimePermissions();
+        return Promise.all(
+          storagePermissions(module).map((permission) => module.check(permission)),
+        );
+      },
       requestStorage: async () => {
+        const module = runtimePermissions();
         const answers: RuntimeResult[] = [];
         // one after the other: Android shows one prompt at a time
-        for (const permission of storagePermissions) answers.push(await request(permission));
+        for (const permission of storagePermissions(module))
+          answers.push(await module.request(permission));
         return answers;
       },
       isExternalStorageManager: () => {

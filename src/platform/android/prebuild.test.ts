@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import type { ManifestProvider } from '../../../plugins/withSharedStorageProvider';
+
 // the Expo CLI's own prebuild, in a copy of the project, so the repository never gets android/
 const projectRoot = path.resolve(__dirname, '../../..');
 const copied = [
@@ -121,7 +123,8 @@ describe('the generated Android project', () => {
     const manifest = await manifestOf(plain);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:requestLegacyExternalStorage']).toBe('true');
-    const provider = (application.provider ?? []).find(
+    const providers = (application as { provider?: ManifestProvider[] }).provider ?? [];
+    const provider = providers.find(
       (entry) => entry.$['android:name'] === 'com.pelmora.storage.PelmoraFileProvider',
     );
     expect(provider?.$).toMatchObject({

@@ -1,0 +1,141 @@
+import { FileSystemError, isPermissionDenied } from '../fileSystemError';
+import { createAndroidFileSystem } from './androidFileSystem';
+import { contentUriOf, fileProviderAuthority, fileUriOf } from './fileAddresses';
+import type { NativeStorage } from './nativeStorage';
+
+// the storage module's boundary: a failure carries the errno name as code, as the Kotlin side throws it
+function nativeFailure(code: string, text: string): Error {
+  return Object.assign(new Error(`Calling the 'stat' function has failed\n→ Caused by: ${text}`), {
+    code,
+  });
+}
+
+function nativeThat(fails: Error): NativeStorage {
+  const reject = () => Promise.reject(fails);
+  const thrower = () => {
+    throw fails;
+  };
+  return {
+    listDirectory: thrower,
+    stat: thrower,
+    kindOf: thrower,
+    fileExists: reject,
+    createDirectory: reject,
+    createFile: reject,
+    copyFile: reject,
+    writeText: reject,
+    deleteFile: reject,
+    deleteEntry: reject,
+    externalFilesDirs: reject,
+    isExternalStorageManager: () => null,
+    snapshotTree: reject,
+  };
+}
+
+describe('file system errors', () => {
+  const path = '/storage/emulated/0/Saved Vesk Stories/a.jpg';
+  it.each([
+    ['EACCES', 'Permission denied', 'EACCES', 'Permission denied'],
+    ['EPERM', 'Operation not permitted', 'EACCES', 'Permission denied'],
+    ['ENOENT', 'No such file or directory', 'ENOENT', 'No such file or directory'],
+    ['ENOSPC', 'No space left on device', 'ENOSPC', 'No space left on device'],
+    ['EROFS', 'Read-only file system', 'EIO', 'Read-only file system'],
+    ['ERR_UNEXPECTED', 'something odd', 'EIO', 'something odd'],
+  ])('a native %s becomes %s with the system text', async (nativeCode, nativeText, code, text) => {
+    const fileSystem = createAndroidFileSystem(
+      nativeThat(nativeFailure(nativeCode, nativeText)),
+      () => {},
+    );
+    const sync = (() => {
+      try {
+        fileSystem.stat(path);
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    const rejected = await fileSystem
+      .copyFile('/storage/emulated/0/x.jpg', path)
+      .catch((error: unknown) => error);
+    for (const error of [sync, rejected]) {
+      expect(error).toBeInstanceOf(FileSystemError);
+      expect(error).toMatchObject({ code, systemText: text, path });
+      expect((error as Error).message).toContain(`(OS Error: ${text})`);
+      expect(isPermissionDenied(error)).toBe(text === 'Permission denied');
+    }
+  });
+
+  it('refuses a path with a NUL byte before the system sees it', () => {
+    const fileSystem = createAndroidFileSystem(
+      nativeThat(new Error('must not be called')),
+      () => {},
+    );
+    expect(() => fileSystem.listDirectory('/storage/emulated/0/a\0b')).toThrow(
+      expect.objectContaining({ code: 'EINVAL' }),
+    );
+  });
+
+  it('without the storage module finds nothing and fails every change quietly', async () => {
+    const fileSystem = createAndroidFileSystem(null, () => {});
+    expect(fileSystem.kindOf('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
+    expect(() => fileSystem.listDirectory('/storage/emulated/0/')).toThrow(FileSystemError);
+    await expect(fileSystem.fileExists('/storage/emulated/0/a.jpg')).resolves.toBe(false);
+    await expect(fileSystem.externalStorageDirectories()).resolves.toBeNull();
+    await expect(fileSystem.writeText('/storage/emulated/0/a.txt', 'x')).rejects.toMatchObject({
+      code: 'EIO',
+    });
+  });
+
+  it('joins listed names to the folder with exactly one separator', () => {
+    const native = nativeThat(new Error('unused'));
+    native.listDirectory = () => [
+      { name: 'a.jpg', kind: 'file', isLink: false },
+      { name: 'gone', kind: null, isLink: true },
+    ];
+    const fileSystem = createAndroidFileSystem(native, () => {});
+    expect(fileSystem.listDirectory('/storage/emulated/0/').map((entry) => entry.path)).toEqual([
+      '/storage/emulated/0/a.jpg',
+      '/storage/emulated/0/gone',
+    ]);
+    expect(fileSystem.listDirectory('/storage/emulated/0/DCIM')[1]).toEqual({
+      path: '/storage/emulated/0/DCIM/gone',
+      name: 'gone',
+      kind: null,
+      isLink: true,
+    });
+  });
+});
+
+describe('file addresses', () => {
+  const authority = fileProviderAuthority('com.pelmora.app');
+
+  it.each([
+    [
+      '/storage/emulated/0/Saved Vesk Stories/a.jpg',
+      'content://com.pelmora.app.pelmora.files/shared/Saved%20Vesk%20Stories/a.jpg',
+    ],
+    [
+      '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses/x#1%?.mp4',
+      'content://com.pelmora.app.pelmora.files/shared/Android/media/com.whatsapp.w4b/WhatsApp%20Business/Media/.Statuses/x%231%25%3F.mp4',
+    ],
+    [
+      '/storage/emulated/0/Ünïcødé/ćat.png',
+      'content://com.pelmora.app.pelmora.files/shared/%C3%9Cn%C3%AFc%C3%B8d%C3%A9/%C4%87at.png',
+    ],
+    ['/storage/emulated/0/', null],
+    ['/storage/emulated/0/../../data/data/x', null],
+    ['/storage/emulated/0/a/./b.jpg', null],
+    ['/storage/emulated/0//a.jpg', null],
+    ['/storage/1234-ABCD/DCIM/a.jpg', null],
+    ['/data/data/com.pelmora.app/files/a.jpg', null],
+    ['storage/emulated/0/a.jpg', null],
+  ])('%s is served as %s', (path, uri) => {
+    expect(contentUriOf(path, authority)).toBe(uri);
+  });
+
+  it('never gives a file:// address to another app, and views get an encoded one', () => {
+    expect(fileUriOf('/storage/emulated/0/WhatsApp Business/a #1.jpg')).toBe(
+      'file:///storage/emulated/0/WhatsApp%20Business/a%20%231.jpg',
+    );
+  });
+});

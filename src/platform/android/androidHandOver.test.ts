@@ -1,0 +1,156 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import * as VideoThumbnails from 'expo-video-thumbnails';
+
+import { createAndroidOpenWith, createAndroidVideoThumbnails } from './androidMedia';
+import { createAndroidShare, sharingCallOf } from './androidSharing';
+import { cssColorOf } from './androidSystem';
+
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
+}));
+jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
+
+const shareAsync = jest.mocked(Sharing.shareAsync);
+const startActivityAsync = jest.mocked(IntentLauncher.startActivityAsync);
+const getThumbnailAsync = jest.mocked(VideoThumbnails.getThumbnailAsync);
+
+beforeEach(() => jest.clearAllMocks());
+
+const statusVideo = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/clip one.mp4';
+
+describe('file share', () => {
+  it('hands the one file to expo-sharing as an image, also a video', async () => {
+    const lines: string[] = [];
+    await createAndroidShare((line) => lines.push(line)).shareFiles({
+      list: [statusVideo],
+      type: 'image',
+      sharePanelTitle: null,
+      subject: '',
+      extraTexts: [''],
+    });
+    expect(shareAsync).toHaveBeenCalledWith(
+      'file:///storage/emulated/0/WhatsApp%20Business/Media/.Statuses/clip%20one.mp4',
+      { mimeType: 'image/*', UTI: 'public.image' },
+    );
+    expect(lines).toEqual([]);
+  });
+
+  it('carries a share panel title when there is one, and asks nothing for an empty list', () => {
+    const request = {
+      list: ['/storage/emulated/0/a.jpg'],
+      type: 'image',
+      sharePanelTitle: 'Send',
+      subject: '',
+      extraTexts: [''],
+    } as const;
+    expect(sharingCallOf(request)?.options.dialogTitle).toBe('Send');
+    expect(sharingCallOf({ ...request, list: [] })).toBeNull();
+  });
+
+  it('a failing share sheet goes to the debug log only', async () => {
+    shareAsync.mockRejectedValueOnce(new Error('Not allowed to read file under given URL.'));
+    const lines: string[] = [];
+    await expect(
+      createAndroidShare((line) => lines.push(line)).shareFiles({
+        list: ['/storage/emulated/0/a.jpg'],
+        type: 'image',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      }),
+    ).resolves.toBeUndefined();
+    expect(lines).toEqual(['share: Not allowed to read file under given URL.']);
+  });
+});
+
+describe('open with', () => {
+  const port = (isFile: boolean | null) =>
+    createAndroidOpenWith({
+      authority: 'com.pelmora.app.pelmora.files',
+      isFile: () => isFile,
+      log: () => {},
+    });
+
+  it('sends a VIEW request for the content:// address with a read grant and no type', async () => {
+    await expect(
+      port(true).openFile('/storage/emulated/0/Saved Vesk Stories/IMG-1.jpg'),
+    ).resolves.toEqual({
+      type: 'done',
+      message: 'done',
+    });
+    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://com.pelmora.app.pelmora.files/shared/Saved%20Vesk%20Stories/IMG-1.jpg',
+      flags: 1,
+    });
+  });
+
+  it.each([
+    [
+      'android.content.ActivityNotFoundException: No Activity found to handle Intent',
+      'noAppToOpen',
+    ],
+    ['java.lang.SecurityException: Permission Denial: reading provider', 'permissionDenied'],
+    ['IntentLauncher activity is already started.', 'error'],
+  ])('a failure "%s" answers %s', async (message, type) => {
+    startActivityAsync.mockRejectedValueOnce(new Error(message));
+    await expect(port(true).openFile('/storage/emulated/0/a.pdf')).resolves.toEqual({
+      type,
+      message,
+    });
+  });
+
+  it('answers without a request for a missing file or a path the provider does not serve', async () => {
+    await expect(port(false).openFile('/storage/emulated/0/gone.jpg')).resolves.toMatchObject({
+      type: 'fileNotFound',
+    });
+    await expect(port(null).openFile('/data/data/com.pelmora.app/a.jpg')).resolves.toMatchObject({
+      type: 'error',
+    });
+    expect(startActivityAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('video thumbnails', () => {
+  const request = {
+    videoFilePath: statusVideo,
+    thumbFilePath: null,
+    thumbnailFormat: 3,
+    thumbnailQuality: 10,
+  };
+
+  it('asks for quality 0.1 and answers the written image', async () => {
+    getThumbnailAsync.mockResolvedValueOnce({
+      uri: 'file:///data/cache/t.jpg',
+      width: 1,
+      height: 1,
+    });
+    await expect(createAndroidVideoThumbnails(() => {}).getThumbnail(request)).resolves.toBe(
+      'file:///data/cache/t.jpg',
+    );
+    expect(getThumbnailAsync).toHaveBeenCalledWith(
+      'file:///storage/emulated/0/WhatsApp%20Business/Media/.Statuses/clip%20one.mp4',
+      { quality: 0.1 },
+    );
+  });
+
+  it('answers null when the generator fails', async () => {
+    getThumbnailAsync.mockRejectedValueOnce(new Error('Could not generate thumbnail'));
+    const lines: string[] = [];
+    await expect(
+      createAndroidVideoThumbnails((line) => lines.push(line)).getThumbnail(request),
+    ).resolves.toBeNull();
+    expect(lines[0]).toContain('Could not generate thumbnail');
+  });
+});
+
+describe('bar colours', () => {
+  it.each([
+    [0xff2c3e4e, '#2C3E4EFF'],
+    [0x80ffffff, '#FFFFFF80'],
+    [0x00000000, '#00000000'],
+  ])('%i is %s', (argb, css) => {
+    expect(cssColorOf(argb)).toBe(css);
+  });
+});

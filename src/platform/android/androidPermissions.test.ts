@@ -1,0 +1,93 @@
+import {
+  createAndroidPermissions,
+  statusOfRuntimeResult,
+  type PermissionDependencies,
+  type RuntimeResult,
+} from './androidPermissions';
+
+function dependencies(
+  change: Partial<PermissionDependencies>,
+): PermissionDependencies & { screens: [string, string | undefined][] } {
+  const screens: [string, string | undefined][] = [];
+  return {
+    apiLevel: 33,
+    checkStorage: async () => ['denied', 'denied'],
+    requestStorage: async () => ['granted', 'granted'],
+    isExternalStorageManager: () => false,
+    openSettingsScreen: async (action, data) => {
+      screens.push([action, data]);
+    },
+    packageId: 'com.pelmora.app',
+    log: () => {},
+    ...change,
+    screens,
+  };
+}
+
+describe('permissions', () => {
+  it.each<[RuntimeResult, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['blocked', 'permanentlyDenied'],
+    ['limited', 'limited'],
+    ['unavailable', 'restricted'],
+  ])('the runtime answer %s is %s', (answer, status) => {
+    expect(statusOfRuntimeResult(answer)).toBe(status);
+  });
+
+  it('before Android 11 storage is the runtime permission, granted only when reading and writing are', async () => {
+    const port = createAndroidPermissions(
+      dependencies({
+        apiLevel: 29,
+        checkStorage: async () => ['granted', 'blocked'],
+        isExternalStorageManager: () => null,
+      }),
+    );
+    await expect(port.status('storage')).resolves.toBe('permanentlyDenied');
+    await expect(port.request('storage')).resolves.toBe('granted');
+    await expect(port.status('allFilesAccess')).resolves.toBe('restricted');
+  });
+
+  it.each([30, 33, 35])('on API level %i storage means all-files access', async (apiLevel) => {
+    let manager = false;
+    const deps = dependencies({
+      apiLevel,
+      isExternalStorageManager: () => manager,
+      openSettingsScreen: async (action, data) => {
+        deps.screens.push([action, data]);
+        manager = true; // the user switches it on and comes back
+      },
+    });
+    const port = createAndroidPermissions(deps);
+    await expect(port.status('storage')).resolves.toBe('denied');
+    await expect(port.request('storage')).resolves.toBe('granted');
+    await expect(port.status('allFilesAccess')).resolves.toBe('granted');
+    expect(deps.screens).toEqual([
+      ['android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION', 'package:com.pelmora.app'],
+    ]);
+  });
+
+  it('falls back to the list of all apps when the per-app screen is missing', async () => {
+    const deps = dependencies({});
+    deps.openSettingsScreen = async (action, data) => {
+      deps.screens.push([action, data]);
+      if (data !== undefined) throw new Error('No Activity found to handle Intent');
+    };
+    await expect(createAndroidPermissions(deps).request('allFilesAccess')).resolves.toBe('denied');
+    expect(deps.screens.map(([action]) => action)).toEqual([
+      'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
+      'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION',
+    ]);
+  });
+
+  it('a missing storage module is a failed query, not a status', async () => {
+    const port = createAndroidPermissions(
+      dependencies({
+        isExternalStorageManager: () => {
+          throw new Error('the storage module is not in this build');
+        },
+      }),
+    );
+    await expect(port.status('allFilesAccess')).rejects.toThrow('storage module');
+  });
+});
