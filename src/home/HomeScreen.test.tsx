@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
 import { advance, useFakeDelays } from '@/app/testing/fakeClock';
-import type { DeviceState, PermissionStatus } from '@/platform/types';
+import type { DeviceState } from '@/platform/deviceState';
+import type { PermissionStatus } from '@/platform/types';
 
 import { shareMessage } from './appServices';
 
