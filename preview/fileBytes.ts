@@ -74,9 +74,15 @@ export async function sendFileBytes(
       response.end();
       return;
     }
-    stream = createReadStream('', { fd: handle.fd, start, end, autoClose: false });
-    // a file that vanishes or shrinks mid-read ends this answer only
-    await pipeline(stream, response).catch(() => response.destroy());
+    const reader = createReadStream('', { fd: handle.fd, start, end, autoClose: false });
+    stream = reader;
+    // a file that vanishes or shrinks mid-read ends this answer only: cut, never padded or hung
+    const complete = await pipeline(reader, response, { end: false }).then(
+      () => reader.bytesRead === length,
+      () => false,
+    );
+    if (complete) response.end();
+    else response.destroy();
   } finally {
     stream?.destroy();
     await handle.close().catch(() => undefined);

@@ -1,0 +1,242 @@
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import path from 'node:path';
+
+import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
+
+const statuses =
+  '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+
+let t: TestHost;
+
+beforeAll(async () => {
+  t = await startTestHost(
+    (storage, root) => {
+      mkdirSync(path.join(storage, statusesDir), { recursive: true });
+      writeFileSync(path.join(storage, statusesDir, 'a.png'), 'png bytes');
+      mkdirSync(path.join(storage, 'Saved Vesk Stories'));
+      mkdirSync(path.join(storage, 'Private'));
+      writeFileSync(path.join(storage, 'Private', 'x.txt'), 'private');
+      // links that lead out of the storage folder
+      symlinkSync(path.join(root, 'secret.txt'), path.join(storage, 'leak.txt'));
+      symlinkSync(root, path.join(storage, 'up'));
+    },
+    { deniedPaths: ['/storage/emulated/0/Private'] },
+  );
+});
+
+afterAll(() => t.close());
+
+describe('paths that try to leave the storage are refused and nothing happens', () => {
+  // raw request paths, sent exactly as written
+  const fileAddresses = [
+    '/files/storage/emulated/0/../../secret.txt',
+    '/files/storage/emulated/0/%2e%2e/%2e%2e/secret.txt',
+    '/files/storage/emulated/0/%2E%2E/secret.txt',
+    '/files/storage/emulated/0/.%2e/secret.txt',
+    '/files/storage/emulated/0/%252e%252e/secret.txt',
+    '/files/storage/emulated/0/%25252e%25252e/secret.txt',
+    '/files/storage/emulated/0/..%2fsecret.txt',
+    '/files/storage/emulated/0/%2e%2e%2fsecret.txt',
+    '/files/storage/emulated/0/a%00.png',
+    '/files/etc/passwd',
+    '/files/storage/emulated/0/leak.txt',
+    '/files/storage/emulated/0/up/secret.txt',
+    '/files/storage/emulated/0/%E0%A4%A',
+    '/files/storage/emulated/0/..\\secret.txt',
+  ];
+  test.each(fileAddresses)('bytes of %s', async (address) => {
+    const answer = await rawRequest(t.host, { path: address });
+    expect([400, 403, 404]).toContain(answer.status);
+    expect(answer.status).not.toBe(404);
+    expect(answer.body.toString()).not.toContain('TOP-SECRET');
+    expect(answer.json().error?.code).toMatch(/^(EOUTSIDE|EINVAL)$/);
+  });
+
+  const apiPaths = [
+    '/storage/emulated/0/../../secret.txt',
+    '/storage/emulated/0/%2e%2e/secret.txt',
+    '/storage/emulated/0/%252e%252e/secret.txt',
+    '/storage/emulated/0/a\0b',
+    'storage/emulated/0/a.png',
+    '/etc/passwd',
+    path.join(__dirname, '..', 'package.json'),
+    '/storage/emulated/0/leak.txt',
+    '/storage/emulated/0/up',
+  ];
+  test.each(apiPaths)('stat and listing of %j', async (phonePath) => {
+    for (const route of ['fs/stat', 'fs/list']) {
+      const answer = await query(t.host, route, phonePath);
+      expect([400, 403]).toContain(answer.status);
+      expect(answer.json().error?.code).toMatch(/^(EOUTSIDE|EINVAL)$/);
+    }
+  });
+
+  test.each([
+    [
+      'copy out through ..',
+      { from: `${statuses}/a.png`, to: '/storage/emulated/0/../escaped.png' },
+    ],
+    [
+      'copy out through %2e%2e',
+      { from: `${statuses}/a.png`, to: '/storage/emulated/0/%2e%2e/escaped.png' },
+    ],
+    [
+      'copy through a link',
+      { from: `${statuses}/a.png`, to: '/storage/emulated/0/up/escaped.png' },
+    ],
+    [
+      'copy in from outside',
+      { from: '/storage/emulated/0/leak.txt', to: '/storage/emulated/0/got.txt' },
+    ],
+  ])('%s', async (_name, body) => {
+    const answer = await postJson(t.host, 'fs/copy', body);
+    expect(answer.status).toBe(403);
+    expect(existsSync(path.join(t.root, 'escaped.png'))).toBe(false);
+    expect(existsSync(path.join(t.storageDir, 'got.txt'))).toBe(false);
+  });
+
+  test('a write and a delete through a link leading out', async () => {
+    expect(
+      (
+        await postJson(t.host, 'fs/writeText', {
+          path: '/storage/emulated/0/up/new.txt',
+          text: 'x',
+        })
+      ).status,
+    ).toBe(403);
+    expect(existsSync(path.join(t.root, 'new.txt'))).toBe(false);
+    expect(
+      (await postJson(t.host, 'fs/deleteFile', { path: '/storage/emulated/0/up/secret.txt' }))
+        .status,
+    ).toBe(403);
+    expect(existsSync(path.join(t.root, 'secret.txt'))).toBe(true);
+  });
+
+  test('a listing shows a link leading out as leading nowhere', async () => {
+    const answer = await query(t.host, 'fs/list', '/storage/emulated/0');
+    const entries = answer.json().entries as { name: string; kind: string | null; stat: unknown }[];
+    const leak = entries.find((entry) => entry.name === 'leak.txt');
+    expect(leak).toMatchObject({ kind: null, stat: null });
+  });
+});
+
+describe('access refusals carry the system text', () => {
+  test.each([
+    ['fs/stat', '/storage/emulated/0/Private/x.txt'],
+    ['fs/list', '/storage/emulated/0/Private'],
+  ])('%s', async (route, phonePath) => {
+    const answer = await query(t.host, route, phonePath);
+    expect(answer.status).toBe(403);
+    expect(answer.json().error).toMatchObject({ code: 'EACCES', systemText: 'Permission denied' });
+  });
+
+  test('bytes of a refused file', async () => {
+    const answer = await rawRequest(t.host, { path: '/files/storage/emulated/0/Private/x.txt' });
+    expect(answer.status).toBe(403);
+    expect(answer.json().error?.systemText).toBe('Permission denied');
+  });
+});
+
+describe('only the page this host served may use it', () => {
+  test.each(['evil.example', `evil.example:${0}`, 'localhost.evil.example', '127.0.0.1:1'])(
+    'a foreign Host header %j gets no answer',
+    async (hostHeader) => {
+      const answer = await rawRequest(t.host, { path: '/', headers: { Host: hostHeader } });
+      expect(answer.status).toBe(403);
+      const api = await rawRequest(t.host, {
+        path: `/api/fs/stat?path=${encodeURIComponent(statuses)}`,
+        headers: { Host: hostHeader },
+      });
+      expect(api.status).toBe(403);
+    },
+  );
+
+  test('localhost under the same port is the same host', async () => {
+    const answer = await rawRequest(t.host, {
+      path: '/',
+      headers: { Host: `localhost:${t.host.port}` },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  test.each([
+    ['missing', null],
+    ['wrong', 'not-the-token'],
+    ['empty', ''],
+    ['one character short', 'x'],
+  ])('a %s token is refused and nothing changes', async (_name, token) => {
+    const copy = await postJson(
+      t.host,
+      'fs/copy',
+      { from: `${statuses}/a.png`, to: '/storage/emulated/0/Saved Vesk Stories/a.png' },
+      token,
+    );
+    expect(copy.status).toBe(403);
+    expect(existsSync(path.join(t.storageDir, 'Saved Vesk Stories', 'a.png'))).toBe(false);
+    expect((await query(t.host, 'fs/stat', statuses, token)).status).toBe(403);
+  });
+
+  test('the page gets the token, and with it the API works', async () => {
+    const page = await rawRequest(t.host, { path: '/', token: null });
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain(
+      `<meta name="pelmora-preview-token" content="${t.host.token}">`,
+    );
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    const copy = await postJson(t.host, 'fs/copy', {
+      from: `${statuses}/a.png`,
+      to: '/storage/emulated/0/Saved Vesk Stories/a.png',
+    });
+    expect(copy.status).toBe(200);
+    expect(existsSync(path.join(t.storageDir, 'Saved Vesk Stories', 'a.png'))).toBe(true);
+  });
+
+  test('two hosts have two tokens', async () => {
+    const other = await startTestHost(() => undefined);
+    try {
+      expect(other.host.token).not.toBe(t.host.token);
+      expect(other.host.token.length).toBeGreaterThanOrEqual(32);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the host serves the web export and nothing else of the project', () => {
+  test.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2e%2e%2fpackage.json',
+    '/.pelmora-build',
+    '/assets',
+    '/assets/',
+    '/nothing-here.js',
+    '/%2e%2e/secret.txt',
+  ])('%s is not found', async (address) => {
+    const answer = await rawRequest(t.host, { path: address, token: null });
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('"name": "pelmora"');
+  });
+
+  test('a file of the export is served with its type', async () => {
+    const answer = await rawRequest(t.host, { path: '/app.js', token: null });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/javascript');
+  });
+});
+
+test('a request without a Host header gets no answer', async () => {
+  const reply = await new Promise<string>((resolve, reject) => {
+    const socket = connect(t.host.port, '127.0.0.1', () => {
+      socket.write('GET / HTTP/1.0\r\n\r\n');
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  expect(reply).toMatch(/^HTTP\/1\.\d 403/);
+  expect(reply).not.toContain(t.host.token);
+});

@@ -1,0 +1,133 @@
+// A real preview host on port 0 over temporary folders, for the host's own tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createDeviceStore } from './deviceStore';
+import { startPreviewHost, tokenHeader, type PreviewHost } from './host';
+
+export interface TestHost {
+  readonly host: PreviewHost;
+  readonly root: string;
+  readonly storageDir: string;
+  readonly distDir: string;
+  readonly deviceFile: string;
+  readonly intents: Record<string, unknown>[];
+  close(): Promise<void>;
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: Buffer;
+  json(): { error?: { code: string; systemText: string } } & Record<string, unknown>;
+}
+
+/** Starts a host over a fresh storage folder laid by `lay`, with a tiny stand-in export. */
+export async function startTestHost(
+  lay: (storageDir: string, root: string) => void,
+  options: { deniedPaths?: readonly string[]; device?: Record<string, unknown> } = {},
+): Promise<TestHost> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'pelmora-host-'));
+  const storageDir = path.join(root, 'storage');
+  const distDir = path.join(root, 'dist');
+  mkdirSync(storageDir);
+  mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+  writeFileSync(
+    path.join(distDir, 'index.html'),
+    '<html><head><title>t</title></head><body></body></html>',
+  );
+  writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(distDir, '.pelmora-build'), 'stamp');
+  writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
+  const deviceFile = path.join(root, 'device.json');
+  writeFileSync(deviceFile, JSON.stringify(options.device ?? {}));
+  lay(storageDir, root);
+  const intents: Record<string, unknown>[] = [];
+  const host = await startPreviewHost({
+    storageDir,
+    volumes: [],
+    port: 0,
+    host: '127.0.0.1',
+    device: createDeviceStore(deviceFile, () => undefined),
+    distDir,
+    appVersion: '1.0.6',
+    storeIdentifier: 'com.pelmora.app',
+    deniedPaths: options.deniedPaths,
+    onIntent: (intent) => intents.push(intent),
+  });
+  return {
+    host,
+    root,
+    storageDir,
+    distDir,
+    deviceFile,
+    intents,
+    async close() {
+      await host.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One raw HTTP request (the path is sent exactly as given, undecoded and unnormalised). */
+export function rawRequest(
+  host: PreviewHost,
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    token?: string | null;
+  },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Host: `127.0.0.1:${host.port}`, ...options.headers };
+    const token = options.token === undefined ? host.token : options.token;
+    if (token !== null) headers[tokenHeader] = token;
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            json: () => JSON.parse(body.toString('utf8')),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+/** A JSON POST to the API. */
+export function postJson(host: PreviewHost, route: string, body: unknown, token?: string | null) {
+  return rawRequest(host, {
+    method: 'POST',
+    path: `/api/${route}`,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    token,
+  });
+}
+
+/** A query of the API with a phone path. */
+export function query(host: PreviewHost, route: string, phonePath?: string, token?: string | null) {
+  const search = phonePath === undefined ? '' : `?${new URLSearchParams({ path: phonePath })}`;
+  return rawRequest(host, { path: `/api/${route}${search}`, token });
+}
