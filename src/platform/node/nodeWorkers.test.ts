@@ -200,6 +200,11 @@ describe('background workers', () => {
     );
   });
 
+  it('rejects a start message that cannot be copied', async () => {
+    const notData = { call: () => undefined } as unknown as WorkerMessage;
+    await expect(platform.workers.start('echo', notData)).rejects.toThrow();
+  });
+
   it('ends every worker on dispose', async () => {
     const main = inbox();
     await platform.workers.start('ticker', { reply: main.port.address });

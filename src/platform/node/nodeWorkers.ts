@@ -134,7 +134,13 @@ export function createNodeWorkers(options: NodeWorkersOptions): NodeWorkers {
       if (env.TSX_TSCONFIG_PATH === undefined && fs.existsSync(projectTsconfig)) {
         env.TSX_TSCONFIG_PATH = projectTsconfig;
       }
-      const thread = new Worker(workerScript, { eval: true, workerData: boot, execArgv: [], env });
+      let thread: Worker;
+      try {
+        thread = new Worker(workerScript, { eval: true, workerData: boot, execArgv: [], env });
+      } catch (error) {
+        // a start message that cannot be copied, for one
+        return Promise.reject(error);
+      }
       const worker: RunningWorker = { thread, addresses: new Set() };
       running.set(workerId, worker);
       return new Promise<string>((resolve, reject) => {
