@@ -15,7 +15,10 @@ interface Registration<T extends ChangeNotifier> {
  * lives until `disposeAll` (the root's tear-down).
  */
 export class ModelRegistry {
-  private readonly registrations = new Map<ModelType<ChangeNotifier>, Registration<ChangeNotifier>>();
+  private readonly registrations = new Map<
+    ModelType<ChangeNotifier>,
+    Registration<ChangeNotifier>
+  >();
   private readonly order: ModelType<ChangeNotifier>[] = [];
 
   register<T extends ChangeNotifier>(
