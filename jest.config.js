@@ -1,5 +1,11 @@
 // two worlds: plain node (store, adapters, host) and the react native screens
-const nodeRoots = ['<rootDir>/src/store', '<rootDir>/src/platform/node', '<rootDir>/src/platform/web', '<rootDir>/preview', '<rootDir>/bench'];
+const nodeRoots = [
+  '<rootDir>/src/store',
+  '<rootDir>/src/platform/node',
+  '<rootDir>/src/platform/web',
+  '<rootDir>/preview',
+  '<rootDir>/bench',
+];
 
 module.exports = {
   projects: [
@@ -13,7 +19,13 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src/app', '<rootDir>/src/shell', '<rootDir>/src/home', '<rootDir>/src/galleries', '<rootDir>/src/platform/android'],
+      roots: [
+        '<rootDir>/src/app',
+        '<rootDir>/src/shell',
+        '<rootDir>/src/home',
+        '<rootDir>/src/galleries',
+        '<rootDir>/src/platform/android',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

@@ -20,21 +20,26 @@ function text(value: unknown): string | undefined {
 }
 
 /** Build settings from the config's `extra` block (or any loose record), defaults filled in. */
-export function resolveBuildSettings(extra: Readonly<Record<string, unknown>> | undefined): BuildSettings {
+export function resolveBuildSettings(
+  extra: Readonly<Record<string, unknown>> | undefined,
+): BuildSettings {
   const source = extra ?? {};
   const storeIdentifier = text(source.storeIdentifier) ?? defaultBuildSettings.storeIdentifier;
   return {
     storeIdentifier,
     pushAppId: text(source.pushAppId) ?? defaultBuildSettings.pushAppId,
     storePageAddress: text(source.storePageAddress) ?? storePagePrefix + storeIdentifier,
-    moreAppsPageAddress: text(source.moreAppsPageAddress) ?? defaultBuildSettings.moreAppsPageAddress,
+    moreAppsPageAddress:
+      text(source.moreAppsPageAddress) ?? defaultBuildSettings.moreAppsPageAddress,
     storagePolicyDocAddress:
       text(source.storagePolicyDocAddress) ?? defaultBuildSettings.storagePolicyDocAddress,
   };
 }
 
 /** Reads the build settings from environment variables (the Expo config does this at build time). */
-export function buildSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+export function buildSettingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings {
   return resolveBuildSettings({
     storeIdentifier: env.STORE_IDENTIFIER,
     pushAppId: env.PUSH_APP_ID,

@@ -45,7 +45,10 @@ export function isPermissionStatus(value: unknown): value is PermissionStatus {
  * Reads a device description (for example a parsed JSON file), keeping defaults for fields
  * that are absent; a field of the wrong type is an error that names it.
  */
-export function parseDeviceState(input: unknown, base: DeviceState = defaultDeviceState): DeviceState {
+export function parseDeviceState(
+  input: unknown,
+  base: DeviceState = defaultDeviceState,
+): DeviceState {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new Error('the device description must be a JSON object');
   }
@@ -63,7 +66,11 @@ export function parseDeviceState(input: unknown, base: DeviceState = defaultDevi
     return value;
   };
   const androidVersion = source.androidVersion ?? base.androidVersion;
-  if (typeof androidVersion !== 'number' || !Number.isInteger(androidVersion) || androidVersion < 1) {
+  if (
+    typeof androidVersion !== 'number' ||
+    !Number.isInteger(androidVersion) ||
+    androidVersion < 1
+  ) {
     throw new Error('device field "androidVersion" must be a positive integer');
   }
   const appVersion = source.appVersion === undefined ? base.appVersion : source.appVersion;

@@ -63,7 +63,8 @@ export interface FileSystemPort {
 // ---------------------------------------------------------------------------
 // permissions
 
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 /** storage: reading and writing shared storage; allFilesAccess: the special all-files permission */
 export type PermissionKind = 'storage' | 'allFilesAccess';
