@@ -1,0 +1,214 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createHostApi } from '../../../preview/hostApi';
+import { createDeviceStore } from '../../../preview/deviceStore';
+import { FileSystemError } from '../fileSystemError';
+import { createNodeFileSystem, createPathMapper } from '../node';
+import type { HostAnswer, HostTransport } from './hostTransport';
+import { createWebFileSystem } from './webFileSystem';
+
+const root = '/storage/emulated/0';
+const folder = `${root}/Media`;
+
+// the host's own API answering in-process: the adapter's requests are real, only HTTP is left out
+function apiTransport(storageDir: string, deniedPaths: string[] = []) {
+  const fileSystem = createNodeFileSystem(
+    createPathMapper([{ phoneRoot: `${root}/`, hostDir: storageDir }]),
+    {
+      deniedPaths,
+      storeIdentifier: 'com.pelmora.app',
+    },
+  );
+  const api = createHostApi({
+    fileSystem,
+    device: createDeviceStore(null, () => undefined),
+    appVersion: '1.0.6',
+    onIntent: () => undefined,
+  });
+  const routes: string[] = [];
+  const toAnswer = (answer: { status: number; body: unknown }): HostAnswer =>
+    JSON.parse(JSON.stringify(answer)) as HostAnswer;
+  const transport: HostTransport = {
+    origin: 'http://127.0.0.1:9',
+    get requestCount() {
+      return routes.length;
+    },
+    getSync(route, query) {
+      routes.push(route);
+      return toAnswer(
+        api.handleSync({
+          method: 'GET',
+          route,
+          query: new URLSearchParams(query),
+          body: undefined,
+        }),
+      );
+    },
+    async get(route, query) {
+      routes.push(route);
+      return toAnswer(
+        await api.handle({
+          method: 'GET',
+          route,
+          query: new URLSearchParams(query),
+          body: undefined,
+        }),
+      );
+    },
+    async post(route, body) {
+      routes.push(route);
+      return toAnswer(
+        await api.handle({ method: 'POST', route, query: new URLSearchParams(), body }),
+      );
+    },
+  };
+  return { transport, routes };
+}
+
+let storageDir: string;
+
+beforeEach(() => {
+  storageDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-webfs-'));
+  mkdirSync(path.join(storageDir, 'Media'));
+  for (let i = 0; i < 30; i += 1)
+    writeFileSync(path.join(storageDir, 'Media', `s${i}.png`), 'x'.repeat(i));
+  mkdirSync(path.join(storageDir, 'Media', 'Sent'));
+  symlinkSync(path.join(storageDir, 'nowhere'), path.join(storageDir, 'Media', 'dangling.png'));
+  mkdirSync(path.join(storageDir, 'Private'));
+});
+
+afterEach(() => rmSync(storageDir, { recursive: true, force: true }));
+
+describe('a listing primes the per-cell queries', () => {
+  test('listing and every kind, size and time query take one request', () => {
+    const { transport, routes } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    const entries = fs.listDirectory(folder);
+    const sizes = entries.map((entry) =>
+      fs.kindOf(entry.path) === 'file' ? fs.stat(entry.path).size : null,
+    );
+    expect(routes).toEqual(['fs/list']);
+    expect(entries).toHaveLength(32);
+    expect(sizes.filter((size) => size !== null).sort((a, b) => a! - b!)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i),
+    );
+    // the folder itself was part of the answer
+    expect(fs.kindOf(folder)).toBe('directory');
+    expect(routes).toHaveLength(1);
+  });
+
+  test('an entry that leads nowhere keeps its error, as a direct query would give it', () => {
+    const { transport } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    fs.listDirectory(folder);
+    expect(fs.kindOf(`${folder}/dangling.png`)).toBeNull();
+    expect(() => fs.stat(`${folder}/dangling.png`)).toThrow(/No such file or directory/);
+  });
+
+  test('after the cache expires, a stale cell refreshes its whole folder in one request', () => {
+    let now = 0;
+    const { transport, routes } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport, { cacheMs: 1000, now: () => now });
+    const entries = fs.listDirectory(folder);
+    now = 5000;
+    writeFileSync(path.join(storageDir, 'Media', 's3.png'), 'grown bigger');
+    for (const entry of entries) fs.kindOf(entry.path);
+    expect(routes).toEqual(['fs/list', 'fs/list']);
+    expect(fs.stat(`${folder}/s3.png`).size).toBe('grown bigger'.length);
+  });
+
+  test('a path never listed is asked alone', () => {
+    const { transport, routes } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    expect(fs.stat(`${folder}/s2.png`).size).toBe(2);
+    expect(fs.stat(`${folder}/s2.png`).size).toBe(2);
+    expect(routes).toEqual(['fs/stat']);
+  });
+});
+
+describe('changes through the port forget what was listed', () => {
+  test.each([
+    [
+      'copy',
+      (fs: ReturnType<typeof createWebFileSystem>) =>
+        fs.copyFile(`${folder}/s5.png`, `${folder}/new.png`),
+    ],
+    [
+      'write',
+      (fs: ReturnType<typeof createWebFileSystem>) => fs.writeText(`${folder}/new.png`, 'abc'),
+    ],
+    ['create', (fs: ReturnType<typeof createWebFileSystem>) => fs.createFile(`${folder}/new.png`)],
+  ])('%s', async (_name, change) => {
+    const { transport } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    fs.listDirectory(folder);
+    expect(fs.kindOf(`${folder}/new.png`)).toBeNull();
+    await change(fs);
+    expect(fs.kindOf(`${folder}/new.png`)).toBe('file');
+    expect(fs.listDirectory(folder).map((e) => e.name)).toContain('new.png');
+  });
+
+  test('a deleted file is gone at the next query', async () => {
+    const { transport } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    fs.listDirectory(folder);
+    await fs.deleteFile(`${folder}/s1.png`);
+    expect(fs.kindOf(`${folder}/s1.png`)).toBeNull();
+    await expect(fs.fileExists(`${folder}/s1.png`)).resolves.toBe(false);
+  });
+});
+
+describe('errors are rebuilt as file-system errors with the system text', () => {
+  test.each([
+    ['a refused folder', () => `${root}/Private`, 'EACCES', 'Permission denied'],
+    ['a missing folder', () => `${root}/Gone`, 'ENOENT', 'No such file or directory'],
+    [
+      'a path out of the storage',
+      () => `${root}/../etc`,
+      'EOUTSIDE',
+      'Path is outside the shared storage',
+    ],
+  ])('%s', (_name, target, code, text) => {
+    const { transport } = apiTransport(storageDir, [`${root}/Private`]);
+    const fs = createWebFileSystem(transport);
+    let caught: unknown;
+    try {
+      fs.listDirectory(target());
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(FileSystemError);
+    expect(caught).toMatchObject({ code, systemText: text, path: target() });
+    expect((caught as Error).message).toContain(text);
+  });
+
+  test('a refused copy rejects with "Permission denied" and the target path', async () => {
+    const { transport } = apiTransport(storageDir, [`${root}/Private`]);
+    const fs = createWebFileSystem(transport);
+    await expect(fs.copyFile(`${folder}/s4.png`, `${root}/Private/s4.png`)).rejects.toMatchObject({
+      code: 'EACCES',
+      message: expect.stringContaining('Permission denied'),
+    });
+  });
+
+  test('an unreachable host is an input/output error', () => {
+    const fs = createWebFileSystem({
+      origin: 'http://127.0.0.1:9',
+      requestCount: 0,
+      getSync: () => ({ status: 0, body: null }),
+      get: async () => ({ status: 0, body: null }),
+      post: async () => ({ status: 0, body: null }),
+    });
+    expect(() => fs.stat(`${folder}/s1.png`)).toThrow(/Input\/output error/);
+  });
+});
+
+test('file addresses encode each segment and pass thumbnail handles through', () => {
+  const fs = createWebFileSystem(apiTransport(storageDir).transport);
+  expect(fs.fileUri(`${root}/a b/c#d%e?.png`)).toBe(
+    'http://127.0.0.1:9/files/storage/emulated/0/a%20b/c%23d%25e%3F.png',
+  );
+  expect(fs.fileUri('blob:http://127.0.0.1:9/1234')).toBe('blob:http://127.0.0.1:9/1234');
+});
