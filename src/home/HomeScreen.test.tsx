@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
-import { advance, useFakeDelays } from '@/app/testing/fakeClock';
+import { advance, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
 import type { DeviceState } from '@/platform/deviceState';
 import type { PermissionStatus } from '@/platform/types';
 
@@ -210,6 +210,7 @@ describe('the home screen', () => {
   test('the status library is not built (nor its settings stored) without opening a gallery', async () => {
     const running = await openHome();
     await advance(100);
+    await settleUntil(() => running.storedPreferences().theme === 'light');
     const stored = running.storedPreferences();
     expect(stored.theme).toBe('light');
     expect(stored).not.toHaveProperty('sort');

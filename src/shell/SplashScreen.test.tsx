@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, settleIo, useFakeDelays } from '@/app/testing/fakeClock';
+import { advance, settleIo, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
 import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
 import type { PermissionStatus } from '@/platform/types';
 
@@ -157,6 +157,7 @@ describe('the palette rule', () => {
       // the stored name is rewritten with the same choice on every start
       const written =
         preferences?.theme === 'light' || preferences === undefined ? 'light' : 'dark';
+      await settleUntil(() => running.storedPreferences().theme === written);
       expect(running.storedPreferences().theme).toBe(written);
     },
   );

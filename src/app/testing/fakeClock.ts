@@ -36,3 +36,12 @@ export async function advance(ms: number): Promise<void> {
   });
   await settleIo();
 }
+
+/**
+ * Lets real input/output settle until `ready` holds, for at most `limitMs` of real time: a
+ * background write under a loaded machine can take longer than a fixed number of rounds.
+ */
+export async function settleUntil(ready: () => boolean, limitMs = 5000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!ready() && Date.now() < deadline) await settleIo(1);
+}
