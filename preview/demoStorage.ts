@@ -87,9 +87,13 @@ export function layDemoStorage(dir: string, now: number = Date.now()): void {
 }
 
 /** Makes sure the demo storage exists, laying it anew when asked to. Gives whether it was laid. */
-export function ensureDemoStorage(dir: string, reset: boolean): boolean {
+export function ensureDemoStorage(
+  dir: string,
+  reset: boolean,
+  lay: (dir: string) => void = layDemoStorage,
+): boolean {
   if (reset) rmSync(dir, { recursive: true, force: true });
   if (existsSync(dir)) return false;
-  layDemoStorage(dir);
+  lay(dir);
   return true;
 }

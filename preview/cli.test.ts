@@ -1,0 +1,107 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const cli = path.join(__dirname, 'cli.ts');
+
+function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+let dir: string;
+let busy: Server;
+let busyPort: number;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-cli-'));
+  writeFileSync(path.join(dir, 'bad-device.json'), '{"storagePermission": "maybe"}');
+  writeFileSync(path.join(dir, 'file.txt'), 'not a folder');
+  busy = createServer();
+  await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+  busyPort = (busy.address() as { port: number }).port;
+});
+
+afterAll(() => {
+  busy.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('bad command lines end with one clear line and a non-zero exit', () => {
+  const cases: [string, () => string[], RegExp][] = [
+    ['an unknown option', () => ['--colour', 'blue'], /unknown option "--colour"/],
+    ['a port that is not a number', () => ['--port', 'eighty'], /--port needs a number/],
+    ['a port out of range', () => ['--port', '70000'], /--port needs a number/],
+    [
+      'a host that is not an address',
+      () => ['--host', 'example.com'],
+      /--host needs an IP address/,
+    ],
+    ['an option without its value', () => ['--storage'], /--storage needs a value/],
+    [
+      'a missing storage folder',
+      () => ['--storage', path.join(dir, 'nope')],
+      /storage folder .* does not exist/,
+    ],
+    [
+      'a storage that is a file',
+      () => ['--storage', path.join(dir, 'file.txt')],
+      /is not a folder/,
+    ],
+    [
+      'a missing volume folder',
+      () => ['--storage', dir, '--volume', path.join(dir, 'card')],
+      /volume folder .* does not exist/,
+    ],
+    [
+      'a broken device file',
+      () => ['--storage', dir, '--device', path.join(dir, 'bad-device.json')],
+      /storagePermission/,
+    ],
+    [
+      'a missing device file',
+      () => ['--storage', dir, '--device', path.join(dir, 'none.json')],
+      /cannot read the device file/,
+    ],
+    [
+      'a reset of a named storage',
+      () => ['--storage', dir, '--reset-demo'],
+      /--reset-demo lays the demo storage only/,
+    ],
+    [
+      'a port in use',
+      () => ['--storage', dir, '--port', String(busyPort)],
+      /port \d+ on 127\.0\.0\.1 is already in use/,
+    ],
+  ];
+  test.each(cases)(
+    '%s',
+    async (_name, args, message) => {
+      const result = await run(args());
+      expect(result.code).not.toBe(0);
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(message);
+    },
+    20_000,
+  );
+});
+
+test('--help prints the options and exits cleanly', async () => {
+  const result = await run(['--help']);
+  expect(result.code).toBe(0);
+  expect(result.stdout).toContain('--storage DIR');
+  expect(result.stdout).toContain('--reset-demo');
+}, 20_000);
