@@ -38,6 +38,13 @@ describe('the phone frame on a wide window', () => {
     await preview.page.getByRole('region', { name: 'Intents' }).waitFor();
   });
 
+  test("the app's own share entry reaches the intents panel and the host's output", async () => {
+    await preview.page.getByText('Share this app').click();
+    const intent = await preview.waitForIntent((i) => i.intent === 'shareText');
+    expect(String(intent.text)).toContain('Pelmora');
+    await preview.page.getByRole('region', { name: 'Intents' }).getByText('Share text').waitFor();
+  });
+
   test('"System home" sends the app behind the launcher, whose icon brings it back', async () => {
     await preview.page.evaluate(() => {
       const w = window as FrameWindow;

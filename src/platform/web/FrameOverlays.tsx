@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   },
   iconLetter: { color: '#ffffff', fontSize: 32, fontWeight: '700' },
   iconLabel: { color: '#ffffff', fontSize: 13, fontWeight: '500' },
-  launcherHint: { position: 'absolute', bottom: 40, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  launcherHint: { marginTop: 28, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
 });

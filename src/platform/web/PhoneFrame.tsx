@@ -99,6 +99,9 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 46,
     backgroundColor: '#0d0f12',
+    // keeps the phone's edge visible on a dark page
+    borderWidth: 1,
+    borderColor: '#333b45',
     shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 30,
