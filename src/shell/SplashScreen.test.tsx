@@ -152,20 +152,28 @@ describe('the palette rule', () => {
     async (scheme, preferences, colour) => {
       mockSystemScheme.mockReturnValue(scheme);
       const running = launch({ permission: 'denied', preferences });
+      // the theme restyles the bars in its own bar colour once its store write has finished,
+      // which is after the palette was chosen
+      const themeStyled = () =>
+        running.platform.record.barStyles.some((style) => style.statusBarColor !== 0xff2c3e4e);
+      await settleUntil(themeStyled);
       await settleIo();
-      expect(backgroundOf(splashBackground())).toBe(colour);
+      expect(themeStyled()).toBe(true);
       // the stored name is rewritten with the same choice on every start
       const written =
         preferences?.theme === 'light' || preferences === undefined ? 'light' : 'dark';
-      await settleUntil(() => running.storedPreferences().theme === written);
+      expect(backgroundOf(splashBackground())).toBe(colour);
       expect(running.storedPreferences().theme).toBe(written);
     },
   );
 
   test('a failing preferences store leaves the light palette and shows nothing', async () => {
     const running = launch({ permission: 'denied', brokenPreferences: true });
+    const themeFailureLogged = () =>
+      running.platform.record.debugLines.some((line) => line.startsWith('theme:'));
+    await settleUntil(themeFailureLogged);
     await settleIo();
     expect(backgroundOf(splashBackground())).toBe('#ffffff');
-    expect(running.platform.record.debugLines.some((line) => line.startsWith('theme:'))).toBe(true);
+    expect(themeFailureLogged()).toBe(true);
   });
 });

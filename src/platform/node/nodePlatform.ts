@@ -55,7 +55,7 @@ export interface NodePlatform extends Platform {
   emitLifecycle(state: LifecycleState): void;
   /** the system back action: runs back handlers newest first; true when one handled it */
   pressBack(): boolean;
-  /** stops workers */
+  /** stops workers and finishes the preference writes under way (later ones are refused) */
   dispose(): Promise<void>;
 }
 
@@ -104,14 +104,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     log: (line) => system.debugLog.log(line),
   });
 
+  const preferencesFile =
+    options.preferencesFile === undefined
+      ? null
+      : createFilePreferencesBackend(options.preferencesFile);
   const platform = {
     fileSystem,
     permissions: createDevicePermissions(device),
-    preferences: createPreferencesPort(
-      options.preferencesFile === undefined
-        ? createMemoryPreferencesBackend()
-        : createFilePreferencesBackend(options.preferencesFile),
-    ),
+    preferences: createPreferencesPort(preferencesFile ?? createMemoryPreferencesBackend()),
     workers,
     // no video decoder in Node, so no still image can be made; the app then shows its placeholder
     videoThumbnails: { getThumbnail: async () => null },
@@ -141,6 +141,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     setDevice: device.change,
     emitLifecycle: system.emitLifecycle,
     pressBack: system.pressBack,
-    dispose: () => workers.dispose(),
+    dispose: async () => {
+      await Promise.all([workers.dispose(), preferencesFile?.close()]);
+    },
   };
 }

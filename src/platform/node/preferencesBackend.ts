@@ -9,6 +9,12 @@ function isTextRecord(value: unknown): value is Record<string, string> {
   return Object.values(value as Record<string, unknown>).every((item) => typeof item === 'string');
 }
 
+/** A backend whose pending writes can be finished before its folder goes away. */
+export interface ClosablePreferencesBackend extends PreferencesBackend {
+  /** Waits for the writes under way and refuses any later one. */
+  close(): Promise<void>;
+}
+
 /** Stored preferences that live as long as the process. */
 export function createMemoryPreferencesBackend(
   initial: Readonly<Record<string, string>> = {},
@@ -28,10 +34,12 @@ export function createMemoryPreferencesBackend(
  * Stored preferences in one JSON file (an object of texts). Every save writes the whole file
  * through a temporary file and a rename, one save after the other, so the file is never torn.
  */
-export function createFilePreferencesBackend(file: string): PreferencesBackend {
+export function createFilePreferencesBackend(file: string): ClosablePreferencesBackend {
   const values = new Map<string, string>();
   let loaded: Promise<void> | null = null;
   let writing: Promise<void> = Promise.resolve();
+  const inFlight = new Set<Promise<void>>();
+  let closed = false;
 
   function ensureLoaded(): Promise<void> {
     if (loaded === null) {
@@ -75,12 +83,24 @@ export function createFilePreferencesBackend(file: string): PreferencesBackend {
       await ensureLoaded();
       return Object.fromEntries(values);
     },
-    async save(key, value) {
-      await ensureLoaded();
-      values.set(key, value);
-      const next = writing.then(writeAll, writeAll);
-      writing = next.catch(() => undefined);
-      await next;
+    save(key, value) {
+      if (closed) return Promise.reject(new Error('the preferences file is closed'));
+      const saving = (async () => {
+        await ensureLoaded();
+        values.set(key, value);
+        const next = writing.then(writeAll, writeAll);
+        writing = next.catch(() => undefined);
+        await next;
+      })();
+      inFlight.add(saving);
+      const forget = () => inFlight.delete(saving);
+      saving.then(forget, forget);
+      return saving;
+    },
+    async close() {
+      // later saves are refused, so nothing writes into a folder that is about to go away
+      closed = true;
+      await Promise.allSettled([...inFlight]);
     },
   };
 }

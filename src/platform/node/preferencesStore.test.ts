@@ -156,6 +156,20 @@ describe('the file backend', () => {
     ).rejects.toThrow('not an object of texts');
   });
 
+  it('finishes the writes under way when closed, and refuses later ones', async () => {
+    const file = path.join(temp.root, 'closing.json');
+    const backend = createFilePreferencesBackend(file);
+    const saving = backend.save('pelmora.theme', '"dark"');
+    await backend.close();
+    await expect(saving).resolves.toBeUndefined();
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ 'pelmora.theme': '"dark"' });
+    // nothing but the file itself is left in the folder: no temporary name
+    expect(fs.readdirSync(temp.root).filter((name) => name.includes('closing'))).toEqual([
+      'closing.json',
+    ]);
+    await expect(backend.save('pelmora.sort', '1')).rejects.toThrow('closed');
+  });
+
   it('fails a save when the folder is gone', async () => {
     const file = path.join(temp.root, 'sub', 'preferences.json');
     const store = await createPreferencesPort(createFilePreferencesBackend(file)).obtain();

@@ -21,7 +21,7 @@ export function makeTempStorage(): {
     storage,
     card,
     outside,
-    remove: () => fs.rmSync(root, { recursive: true, force: true }),
+    remove: () => fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }),
   };
 }
 

@@ -83,7 +83,8 @@ export function createPhoneStorage(): PhoneStorage {
     },
     async cleanup() {
       await Promise.all(platforms.map((platform) => platform.dispose()));
-      fs.rmSync(dir, { recursive: true, force: true });
+      // a background preference write may still be renaming its temporary file in here
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }
