@@ -98,7 +98,10 @@ function collectLines(stream: NodeJS.ReadableStream | null, sink: string[]): voi
   });
 }
 
-/** Starts a preview: host on port 0 over a fresh temporary storage folder, Chromium on its page. */
+/**
+ * Starts a preview: host on port 0 over a fresh temporary storage folder, Chromium on its page.
+ * The web export must be built already (e2e/globalSetup.ts does it once per run).
+ */
 export async function startPreview(options: PreviewStartOptions = {}): Promise<Preview> {
   const executablePath = findChromium();
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
@@ -118,9 +121,11 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
     args.push('--volume', dir);
   });
 
+  // the caller made sure the export is fresh (the test run's global set-up or the benchmark)
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PELMORA_PREVIEW_PREBUILT: '1' },
   });
   const lines = { stdout: [] as string[], stderr: [] as string[] };
   collectLines(child.stdout, lines.stdout);

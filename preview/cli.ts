@@ -1,5 +1,5 @@
 // `npm start`: builds the web export when needed and serves the preview over a storage folder
-import { readFileSync, statSync as statFile } from 'node:fs';
+import { existsSync, readFileSync, statSync as statFile } from 'node:fs';
 import path from 'node:path';
 
 import { buildSettingsFromEnv } from '../src/platform/buildSettings';
@@ -73,7 +73,13 @@ async function main(): Promise<void> {
     if (options.storage === null && ensureDemoStorage(storageDir, options.resetDemo)) {
       log(`laid the demo storage in ${storageDir}`);
     }
-    await ensureExport(log);
+    if (process.env.PELMORA_PREVIEW_PREBUILT === '1') {
+      // a test run built the export once for all its hosts; none of them builds again
+      if (!existsSync(path.join(distDir, 'index.html')))
+        throw new Error('the web export is missing');
+    } else {
+      await ensureExport(log);
+    }
   } catch (error) {
     await host.close();
     fail((error as Error).message);

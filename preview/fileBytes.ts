@@ -54,6 +54,12 @@ export async function sendFileBytes(
       'Last-Modified': stats.mtime.toUTCString(),
       // revalidated each time: a saved copy may replace a file under the same name
       'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      // storage content is not ours: opened as a page (an .html or .svg status, say) it runs
+      // no script and gets an origin of its own, so it can never reach the API or the token
+      'Content-Security-Policy':
+        "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();

@@ -24,6 +24,7 @@ beforeAll(async () => {
     writeFileSync(path.join(storage, 'Media', 'a#b%c?.png'), 'png');
     writeFileSync(path.join(storage, 'Media', 'empty.txt'), '');
     writeFileSync(path.join(storage, 'Media', 'big.bin'), Buffer.alloc(8 * 1024 * 1024, 7));
+    writeFileSync(path.join(storage, 'Media', 'page.html'), '<script>fetch("/")</script>');
   });
 });
 
@@ -67,6 +68,13 @@ describe('file bytes', () => {
     const empty = await rawRequest(t.host, { path: bytesPath('empty.txt') });
     expect(empty.status).toBe(200);
     expect(empty.body.length).toBe(0);
+  });
+
+  test('storage content opened as a page runs sandboxed, away from the preview', async () => {
+    const answer = await rawRequest(t.host, { path: bytesPath('page.html') });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox;/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('a revalidation with the same tag is answered 304', async () => {
