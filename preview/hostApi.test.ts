@@ -254,3 +254,24 @@ describe('the JSON API', () => {
     expect(device.device.storagePermission).toBe('granted');
   });
 });
+
+test('further volumes are phone roots of their own, and the volume list names each', async () => {
+  const withCard = await startTestHost(() => undefined, {
+    volumes: [{ id: '1A2B-3C4D', lay: (dir) => writeFileSync(path.join(dir, 'card.png'), 'card') }],
+  });
+  try {
+    const volumes = await query(withCard.host, 'fs/volumes');
+    expect(volumes.json().directories).toEqual([
+      '/storage/emulated/0/Android/data/com.pelmora.app/files',
+      '/storage/1A2B-3C4D/Android/data/com.pelmora.app/files',
+    ]);
+    const listing = await query(withCard.host, 'fs/list', '/storage/1A2B-3C4D');
+    expect((listing.json().entries as { path: string }[]).map((e) => e.path)).toEqual([
+      '/storage/1A2B-3C4D/card.png',
+    ]);
+    const bytes = await rawRequest(withCard.host, { path: '/files/storage/1A2B-3C4D/card.png' });
+    expect(bytes.body.toString()).toBe('card');
+  } finally {
+    await withCard.close();
+  }
+});

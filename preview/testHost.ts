@@ -27,7 +27,12 @@ export interface RawAnswer {
 /** Starts a host over a fresh storage folder laid by `lay`, with a tiny stand-in export. */
 export async function startTestHost(
   lay: (storageDir: string, root: string) => void,
-  options: { deniedPaths?: readonly string[]; device?: Record<string, unknown> } = {},
+  options: {
+    deniedPaths?: readonly string[];
+    device?: Record<string, unknown>;
+    /** memory cards: an id and what to lay in the card's folder */
+    volumes?: readonly { id: string; lay: (dir: string) => void }[];
+  } = {},
 ): Promise<TestHost> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'pelmora-host-'));
   const storageDir = path.join(root, 'storage');
@@ -44,10 +49,16 @@ export async function startTestHost(
   const deviceFile = path.join(root, 'device.json');
   writeFileSync(deviceFile, JSON.stringify(options.device ?? {}));
   lay(storageDir, root);
+  const volumes = (options.volumes ?? []).map((volume) => {
+    const dir = path.join(root, `card-${volume.id}`);
+    mkdirSync(dir);
+    volume.lay(dir);
+    return { id: volume.id, dir };
+  });
   const intents: Record<string, unknown>[] = [];
   const host = await startPreviewHost({
     storageDir,
-    volumes: [],
+    volumes,
     port: 0,
     host: '127.0.0.1',
     device: createDeviceStore(deviceFile, () => undefined),
