@@ -1,8 +1,8 @@
+import { createPortNameService } from '../portNameService';
 import type {
   BackgroundWorkersPort,
   FileSystemPort,
   PortAddress,
-  PortNameService,
   ReceivePort,
   WorkerContext,
   WorkerEntry,
@@ -29,19 +29,6 @@ interface WorkerState {
   readonly ports: Set<string>;
 }
 
-function createPortNames(): PortNameService {
-  const names = new Map<string, PortAddress>();
-  return {
-    register(name, address) {
-      if (names.has(name)) return false;
-      names.set(name, { portAddress: address.portAddress });
-      return true;
-    },
-    lookup: (name) => names.get(name) ?? null,
-    remove: (name) => names.delete(name),
-  };
-}
-
 /**
  * Background workers of the Android build. The heavy part of a worker's job, reading the
  * storage tree, runs on the storage module's background thread before the entry starts; the
@@ -51,7 +38,7 @@ function createPortNames(): PortNameService {
 export function createAndroidWorkers(options: AndroidWorkersOptions): BackgroundWorkersPort {
   const ports = new Map<string, PortState>();
   const workers = new Map<string, WorkerState>();
-  const portNames = createPortNames();
+  const portNames = createPortNameService();
   let nextPort = 0;
   let nextWorker = 0;
 

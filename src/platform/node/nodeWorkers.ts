@@ -4,13 +4,8 @@ import * as path from 'node:path';
 import { deserialize, serialize } from 'node:v8';
 import { Worker } from 'node:worker_threads';
 
-import type {
-  BackgroundWorkersPort,
-  PortAddress,
-  PortNameService,
-  ReceivePort,
-  WorkerMessage,
-} from '../types';
+import { createPortNameService } from '../portNameService';
+import type { BackgroundWorkersPort, ReceivePort, WorkerMessage } from '../types';
 import { MessageQueue } from './messageQueue';
 import { errorText, type ToMain, type ToWorker, type WorkerBootData } from './workerProtocol';
 
@@ -27,19 +22,7 @@ export interface NodeWorkers extends BackgroundWorkersPort {
   dispose(): Promise<void>;
 }
 
-/** A process-wide table of port addresses by name. */
-export function createPortNameService(): PortNameService {
-  const names = new Map<string, PortAddress>();
-  return {
-    register(name, address) {
-      if (names.has(name)) return false;
-      names.set(name, { portAddress: address.portAddress });
-      return true;
-    },
-    lookup: (name) => names.get(name) ?? null,
-    remove: (name) => names.delete(name),
-  };
-}
+export { createPortNameService };
 
 // The bootstrap is TypeScript. Node 20 does not apply `--import tsx` loader hooks to a worker's
 // own modules, so the thread starts from a two-line script that installs tsx's require hook (by
