@@ -1,5 +1,5 @@
 import type { BackgroundWorkersPort, DebugLogPort, PortAddress, WorkerMessage } from '../types';
-import { createPortNames } from './portNames';
+import { createPortNameService } from '../portNameService';
 import {
   createQueuedPort,
   ownerOf,
@@ -21,7 +21,7 @@ export interface WebWorkersOptions {
  * web file system; it talks to the page only by messages, which the page routes by address.
  */
 export function createWebWorkers(options: WebWorkersOptions): BackgroundWorkersPort {
-  const portNames = createPortNames();
+  const portNames = createPortNameService();
   const pagePorts = new Map<string, (message: WorkerMessage) => void>();
   const workers = new Map<string, Worker>();
   let nextPort = 1;
