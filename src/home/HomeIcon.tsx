@@ -1,12 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 
 import { homeIcons } from './homeArt';
 
 /** One of the menu's glyphs. */
 export function HomeIcon(props: { icon: keyof typeof homeIcons; size: number; color: string }) {
-  const icon = homeIcons[props.icon];
-  if (icon.family === 'community') {
-    return <MaterialCommunityIcons name={icon.name} size={props.size} color={props.color} />;
-  }
-  return <MaterialIcons name={icon.name} size={props.size} color={props.color} />;
+  return <MaterialIcons name={homeIcons[props.icon].name} size={props.size} color={props.color} />;
 }

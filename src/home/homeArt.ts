@@ -12,12 +12,12 @@ export const homeAnimations = {
 };
 
 /**
- * Glyphs of the menu. The code points of the design (0xE332 image, 0xE900 saved, 0xF027A) are
- * those of other icon tables; these are the glyphs of the same meaning in the bundled fonts,
- * 0xF027A being the Material Design Icons glyph of that very code point.
+ * Glyphs of the menu. The code points of the design (0xE332 image, 0xE900 saved, 0xF027A video
+ * library) are those of another icon table; these are the glyphs of the same meaning in the
+ * bundled fonts (the same code point in Material Design Icons is a list, not a video).
  */
 export const homeIcons = {
-  imageStatus: { family: 'material', name: 'image' },
-  saved: { family: 'material', name: 'download-done' },
-  videos: { family: 'community', name: 'format-list-bulleted-type' },
+  imageStatus: { name: 'image' },
+  saved: { name: 'download-done' },
+  videos: { name: 'video-library' },
 } as const;
