@@ -24,7 +24,8 @@ const { withPushManifest } = load<typeof import('./plugins/withPushManifest')>(
 
 // settings of the build come from its environment; see README "Settings of the build"
 const settings = buildSettingsFromEnv(process.env);
-const version = '1.0.6';
+// one version for the app, the preview's installed version and the store: package.json's
+const { version } = load<{ version: string }>('./package.json');
 
 function setting(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
