@@ -4,6 +4,7 @@ import { AccentButton } from './AccentButton';
 import { cssColor } from './colors';
 import { DialogFrame } from './DialogFrame';
 import { usePalette } from './paletteContext';
+import { useShellNavigation } from './shellNavigation';
 
 const helpPicture = require('../../assets/images/di0.jpg');
 
@@ -22,16 +23,29 @@ const sections: readonly { heading: string; text: string }[] = [
   },
 ];
 
-/** Explains why the storage permission is needed; "Allow" asks for it. */
+/**
+ * Explains why the storage permission is needed; "Allow" starts `onAllow` (the request) and
+ * closes the dialog at once, without waiting for the answer.
+ */
 export function PermissionHelpDialog(props: { onAllow: () => void }) {
   const palette = usePalette();
+  const dialog = useShellNavigation();
   const color = cssColor(palette.textColor);
   return (
     <DialogFrame
       title="Why permission?"
       testID="permission-help-dialog"
       actions={
-        <AccentButton label="Allow" fontSize={18} fullWidth radius={10} onPress={props.onAllow} />
+        <AccentButton
+          label="Allow"
+          fontSize={18}
+          fullWidth
+          radius={10}
+          onPress={() => {
+            props.onAllow();
+            dialog.closeDialog();
+          }}
+        />
       }
     >
       <Image

@@ -105,6 +105,28 @@ describe('the splash screen', () => {
     expect(screen.getByText('Pelmora ')).toBeTruthy();
   });
 
+  test('"Allow" closes the dialog before the answer arrives; the answer then decides', async () => {
+    const running = launch({ permission: 'denied', answer: 'granted' });
+    const realRequest = running.platform.permissions.request.bind(running.platform.permissions);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // the system prompt stays open until the test answers it
+    jest
+      .spyOn(running.platform.permissions, 'request')
+      .mockImplementation((kind) => held.then(() => realRequest(kind)));
+    await advance(2000);
+    fireEvent.press(screen.getByText('Allow'));
+    await advance(500);
+    expect(screen.queryByText('Why permission?')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    release();
+    await advance(20);
+    expect(screen.getByText('Pelmora ')).toBeTruthy();
+    expect(screen.queryByText('Why permission?')).toBeNull();
+  });
+
   test('"Allow" answered with a refusal opens the dialog anew, every time', async () => {
     launch({ permission: 'permanentlyDenied', answer: 'permanentlyDenied' });
     await advance(2000);
