@@ -160,6 +160,24 @@ describe('changes through the port forget what was listed', () => {
   });
 });
 
+describe('changes by another program show at the next listing', () => {
+  test('a file removed behind the port is gone once its folder is listed again', async () => {
+    const { transport, routes } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    fs.listDirectory(folder);
+    expect(fs.kindOf(`${folder}/s7.png`)).toBe('file');
+    rmSync(path.join(storageDir, 'Media', 's7.png'));
+    writeFileSync(path.join(storageDir, 'Media', 's8.png'), 'rewritten');
+    const names = fs.listDirectory(folder).map((entry) => entry.name);
+    expect(names).not.toContain('s7.png');
+    expect(fs.kindOf(`${folder}/s7.png`)).toBeNull();
+    expect(() => fs.stat(`${folder}/s7.png`)).toThrow(/No such file or directory/);
+    await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(false);
+    expect(fs.stat(`${folder}/s8.png`).size).toBe('rewritten'.length);
+    expect(routes.filter((route) => route === 'fs/list')).toHaveLength(2);
+  });
+});
+
 describe('errors are rebuilt as file-system errors with the system text', () => {
   test.each([
     ['a refused folder', () => `${root}/Private`, 'EACCES', 'Permission denied'],

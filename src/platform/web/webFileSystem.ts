@@ -75,8 +75,14 @@ export function createWebFileSystem(
     );
     const at = now();
     const entries = body.entries as ListedEntryRecord[];
+    const names = new Set(entries.map((entry) => entry.path));
+    // what another program removed from the folder must not answer from memory any longer
+    const folder = path.replace(/\/+$/, '') || '/';
+    for (const known of [...stats.keys()]) {
+      if (known !== path && parentOf(known) === folder && !names.has(known)) stats.delete(known);
+    }
     stats.set(path, { at, stat: body.folder as FileStat, error: null });
-    listings.set(path, { at, names: new Set(entries.map((entry) => entry.path)) });
+    listings.set(path, { at, names });
     for (const entry of entries) {
       stats.set(entry.path, { at, stat: entry.stat, error: entry.statError });
     }
