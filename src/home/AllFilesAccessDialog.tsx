@@ -62,6 +62,7 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
   const palette = usePalette();
   const dialog = useShellNavigation();
   const color = cssColor(palette.textColor);
+  const dark = palette.brightness === 'dark';
   return (
     <DialogFrame
       title="Android 11 new Storage Policy"
@@ -82,9 +83,13 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
       <Pressable
         accessibilityRole="link"
         onPress={props.onKnowMore}
-        style={({ pressed }) => [styles.knowMore, { opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.knowMore,
+          // a lighter green under black text, a deeper one under white
+          { backgroundColor: dark ? '#2e7d32' : '#81c784', opacity: pressed ? 0.85 : 1 },
+        ]}
       >
-        <Text style={styles.knowMoreLabel}>Click here to know more</Text>
+        <Text style={[styles.knowMoreLabel, { color }]}>Click here to know more</Text>
       </Pressable>
       {paragraphs.map((runs, index) => {
         const single = runs.length === 1;
@@ -115,12 +120,11 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
 const styles = StyleSheet.create({
   knowMore: {
     alignSelf: 'stretch',
-    backgroundColor: '#2e7d32',
     borderRadius: 14,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  knowMoreLabel: { fontSize: 14, fontWeight: '600', color: '#ffffff' },
+  knowMoreLabel: { fontSize: 14, fontWeight: '600' },
   paragraph: { fontSize: 14 },
   // 1.3 times the size of the body text
   tall: { lineHeight: 18.2 },

@@ -47,11 +47,21 @@ async function openHome(
   return app;
 }
 
-function colourOf(text: string): unknown {
-  const flat = ([] as unknown[]).concat(screen.getByText(text).props.style).flat(3) as ({
-    color?: string;
-  } | null)[];
+function ownColour(style: unknown): string | undefined {
+  const flat = ([] as unknown[]).concat(style).flat(3) as ({ color?: string } | null)[];
   return flat.reduce<string | undefined>((found, part) => part?.color ?? found, undefined);
+}
+
+/** The colour a text is drawn in: its own, or the one it inherits from the texts around it. */
+function colourOf(text: string): unknown {
+  let element: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  // up through the texts that hold this one (components between them have no style)
+  while (element && (element.type === 'Text' || typeof element.type !== 'string')) {
+    const colour = element.type === 'Text' ? ownColour(element.props.style) : undefined;
+    if (colour) return colour;
+    element = element.parent;
+  }
+  return undefined;
 }
 
 describe('the home screen', () => {
@@ -109,6 +119,26 @@ describe('the home screen', () => {
     expect(running.platform.device().allFilesAccess).toBe('granted');
     expect(screen.queryByText('Android 11 issue')).toBeNull();
   });
+
+  test.each([
+    ['light', '#000000'],
+    ['dark', '#ffffff'],
+  ] as const)(
+    'in the %s theme the all-files dialog texts are %s and "Allow" is white',
+    async (scheme, colour) => {
+      mockSystemScheme.mockReturnValue(scheme);
+      await openHome({ allFilesAccess: 'denied' });
+      fireEvent.press(screen.getByText('Android 11 issue'));
+      await advance(400);
+      for (const text of [
+        'Android 11 new Storage Policy',
+        'Click here to know more',
+        '(Just so you know, all cleaner and file manager app must required this special permission for Android 11 and above)',
+      ])
+        expect(colourOf(text)).toBe(colour);
+      expect(colourOf('Allow')).toBe('#ffffff');
+    },
+  );
 
   test('"Allow" with access already granted still closes the dialog and sends the request', async () => {
     const running = await openHome({ allFilesAccess: 'denied', allFilesRequestAnswer: 'denied' });
