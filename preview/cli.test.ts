@@ -75,6 +75,21 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
       /cannot read the device file/,
     ],
     [
+      'the project as storage',
+      () => ['--storage', path.join(__dirname, '..')],
+      /would serve the project's own files/,
+    ],
+    [
+      'a folder holding the project as storage',
+      () => ['--storage', path.join(__dirname, '..', '..')],
+      /would serve the project's own files/,
+    ],
+    [
+      'a folder of the project as a volume',
+      () => ['--storage', dir, '--volume', path.join(__dirname, '..', 'src')],
+      /volume folder .* would serve the project's own files/,
+    ],
+    [
       'a reset of a named storage',
       () => ['--storage', dir, '--reset-demo'],
       /--reset-demo lays the demo storage only/,

@@ -1,5 +1,5 @@
 // `npm start`: builds the web export when needed and serves the preview over a storage folder
-import { existsSync, readFileSync, statSync as statFile } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync as statFile } from 'node:fs';
 import path from 'node:path';
 
 import { buildSettingsFromEnv } from '../src/platform/buildSettings';
@@ -7,7 +7,7 @@ import { ensureDemoStorage } from './demoStorage';
 import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
-import { OptionsError, parseOptions, usage } from './options';
+import { exposesProject, OptionsError, parseOptions, usage } from './options';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -20,6 +20,11 @@ function requireFolder(dir: string, what: string): void {
   const stats = statFile(dir, { throwIfNoEntry: false });
   if (!stats) fail(`${what} ${dir} does not exist`);
   if (!stats.isDirectory()) fail(`${what} ${dir} is not a folder`);
+  // the host serves every file of its storage: the project's own sources must stay out of it
+  const root = realpathSync.native(projectRoot);
+  if (exposesProject(realpathSync.native(dir), root, path.join(root, 'demo-storage'))) {
+    fail(`${what} ${dir} would serve the project's own files; name a folder outside the project`);
+  }
 }
 
 async function main(): Promise<void> {

@@ -115,3 +115,17 @@ export function parseOptions(argv: readonly string[], cwd: string): PreviewOptio
   if (ids.size !== volumes.length) throw new OptionsError('the same --volume is named twice');
   return { storage, volumes, port, host, deviceFile, resetDemo, help };
 }
+
+/**
+ * Whether serving a folder as phone storage would also serve the project's own files: the
+ * project itself, a folder that holds it, or a folder inside it other than the demo storage.
+ * Both paths are real paths (links resolved).
+ */
+export function exposesProject(dir: string, projectRoot: string, demoDir: string): boolean {
+  const within = (inner: string, outer: string) => {
+    const relative = path.relative(outer, inner);
+    return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+  };
+  if (within(projectRoot, dir)) return true;
+  return within(dir, projectRoot) && !within(dir, demoDir);
+}
