@@ -30,6 +30,9 @@ test('the fixed texts keep their blanks and slashes', () => {
   ]);
   expect(productName).toBe('Pelmora ');
   expect(messengerName).toBe('WhatsApp Business ');
+  // the same texts by name on the one object the screens are handed
+  const chosen = locations();
+  expect([chosen.productName, chosen.messengerName]).toEqual(['Pelmora ', 'WhatsApp Business ']);
 });
 
 describe('the media root', () => {

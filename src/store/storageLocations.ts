@@ -1,6 +1,8 @@
 import type { BuildSettings, FileSystemPort } from '@/platform/types';
 
-export { messengerName, productName } from './appIdentity';
+import { messengerName, productName } from './appIdentity';
+
+export { messengerName, productName };
 
 /** The primary shared-storage volume, as the app sees it. */
 export const storageRoot = '/storage/emulated/0/';
@@ -26,6 +28,8 @@ export class StorageLocations {
   readonly legacyMediaRoot = legacyMediaRoot;
   readonly scopedMediaRoot = scopedMediaRoot;
   readonly savedFolderName = savedFolderName;
+  readonly productName = productName;
+  readonly messengerName = messengerName;
 
   private chosenMediaRoot: string | null = null;
 
