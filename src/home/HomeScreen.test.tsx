@@ -56,8 +56,10 @@ function ownColour(style: unknown): string | undefined {
 function colourOf(text: string): unknown {
   let element: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
   // up through the texts that hold this one (components between them have no style)
-  while (element && (element.type === 'Text' || typeof element.type !== 'string')) {
-    const colour = element.type === 'Text' ? ownColour(element.props.style) : undefined;
+  while (element) {
+    const type: unknown = element.type;
+    if (typeof type === 'string' && type !== 'Text') break;
+    const colour = type === 'Text' ? ownColour(element.props.style) : undefined;
     if (colour) return colour;
     element = element.parent;
   }
