@@ -155,6 +155,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const server = createServer((request, response) => {
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
+      if (answer.status >= 500) {
+        // an answer the host could not give is worth a line for whoever runs it
+        const text = error instanceof Error ? error.message : String(error);
+        process.stderr.write(`preview host: ${request.method} ${request.url}: ${text}\n`);
+      }
       // drain what the client still sends, so the answer is not cut by a reset
       request.resume();
       sendJson(response, answer.status, answer.body);

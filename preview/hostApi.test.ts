@@ -83,7 +83,10 @@ describe('file bytes', () => {
       path: bytesPath('clip one.mp4'),
       headers: { 'If-None-Match': String(first.headers.etag) },
     });
-    expect(again.status).toBe(304);
+    expect({ status: again.status, body: again.body.toString() }).toEqual({
+      status: 304,
+      body: '',
+    });
   });
 
   test('missing files and folders are JSON errors with the system text', async () => {
