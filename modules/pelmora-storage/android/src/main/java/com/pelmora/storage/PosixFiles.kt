@@ -6,7 +6,6 @@ import android.system.Os
 import android.system.OsConstants
 import android.system.StructStat
 import java.io.File
-import java.io.FileDescriptor
 import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.util.UUID
@@ -127,21 +126,22 @@ internal object PosixFiles {
     val target = File(to)
     val folder = target.parent ?: throw ErrnoException("open", OsConstants.EINVAL)
     val temporary = childPath(folder, ".${target.name}.${UUID.randomUUID()}.part")
-    val input: FileDescriptor = Os.open(from, OsConstants.O_RDONLY, 0)
-    try {
-      val output = Os.open(temporary, OsConstants.O_WRONLY or OsConstants.O_CREAT or OsConstants.O_EXCL, FILE_MODE)
+    // each descriptor is owned by its stream from the moment it is opened, so every path out
+    // closes it exactly once (closing a number twice could close another thread's new file)
+    FileInputStream(Os.open(from, OsConstants.O_RDONLY, 0)).channel.use { reading ->
       try {
-        FileInputStream(input).channel.use { reading ->
-          FileOutputStream(output).channel.use { writing ->
-            var done = 0L
-            val size = reading.size()
-            while (done < size) {
-              val moved = reading.transferTo(done, size - done, writing)
-              if (moved <= 0) break
-              done += moved
-            }
-            Os.fsync(output)
+        val created = Os.open(temporary, OsConstants.O_WRONLY or OsConstants.O_CREAT or OsConstants.O_EXCL, FILE_MODE)
+        FileOutputStream(created).channel.use { writing ->
+          var done = 0L
+          val size = reading.size()
+          while (done < size) {
+            val moved = reading.transferTo(done, size - done, writing)
+            if (moved <= 0) break
+            done += moved
           }
+          // a source that shrank while it was read must not replace the target with a part of it
+          if (done < size) throw ErrnoException("read", OsConstants.EIO)
+          writing.force(true)
         }
         Os.rename(temporary, to)
       } catch (error: Throwable) {
@@ -151,12 +151,6 @@ internal object PosixFiles {
           // nothing left to clean
         }
         throw error
-      }
-    } finally {
-      try {
-        Os.close(input)
-      } catch (_: ErrnoException) {
-        // closed by the stream already
       }
     }
   }
