@@ -1,5 +1,5 @@
 import { startPreview, type Preview } from './harness';
-import type { PreviewWindow } from './pageHook';
+import { startPreviewWithHook, type PreviewWindow } from './pageHook';
 
 interface FrameWindow extends PreviewWindow {
   __lifecycle?: string[];
@@ -11,10 +11,7 @@ describe('the phone frame on a wide window', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await startPreview({ device: { storagePermission: 'granted' } });
-    await preview.page.waitForFunction(
-      () => (window as PreviewWindow).__pelmoraPreview !== undefined,
-    );
+    preview = await startPreviewWithHook();
   });
 
   afterAll(() => preview.stop());

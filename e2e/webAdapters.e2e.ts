@@ -1,18 +1,15 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { startPreview, type Preview } from './harness';
-import { savedFolder, statusesFolder, type PreviewWindow } from './pageHook';
+import type { Preview } from './harness';
+import { savedFolder, startPreviewWithHook, statusesFolder, type PreviewWindow } from './pageHook';
 
 const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 
 let preview: Preview;
 
 beforeAll(async () => {
-  preview = await startPreview({ device: { storagePermission: 'granted' } });
-  await preview.page.waitForFunction(
-    () => (window as PreviewWindow).__pelmoraPreview !== undefined,
-  );
+  preview = await startPreviewWithHook();
 });
 
 afterAll(() => preview.stop());

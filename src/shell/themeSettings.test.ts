@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 
+import { settleUntil } from '@/app/testing/fakeClock';
 import type { NodePlatform } from '@/platform/node';
 import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
 
@@ -34,12 +35,6 @@ async function storedTheme(platform: NodePlatform): Promise<string | null> {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** Waits, within a real-time limit, for background store work that a loaded machine may slow. */
-async function until(ready: () => boolean, limitMs = 5000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!ready() && Date.now() < deadline) await flush();
-}
-
 function fileTheme(): unknown {
   try {
     const file = JSON.parse(fs.readFileSync(`${storage.dir}/preferences.json`, 'utf8'));
@@ -61,7 +56,7 @@ describe('ThemeSettings', () => {
     const theme = themeOf(platform);
     expect(theme.palette).toBe(lightPalette);
     await expect(theme.loadTheme()).resolves.toBe(palette);
-    await until(() => fileTheme() === written);
+    await settleUntil(() => fileTheme() === written);
     expect(theme.palette).toBe(palette);
     expect(await storedTheme(platform)).toBe(written);
     // and it reaches the file, so the next start reads it back
@@ -74,7 +69,7 @@ describe('ThemeSettings', () => {
     const seen: (string | null)[] = [];
     const theme = themeOf(platform);
     theme.addListener(() => seen.push(store.getString('theme')));
-    await until(() => seen.length > 0);
+    await settleUntil(() => seen.length > 0);
     await flush();
     expect(seen).toEqual([null]);
     expect(store.getString('theme')).toBe('light');
@@ -83,7 +78,7 @@ describe('ThemeSettings', () => {
   test('the bar style follows the write: light icons for dark, dark icons for light', async () => {
     const platform = platformWith({ theme: 'dark' });
     themeOf(platform);
-    await until(() => platform.record.barStyles.length > 0);
+    await settleUntil(() => platform.record.barStyles.length > 0);
     await flush();
     expect(platform.record.barStyles).toEqual([
       {
@@ -97,7 +92,7 @@ describe('ThemeSettings', () => {
 
     const light = storage.platform();
     themeOf(light);
-    await until(() => light.record.barStyles.length > 0);
+    await settleUntil(() => light.record.barStyles.length > 0);
     expect(light.record.barStyles[0]?.statusBarIcons).toBe('dark');
     expect(light.record.barStyles[0]?.statusBarColor).toBe(lightPalette.barColor);
   });
@@ -105,7 +100,7 @@ describe('ThemeSettings', () => {
   test('a failing store leaves the palette as set, applies no bar style and tells only the log', async () => {
     const platform = platformWith('broken');
     const theme = themeOf(platform);
-    await until(() => platform.record.debugLines.some((line) => line.startsWith('theme:')));
+    await settleUntil(() => platform.record.debugLines.some((line) => line.startsWith('theme:')));
     await flush();
     expect(theme.palette).toBe(lightPalette);
     expect(platform.record.barStyles).toEqual([]);
