@@ -21,6 +21,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: [
         '<rootDir>/src/app',
+        '<rootDir>/src/start',
+        '<rootDir>/src/models',
         '<rootDir>/src/shell',
         '<rootDir>/src/home',
         '<rootDir>/src/galleries',

@@ -104,7 +104,7 @@ function runExpoExport(log: (line: string) => void): Promise<void> {
 /** Bundles the background worker (Metro cannot build web workers) into the export folder. */
 export async function buildWorkerBundle(outDir = distDir): Promise<void> {
   await build({
-    entryPoints: [path.join(projectRoot, 'src', 'platform', 'web', 'workerMain.ts')],
+    entryPoints: [path.join(projectRoot, 'src', 'app', 'webWorker.ts')],
     outfile: path.join(outDir, workerBundleName),
     bundle: true,
     format: 'iife',

@@ -11,12 +11,12 @@ import { ScreenElements } from '@/shell/screenElements';
 import { ScreenSizeProvider } from '@/shell/screenSize';
 import { ScreenElementsProvider } from '@/shell/shellNavigation';
 import { ShellStack } from '@/shell/ShellStack';
-import { SplashScreen } from '@/shell/SplashScreen';
+import { SplashScreen } from '@/start/SplashScreen';
 import { ThemeSettings } from '@/shell/themeSettings';
 import { productName } from '@/store/appIdentity';
 
 import { applyDocumentLanguage } from './documentLanguage';
-import { useModel, useModelReader, usePlatform } from './modelHooks';
+import { useModel, useModelReader, usePlatform } from '@/models/modelHooks';
 
 function navigationTheme(palette: Palette): Theme {
   const base = cssColor(palette.baseColor);

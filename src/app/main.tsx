@@ -5,9 +5,9 @@ import { StorageLocations } from '@/store/storageLocations';
 
 import { createModelRegistry } from './appModels';
 import { AppRoot } from './AppRoot';
-import { AppProviders } from './modelHooks';
+import { AppProviders } from '@/models/modelHooks';
 import { RootFrame } from './rootFrame';
-import { StorageLocationsProvider } from './storageLocationsContext';
+import { StorageLocationsProvider } from '@/models/storageLocationsContext';
 
 /**
  * The app for one platform: the shared models, the storage locations (one set per process) and

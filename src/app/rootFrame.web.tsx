@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types';
 import { previewShellOf } from '@/platform/web';
 import { installFrameDimensions } from '@/platform/web/frameLayout';
 import { PhoneFrame } from '@/platform/web/PhoneFrame';
+import { productName } from '@/store/appIdentity';
 
 // before the first layout reads the window size
 installFrameDimensions();
@@ -15,5 +16,9 @@ installFrameDimensions();
 export function RootFrame(props: { platform: Platform; children: ReactNode }) {
   const shell = previewShellOf(props.platform);
   if (!shell) return <>{props.children}</>;
-  return <PhoneFrame shell={shell}>{props.children}</PhoneFrame>;
+  return (
+    <PhoneFrame shell={shell} productName={productName}>
+      {props.children}
+    </PhoneFrame>
+  );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
+import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import type { DeviceState } from '@/platform/deviceState';
 import type { PermissionStatus } from '@/platform/types';
 

@@ -1,4 +1,4 @@
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import {
   fetchTimeoutSeconds,

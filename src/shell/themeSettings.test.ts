@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 
-import { settleUntil } from '@/app/testing/fakeClock';
+import { settleUntil } from '@/testing/fakeClock';
 import type { NodePlatform } from '@/platform/node';
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { darkPalette, lightPalette } from './palettes';
 import { ThemeSettings } from './themeSettings';

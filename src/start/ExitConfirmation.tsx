@@ -1,7 +1,7 @@
 import type { SystemUiPort } from '@/platform/types';
 
-import { showConfirmDialog } from './ConfirmDialog';
-import type { ShellNavigation } from './shellNavigation';
+import { showConfirmDialog } from '@/shell/ConfirmDialog';
+import type { ShellNavigation } from '@/shell/shellNavigation';
 
 export const exitQuestion = 'Are you sure you wanna exit the app?';
 

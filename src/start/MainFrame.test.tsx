@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startApp, type RunningApp } from '@/app/testing/appHarness';
-import { advance, settleIo, useFakeDelays } from '@/app/testing/fakeClock';
+import { startApp, type RunningApp } from '@/testing/appHarness';
+import { advance, settleIo, useFakeDelays } from '@/testing/fakeClock';
 
-import { accentColor } from './colors';
+import { accentColor } from '@/shell/colors';
 
 let app: RunningApp | null = null;
 beforeEach(useFakeDelays);

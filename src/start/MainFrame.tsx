@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useModelReader, usePlatform } from '@/app/modelHooks';
+import { useModelReader, usePlatform } from '@/models/modelHooks';
 import { HomeScreen } from '@/home/HomeScreen';
 import { RecentScanner } from '@/store/recentScanner';
 
-import { useBackGuard } from './backRouting';
-import { cssColor } from './colors';
+import { useBackGuard } from '@/shell/backRouting';
+import { cssColor } from '@/shell/colors';
 import { showExitConfirmation } from './ExitConfirmation';
-import { usePalette } from './paletteContext';
-import { useScreenSize } from './screenSize';
-import { useShellNavigation } from './shellNavigation';
-import { accentBarStyle, showBarsWithStyle } from './systemBars';
+import { usePalette } from '@/shell/paletteContext';
+import { useScreenSize } from '@/shell/screenSize';
+import { useShellNavigation } from '@/shell/shellNavigation';
+import { accentBarStyle, showBarsWithStyle } from '@/shell/systemBars';
 
 /**
  * The screen under every other one: a one-page pager with the home screen. It starts the scan

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AccentButton } from './AccentButton';
-import { cssColor } from './colors';
-import { DialogFrame } from './DialogFrame';
-import { usePalette } from './paletteContext';
-import { useShellNavigation } from './shellNavigation';
+import { AccentButton } from '@/shell/AccentButton';
+import { cssColor } from '@/shell/colors';
+import { DialogFrame } from '@/shell/DialogFrame';
+import { usePalette } from '@/shell/paletteContext';
+import { useShellNavigation } from '@/shell/shellNavigation';
 
 const helpPicture = require('../../assets/images/di0.jpg');
 

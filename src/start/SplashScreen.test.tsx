@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, settleIo, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
-import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
+import { advance, settleIo, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import type { PermissionStatus } from '@/platform/types';
 
 const mockSystemScheme = jest.fn<'light' | 'dark', []>(() => 'light');

@@ -1,22 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/app/modelHooks';
-import { useStorageLocations } from '@/app/storageLocationsContext';
+import { usePlatform } from '@/models/modelHooks';
+import { useStorageLocations } from '@/models/storageLocationsContext';
 import { folderExists } from '@/store/storageLocations';
 
-import { cssColor } from './colors';
+import { cssColor } from '@/shell/colors';
 import { MainFrame } from './MainFrame';
-import { lightPalette } from './palettes';
-import { usePalette } from './paletteContext';
+import { lightPalette } from '@/shell/palettes';
+import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
-import { useShellNavigation } from './shellNavigation';
+import { useShellNavigation } from '@/shell/shellNavigation';
 import {
   checkStoragePermission,
   requestStoragePermission,
   type StoragePermissionSteps,
 } from './storagePermission';
-import { accentBarStyle, setSystemBarStyle } from './systemBars';
+import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
 export const splashDelayMs = 2000;

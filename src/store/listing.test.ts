@@ -11,7 +11,7 @@ import {
   walkAllVolumes,
   walkFolder,
 } from './listing';
-import { cardRoot, createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { cardRoot, createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 const root = '/storage/emulated/0';
 const longName = `${'ü'.repeat(120)}.jpg`; // 242 bytes in UTF-8, near the 255-byte limit

@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 
 import { RecentScanner } from './recentScanner';
-import { cardRoot, createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { cardRoot, createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 const root = '/storage/emulated/0';
 

@@ -5,7 +5,7 @@ import { FileSystemError, type FileSystemPort } from '@/platform/types';
 import { baseName, FileEntry } from './fileEntry';
 import { listFolder } from './listing';
 import { isSortMode, nameKey, SortMode, sortEntries } from './sort';
-import { createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 const folder = '/storage/emulated/0/Sorted';
 

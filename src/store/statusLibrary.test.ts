@@ -7,7 +7,7 @@ import type { PreferencesPort } from '@/platform/types';
 
 import { SortMode } from './sort';
 import { StatusLibrary } from './statusLibrary';
-import { createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 let storage: PhoneStorage;
 beforeEach(() => {

@@ -9,7 +9,7 @@ import {
   storageRoot,
   StorageLocations,
 } from './storageLocations';
-import { createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 let storage: PhoneStorage;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import * as path from 'node:path';
 
 import type { WorkerMessage } from '@/platform/types';
 
-import { createPhoneStorage, type PhoneStorage } from './testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 import { WorkerRegistry } from './workerRegistry';
 
 let storage: PhoneStorage;

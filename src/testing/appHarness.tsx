@@ -5,9 +5,9 @@ import * as fs from 'node:fs';
 
 import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
 import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from './phoneStorage';
 
-import { createApp } from '../main';
+import { createApp } from '@/app/main';
 
 export interface AppStart {
   /** which WhatsApp Business media folder exists; null for none */

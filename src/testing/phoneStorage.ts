@@ -1,5 +1,5 @@
 // test fixture: a temporary folder laid out like a phone's shared storage, served through the
-// Node adapter. Only tests import this file.
+// Node adapter. Only tests import this folder, which may reach every floor.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -18,27 +18,37 @@ export interface FileSpec {
   readonly accessed?: number;
 }
 
+/** The app's worker entry table, which the fixture's platforms run unless told otherwise. */
+export const appWorkerEntriesModule = path.resolve(__dirname, '../app/workerEntries.ts');
+
 export interface PhoneStorage {
+  /** the temporary folder holding everything below (its real path, links resolved) */
   readonly dir: string;
+  /** plays the primary volume /storage/emulated/0/ */
   readonly storageDir: string;
+  /** plays the memory card /storage/1A2B-3C4D/ */
   readonly cardDir: string;
+  /** a folder beside the volumes that no phone path reaches, for confinement checks */
+  readonly outsideDir: string;
   /** the host path that plays a phone path */
   host(phonePath: string): string;
   file(phonePath: string, spec?: FileSpec): string;
   folder(phonePath: string): string;
   /** a symbolic link at `phonePath` with the given (host-relative or absolute) target */
   link(phonePath: string, target: string): void;
+  /** a Node platform over both volumes, disposed by `cleanup` */
   platform(options?: Partial<NodePlatformOptions>): NodePlatform;
+  /** disposes the platforms made here and removes the folder */
   cleanup(): Promise<void>;
 }
 
-/** A fresh temporary storage with an empty primary volume and an empty memory card. */
+/** A fresh temporary storage with an empty primary volume, an empty memory card and an outside folder. */
 export function createPhoneStorage(): PhoneStorage {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-store-'));
-  const storageDir = path.join(dir, 'emulated0');
+  const dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-storage-')));
+  const storageDir = path.join(dir, 'storage');
   const cardDir = path.join(dir, 'card');
-  fs.mkdirSync(storageDir);
-  fs.mkdirSync(cardDir);
+  const outsideDir = path.join(dir, 'outside');
+  for (const folder of [storageDir, cardDir, outsideDir]) fs.mkdirSync(folder);
   const platforms: NodePlatform[] = [];
 
   function host(phonePath: string): string {
@@ -52,6 +62,7 @@ export function createPhoneStorage(): PhoneStorage {
     dir,
     storageDir,
     cardDir,
+    outsideDir,
     host,
     file(phonePath, spec = {}) {
       const target = host(phonePath);
@@ -76,6 +87,7 @@ export function createPhoneStorage(): PhoneStorage {
       const platform = createNodePlatform({
         storageDir,
         volumes: [{ id: cardId, dir: cardDir }],
+        workerEntriesModule: appWorkerEntriesModule,
         ...options,
       });
       platforms.push(platform);
@@ -87,4 +99,23 @@ export function createPhoneStorage(): PhoneStorage {
       fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
+}
+
+/** Every path below a folder with its content (files) or "<dir>"/"-> target" (links), for before/after checks. */
+export function snapshot(folder: string): Record<string, string> {
+  const result: Record<string, string> = {};
+  const visit = (current: string): void => {
+    for (const name of fs.readdirSync(current)) {
+      const full = path.join(current, name);
+      const relative = path.relative(folder, full);
+      const stats = fs.lstatSync(full);
+      if (stats.isSymbolicLink()) result[relative] = `-> ${fs.readlinkSync(full)}`;
+      else if (stats.isDirectory()) {
+        result[relative] = '<dir>';
+        visit(full);
+      } else result[relative] = fs.readFileSync(full, 'utf8');
+    }
+  };
+  visit(folder);
+  return result;
 }

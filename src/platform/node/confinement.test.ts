@@ -5,16 +5,16 @@ import { FileSystemError } from '../fileSystemError';
 import type { FileSystemPort } from '../types';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createPathMapper } from './pathMapper';
-import { makeTempStorage, snapshot } from './testStorage';
+import { createPhoneStorage, snapshot, type PhoneStorage } from '@/testing/phoneStorage';
 
 const root = '/storage/emulated/0/';
 
-let temp: ReturnType<typeof makeTempStorage>;
+let temp: PhoneStorage;
 let fileSystem: FileSystemPort;
 
 beforeEach(() => {
-  temp = makeTempStorage();
-  const { storage, card, outside } = temp;
+  temp = createPhoneStorage();
+  const { storageDir: storage, cardDir: card, outsideDir: outside } = temp;
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
   fs.mkdirSync(path.join(outside, 'dir'));
   fs.mkdirSync(path.join(storage, 'inner'));
@@ -34,7 +34,7 @@ beforeEach(() => {
   fileSystem = createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app' });
 });
 
-afterEach(() => temp.remove());
+afterEach(() => temp.cleanup());
 
 // refused by their form alone, before the disk is looked at
 const malformed = [
@@ -103,13 +103,13 @@ function expectOutside(error: unknown, phonePath: string): void {
   const fault = error as FileSystemError;
   expect(fault.code).toBe('EOUTSIDE');
   expect(fault.path).toBe(phonePath);
-  expect(fault.message).not.toContain(temp.root);
+  expect(fault.message).not.toContain(temp.dir);
 }
 
 describe('paths refused by their form', () => {
   const operations = { ...everyOperation, ...entryOperations };
   it.each(malformed)('%j is refused by every operation and touches nothing', async (phonePath) => {
-    const before = snapshot(temp.root);
+    const before = snapshot(temp.dir);
     for (const [name, operation] of Object.entries(operations)) {
       const error = await failure(() => operation(fileSystem, phonePath));
       expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
@@ -117,7 +117,7 @@ describe('paths refused by their form', () => {
     }
     expect(() => fileSystem.kindOf(phonePath)).toThrow(FileSystemError);
     await expect(fileSystem.fileExists(phonePath)).rejects.toMatchObject({ code: 'EOUTSIDE' });
-    expect(snapshot(temp.root)).toEqual(before);
+    expect(snapshot(temp.dir)).toEqual(before);
   });
 });
 
@@ -125,7 +125,7 @@ describe('paths whose links lead outside', () => {
   it.each(escaping)(
     '$path is refused and touches nothing',
     async ({ path: phonePath, lastIsLink }) => {
-      const before = snapshot(temp.root);
+      const before = snapshot(temp.dir);
       const operations = lastIsLink ? everyOperation : { ...everyOperation, ...entryOperations };
       for (const [name, operation] of Object.entries(operations)) {
         const error = await failure(() => operation(fileSystem, phonePath));
@@ -135,7 +135,7 @@ describe('paths whose links lead outside', () => {
       // for the app nothing is there
       expect(fileSystem.kindOf(phonePath)).toBeNull();
       await expect(fileSystem.fileExists(phonePath)).resolves.toBe(false);
-      expect(snapshot(temp.root)).toEqual(before);
+      expect(snapshot(temp.dir)).toEqual(before);
     },
   );
 
@@ -157,32 +157,34 @@ describe('paths whose links lead outside', () => {
   it('deletes a link that leads outside as the link itself, leaving its target alone', async () => {
     await fileSystem.deleteEntry(`${root}outfile`);
     await fileSystem.deleteFile(`${root}out`);
-    expect(fs.existsSync(path.join(temp.storage, 'outfile'))).toBe(false);
-    expect(fs.existsSync(path.join(temp.storage, 'out'))).toBe(false);
-    expect(fs.readFileSync(path.join(temp.outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect(fs.existsSync(path.join(temp.storageDir, 'outfile'))).toBe(false);
+    expect(fs.existsSync(path.join(temp.storageDir, 'out'))).toBe(false);
+    expect(fs.readFileSync(path.join(temp.outsideDir, 'secret.txt'), 'utf8')).toBe('secret');
   });
 
   it('follows links that stay inside, also to write through a dangling one', async () => {
-    fs.symlinkSync('inner', path.join(temp.storage, 'hop'));
-    fs.symlinkSync('inner/fresh.txt', path.join(temp.storage, 'later'));
+    fs.symlinkSync('inner', path.join(temp.storageDir, 'hop'));
+    fs.symlinkSync('inner/fresh.txt', path.join(temp.storageDir, 'later'));
     expect(fileSystem.kindOf(`${root}hop/ok.txt`)).toBe('file');
     await fileSystem.writeText(`${root}later`, 'fresh');
-    expect(fs.readFileSync(path.join(temp.storage, 'inner', 'fresh.txt'), 'utf8')).toBe('fresh');
+    expect(fs.readFileSync(path.join(temp.storageDir, 'inner', 'fresh.txt'), 'utf8')).toBe('fresh');
     await fileSystem.createDirectory(`${root}hop/made/below`, { recursive: true });
-    expect(fs.statSync(path.join(temp.storage, 'inner', 'made', 'below')).isDirectory()).toBe(true);
+    expect(fs.statSync(path.join(temp.storageDir, 'inner', 'made', 'below')).isDirectory()).toBe(
+      true,
+    );
   });
 
   it('refuses a link loop with the system text, not as outside', () => {
-    fs.symlinkSync('loop-b', path.join(temp.storage, 'loop-a'));
-    fs.symlinkSync('loop-a', path.join(temp.storage, 'loop-b'));
+    fs.symlinkSync('loop-b', path.join(temp.storageDir, 'loop-a'));
+    fs.symlinkSync('loop-a', path.join(temp.storageDir, 'loop-b'));
     expect(() => fileSystem.stat(`${root}loop-a`)).toThrow('Too many levels of symbolic links');
   });
 });
 
 describe('a storage folder that is itself reached through a link', () => {
   it('confines to the real folder, not the name of the link', async () => {
-    const viaLink = path.join(temp.root, 'storage-link');
-    fs.symlinkSync(temp.storage, viaLink);
+    const viaLink = path.join(temp.dir, 'storage-link');
+    fs.symlinkSync(temp.storageDir, viaLink);
     const port = createNodeFileSystem(createPathMapper([{ phoneRoot: root, hostDir: viaLink }]), {
       storeIdentifier: 'com.pelmora.app',
     });

@@ -6,23 +6,23 @@ import { FileSystemError, isPermissionDenied } from '../fileSystemError';
 import type { FileSystemPort } from '../types';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createPathMapper } from './pathMapper';
-import { makeTempStorage } from './testStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 const root = '/storage/emulated/0/';
 const card = '/storage/ABCD-1234/';
 
-let temp: ReturnType<typeof makeTempStorage>;
+let temp: PhoneStorage;
 let fileSystem: FileSystemPort;
 
 function portWith(deniedPaths: readonly string[] = []): FileSystemPort {
   const mapper = createPathMapper([
-    { phoneRoot: root, hostDir: temp.storage },
-    { phoneRoot: card, hostDir: temp.card },
+    { phoneRoot: root, hostDir: temp.storageDir },
+    { phoneRoot: card, hostDir: temp.cardDir },
   ]);
   return createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app', deniedPaths });
 }
 
-const host = (...parts: string[]): string => path.join(temp.storage, ...parts);
+const host = (...parts: string[]): string => path.join(temp.storageDir, ...parts);
 
 function caught(run: () => unknown): FileSystemError {
   try {
@@ -35,11 +35,11 @@ function caught(run: () => unknown): FileSystemError {
 }
 
 beforeEach(() => {
-  temp = makeTempStorage();
+  temp = createPhoneStorage();
   fileSystem = portWith();
 });
 
-afterEach(() => temp.remove());
+afterEach(() => temp.cleanup());
 
 describe('names as they come', () => {
   const names = [
@@ -89,7 +89,7 @@ describe('names as they come', () => {
       fs.writeFileSync(host(name), '');
     }
     const listed = fileSystem.listDirectory(root);
-    expect(listed.map((entry) => entry.name)).toEqual(fs.readdirSync(temp.storage));
+    expect(listed.map((entry) => entry.name)).toEqual(fs.readdirSync(temp.storageDir));
     expect(listed.every((entry) => entry.path === root + entry.name)).toBe(true);
     expect(fileSystem.listDirectory('/storage/emulated/0').map((entry) => entry.path)).toEqual(
       listed.map((entry) => entry.path),
@@ -174,7 +174,7 @@ describe('errors carry the system text and the phone path only', () => {
     const error = caught(run);
     expect(error.code).toBe(code);
     expect(error.message).toContain(`(OS Error: ${text})`);
-    expect(error.message).not.toContain(temp.root);
+    expect(error.message).not.toContain(temp.dir);
   });
 
   it('refuses denied paths and everything below with "Permission denied"', async () => {
@@ -225,7 +225,7 @@ describe('copying', () => {
     fs.writeFileSync(host('old.jpg'), 'old content that was longer');
     await fileSystem.copyFile(`${root}new.jpg`, `${root}old.jpg`);
     expect(fs.readFileSync(host('old.jpg'), 'utf8')).toBe('new content');
-    expect(fs.readdirSync(temp.storage).sort()).toEqual(['new.jpg', 'old.jpg']);
+    expect(fs.readdirSync(temp.storageDir).sort()).toEqual(['new.jpg', 'old.jpg']);
   });
 
   it('ends two concurrent copies to one target with one whole copy', async () => {
@@ -264,7 +264,7 @@ describe('copying', () => {
     fs.mkdirSync(host('dir'));
     fs.writeFileSync(host('a.jpg'), 'a');
     await expect(fileSystem.copyFile(root + from, root + to)).rejects.toMatchObject({ code });
-    expect(fs.readdirSync(temp.storage).sort()).toEqual(['a.jpg', 'dir']);
+    expect(fs.readdirSync(temp.storageDir).sort()).toEqual(['a.jpg', 'dir']);
     expect(fs.readdirSync(host('dir'))).toEqual([]);
   });
 });
@@ -323,7 +323,7 @@ describe('deleting', () => {
     const run = fileSystem[operation](root + name);
     if (code === null) await run;
     else await expect(run).rejects.toMatchObject({ code, path: root + name });
-    expect(fs.readdirSync(temp.storage).sort()).toEqual([...left].sort());
+    expect(fs.readdirSync(temp.storageDir).sort()).toEqual([...left].sort());
     // a link is removed as itself: what it led to stays
     expect(fs.existsSync(host('full', 'x.jpg'))).toBe(name !== 'full/x.jpg');
   });
@@ -331,7 +331,7 @@ describe('deleting', () => {
   it('never deletes a volume folder itself', async () => {
     fs.rmSync(host('full'), { recursive: true });
     await expect(fileSystem.deleteEntry(root)).rejects.toMatchObject({ code: 'EACCES' });
-    expect(fs.existsSync(temp.storage)).toBe(true);
+    expect(fs.existsSync(temp.storageDir)).toBe(true);
   });
 });
 
@@ -341,14 +341,14 @@ describe('volumes', () => {
       `${root}Android/data/com.pelmora.app/files`,
       `${card}Android/data/com.pelmora.app/files`,
     ]);
-    expect(fs.readdirSync(temp.storage)).toEqual([]);
-    expect(fs.readdirSync(temp.card)).toEqual([]);
+    expect(fs.readdirSync(temp.storageDir)).toEqual([]);
+    expect(fs.readdirSync(temp.cardDir)).toEqual([]);
   });
 
   it('maps a memory card onto its own folder', async () => {
     await fileSystem.createDirectory(`${card}DCIM`);
     await fileSystem.writeText(`${card}DCIM/x.txt`, 'card');
-    expect(fs.readFileSync(path.join(temp.card, 'DCIM', 'x.txt'), 'utf8')).toBe('card');
+    expect(fs.readFileSync(path.join(temp.cardDir, 'DCIM', 'x.txt'), 'utf8')).toBe('card');
     expect(fileSystem.listDirectory(`${card}DCIM`)).toEqual([
       { path: `${card}DCIM/x.txt`, name: 'x.txt', kind: 'file', isLink: false },
     ]);

@@ -4,19 +4,26 @@ import * as path from 'node:path';
 import { defaultBuildSettings } from '../buildSettings';
 import type { Platform } from '../types';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
-import { makeTempStorage } from './testStorage';
+import {
+  appWorkerEntriesModule,
+  createPhoneStorage,
+  type PhoneStorage,
+} from '@/testing/phoneStorage';
 
-let temp: ReturnType<typeof makeTempStorage>;
+let temp: PhoneStorage;
 let platform: NodePlatform;
 
 beforeEach(() => {
-  temp = makeTempStorage();
-  platform = createNodePlatform({ storageDir: temp.storage });
+  temp = createPhoneStorage();
+  platform = createNodePlatform({
+    storageDir: temp.storageDir,
+    workerEntriesModule: appWorkerEntriesModule,
+  });
 });
 
 afterEach(async () => {
   await platform.dispose();
-  temp.remove();
+  await temp.cleanup();
 });
 
 describe('permissions from the simulated phone', () => {
@@ -74,7 +81,8 @@ describe('remote configuration and package information', () => {
     platform.setDevice({ appVersion: '1.0.5' });
     await expect(platform.packageInfo.get()).resolves.toMatchObject({ version: '1.0.5' });
     const other = createNodePlatform({
-      storageDir: temp.storage,
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
       appVersion: '2.0.0',
       settings: { storeIdentifier: 'com.example.other' },
       device: { storagePermission: 'granted' },
@@ -94,10 +102,11 @@ describe('what leaves the phone is recorded', () => {
   it('records intents with their fields, in order, and tells the listener', async () => {
     const told: unknown[] = [];
     const own = createNodePlatform({
-      storageDir: temp.storage,
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
       onIntent: (intent) => told.push(intent),
     });
-    fs.writeFileSync(path.join(temp.storage, 'a.jpg'), 'a');
+    fs.writeFileSync(path.join(temp.storageDir, 'a.jpg'), 'a');
     await own.share.shareFiles({
       list: ['/storage/emulated/0/a.jpg'],
       type: 'image',
@@ -136,7 +145,11 @@ describe('what leaves the phone is recorded', () => {
 
   it('records toasts, bars, exits, push set-up and debug lines', async () => {
     const lines: string[] = [];
-    const own = createNodePlatform({ storageDir: temp.storage, log: (line) => lines.push(line) });
+    const own = createNodePlatform({
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
+      log: (line) => lines.push(line),
+    });
     own.toast.show('Saved!');
     own.toast.show('Loading...', { background: 'white' });
     const style = {
@@ -214,7 +227,11 @@ describe('options', () => {
   it('refuses a memory card id that is not a plain name', () => {
     for (const id of ['..', 'a/b', 'emulated', '']) {
       expect(() =>
-        createNodePlatform({ storageDir: temp.storage, volumes: [{ id, dir: temp.card }] }),
+        createNodePlatform({
+          storageDir: temp.storageDir,
+          workerEntriesModule: appWorkerEntriesModule,
+          volumes: [{ id, dir: temp.cardDir }],
+        }),
       ).toThrow('not a memory card id');
     }
   });
@@ -225,8 +242,12 @@ describe('options', () => {
   });
 
   it('keeps preferences in the given file', async () => {
-    const file = path.join(temp.root, 'prefs.json');
-    const own = createNodePlatform({ storageDir: temp.storage, preferencesFile: file });
+    const file = path.join(temp.dir, 'prefs.json');
+    const own = createNodePlatform({
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
+      preferencesFile: file,
+    });
     const store = await own.preferences.obtain();
     await store.setString('theme', 'dark');
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ 'pelmora.theme': '"dark"' });

@@ -36,8 +36,11 @@ export interface NodePlatformOptions {
   deniedPaths?: readonly string[];
   /** JSON file that keeps the preferences; in memory when absent */
   preferencesFile?: string;
-  /** absolute path of a module exporting `workerEntries: Record<string, WorkerEntry>` */
-  workerEntriesModule?: string;
+  /**
+   * absolute path of a module exporting `workerEntries: Record<string, WorkerEntry>`; each worker
+   * thread loads it by this path, since a function table cannot cross into a thread
+   */
+  workerEntriesModule: string;
   /** version of the app config */
   appVersion?: string;
   /** where debug lines go besides the record */
@@ -96,8 +99,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     options.onIntent ?? (() => undefined),
   );
   const workers = createNodeWorkers({
-    entriesModule:
-      options.workerEntriesModule ?? path.resolve(__dirname, '../../app/workerEntries.ts'),
+    entriesModule: options.workerEntriesModule,
     volumes,
     deniedPaths,
     storeIdentifier: settings.storeIdentifier,

@@ -3,7 +3,11 @@ import * as path from 'node:path';
 
 import type { PortAddress, ReceivePort, WorkerMessage } from '../types';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
-import { makeTempStorage } from './testStorage';
+import {
+  appWorkerEntriesModule,
+  createPhoneStorage,
+  type PhoneStorage,
+} from '@/testing/phoneStorage';
 
 // a real entry table, loaded by the worker threads from a temporary module
 const fixture = `
@@ -55,16 +59,16 @@ export const workerEntries: Record<string, WorkerEntry> = {
 };
 `;
 
-let temp: ReturnType<typeof makeTempStorage>;
+let temp: PhoneStorage;
 let platform: NodePlatform;
 
 beforeEach(() => {
-  temp = makeTempStorage();
-  const entriesModule = path.join(temp.root, 'entries.ts');
+  temp = createPhoneStorage();
+  const entriesModule = path.join(temp.dir, 'entries.ts');
   fs.writeFileSync(entriesModule, fixture);
   platform = createNodePlatform({
-    storageDir: temp.storage,
-    volumes: [{ id: 'ABCD-1234', dir: temp.card }],
+    storageDir: temp.storageDir,
+    volumes: [{ id: 'ABCD-1234', dir: temp.cardDir }],
     deniedPaths: ['/storage/emulated/0/Private'],
     workerEntriesModule: entriesModule,
   });
@@ -72,7 +76,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await platform.dispose();
-  temp.remove();
+  await temp.cleanup();
 });
 
 /** A main-side port that collects what reaches it. */
@@ -144,8 +148,8 @@ describe('background workers', () => {
   });
 
   it('gives the worker the same confined storage and refusals', async () => {
-    fs.mkdirSync(path.join(temp.storage, 'Private'));
-    fs.writeFileSync(path.join(temp.storage, 'seen.jpg'), '');
+    fs.mkdirSync(path.join(temp.storageDir, 'Private'));
+    fs.writeFileSync(path.join(temp.storageDir, 'seen.jpg'), '');
     const main = inbox();
     await platform.workers.start('files', {
       reply: main.port.address,
@@ -232,8 +236,11 @@ describe('background workers', () => {
 });
 
 describe('the app entry table', () => {
-  it('loads from the default module, aliases included', async () => {
-    const own = createNodePlatform({ storageDir: temp.storage });
+  it("loads the app's table from its module path, aliases included", async () => {
+    const own = createNodePlatform({
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
+    });
     try {
       const messenger = own.workers.openReceivePort();
       const arrived = new Promise<WorkerMessage>((resolve) => messenger.listen(resolve));

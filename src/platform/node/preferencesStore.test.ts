@@ -4,13 +4,13 @@ import * as path from 'node:path';
 
 import { createPreferencesPort, type PreferencesBackend } from '../preferencesStore';
 import { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
-import { makeTempStorage } from './testStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
-let temp: ReturnType<typeof makeTempStorage>;
+let temp: PhoneStorage;
 beforeEach(() => {
-  temp = makeTempStorage();
+  temp = createPhoneStorage();
 });
-afterEach(() => temp.remove());
+afterEach(() => temp.cleanup());
 
 function countingBackend(inner: PreferencesBackend): PreferencesBackend & { loads: number } {
   const counted = {
@@ -122,7 +122,7 @@ describe('the preferences port', () => {
 
 describe('the file backend', () => {
   it('keeps values across processes in one JSON file, written whole', async () => {
-    const file = path.join(temp.root, 'preferences.json');
+    const file = path.join(temp.dir, 'preferences.json');
     const store = await createPreferencesPort(createFilePreferencesBackend(file)).obtain();
     await Promise.all([
       store.setString('theme', 'dark'),
@@ -134,7 +134,7 @@ describe('the file backend', () => {
       'pelmora.sort': '4',
       'pelmora.hidden': 'false',
     });
-    expect(fs.readdirSync(temp.root).filter((name) => name.includes('preferences'))).toEqual([
+    expect(fs.readdirSync(temp.dir).filter((name) => name.includes('preferences'))).toEqual([
       'preferences.json',
     ]);
     const again = await createPreferencesPort(createFilePreferencesBackend(file)).obtain();
@@ -146,10 +146,10 @@ describe('the file backend', () => {
   });
 
   it('starts empty without a file and refuses a file that is not an object of texts', async () => {
-    const missing = path.join(temp.root, 'none.json');
+    const missing = path.join(temp.dir, 'none.json');
     await expect(createFilePreferencesBackend(missing).load()).resolves.toEqual({});
     expect(fs.existsSync(missing)).toBe(false);
-    const broken = path.join(temp.root, 'broken.json');
+    const broken = path.join(temp.dir, 'broken.json');
     fs.writeFileSync(broken, '{"pelmora.sort": 3}');
     await expect(
       createPreferencesPort(createFilePreferencesBackend(broken)).obtain(),
@@ -157,21 +157,21 @@ describe('the file backend', () => {
   });
 
   it('finishes the writes under way when closed, and refuses later ones', async () => {
-    const file = path.join(temp.root, 'closing.json');
+    const file = path.join(temp.dir, 'closing.json');
     const backend = createFilePreferencesBackend(file);
     const saving = backend.save('pelmora.theme', '"dark"');
     await backend.close();
     await expect(saving).resolves.toBeUndefined();
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ 'pelmora.theme': '"dark"' });
     // nothing but the file itself is left in the folder: no temporary name
-    expect(fs.readdirSync(temp.root).filter((name) => name.includes('closing'))).toEqual([
+    expect(fs.readdirSync(temp.dir).filter((name) => name.includes('closing'))).toEqual([
       'closing.json',
     ]);
     await expect(backend.save('pelmora.sort', '1')).rejects.toThrow('closed');
   });
 
   it('fails a save when the folder is gone', async () => {
-    const file = path.join(temp.root, 'sub', 'preferences.json');
+    const file = path.join(temp.dir, 'sub', 'preferences.json');
     const store = await createPreferencesPort(createFilePreferencesBackend(file)).obtain();
     await expect(store.setString('theme', 'dark')).rejects.toMatchObject({ code: 'ENOENT' });
   });

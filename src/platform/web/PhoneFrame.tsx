@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { productName } from '@/store/appIdentity';
-
 import { frameLayout } from './frameLayout';
 import { Launcher, ToastStack } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
@@ -26,7 +24,12 @@ function useBrowserWindow(): { width: number; height: number } {
  * bars and the intents panel beside it; on a narrow one the app fills the window. Escape is
  * the system back action.
  */
-export function PhoneFrame(props: { shell: PreviewShell; children: ReactNode }) {
+export function PhoneFrame(props: {
+  shell: PreviewShell;
+  /** the app's name under its launcher icon */
+  productName: string;
+  children: ReactNode;
+}) {
   const { shell } = props;
   const state = useSyncExternalStore(shell.subscribe, shell.snapshot, shell.snapshot);
   const browser = useBrowserWindow();
@@ -52,7 +55,7 @@ export function PhoneFrame(props: { shell: PreviewShell; children: ReactNode }) 
       </View>
       {running ? null : (
         <Launcher
-          appName={productName}
+          appName={props.productName}
           closed={state.presence === 'closed'}
           onOpen={() => shell.openApp()}
         />

@@ -1,7 +1,5 @@
 import Constants from 'expo-constants';
 
-import { productName } from '@/store/appIdentity';
-
 import { resolveBuildSettings } from '../buildSettings';
 import type { DebugLogPort, Platform } from '../types';
 import { createDeviceServicesPorts } from './deviceServices';
@@ -32,8 +30,13 @@ export function previewShellOf(platform: Platform): PreviewShell | null {
   return shells.get(platform) ?? null;
 }
 
+export interface WebPlatformOptions {
+  /** the app's name, as the simulated package information gives it */
+  readonly productName: string;
+}
+
 /** Every port of the desktop preview, over the host that served the page. */
-export function createWebPlatform(): WebPlatform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const origin = window.location.origin;
   const token = pageToken() ?? '';
   const debugLines: string[] = [];
@@ -59,7 +62,7 @@ export function createWebPlatform(): WebPlatform {
   const platform = {
     fileSystem,
     ...createDeviceServicesPorts(transport, debugLog, {
-      appName: productName,
+      appName: options.productName,
       packageName: settings.storeIdentifier,
     }),
     preferences: createWebPreferences(),

@@ -4,6 +4,7 @@ export {
   previewShellOf,
   workerBundlePath,
   type WebPlatform,
+  type WebPlatformOptions,
 } from './createWebPlatform';
 export {
   PreviewShell,
