@@ -1,4 +1,5 @@
 // flat config on top of expo's shared rules
+/* global __dirname -- the config is a CommonJS module run by Node */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
