@@ -3,6 +3,7 @@ import {
   type FileSystemErrorCode,
   systemTexts,
 } from '../src/platform/fileSystemError';
+import type { ErrorAnswer } from '../src/platform/web/hostWire';
 
 /** A request the host refuses before doing anything; the status and a short reason. */
 export class RequestError extends Error {
@@ -12,16 +13,6 @@ export class RequestError extends Error {
   ) {
     super(message);
   }
-}
-
-/** The JSON a failed request answers; `systemText` carries the operating system's wording. */
-export interface ErrorBody {
-  readonly error: {
-    readonly code: FileSystemErrorCode | 'EREQUEST';
-    readonly systemText: string;
-    readonly operation: string;
-    readonly path: string;
-  };
 }
 
 const statusByCode: Partial<Record<FileSystemErrorCode, number>> = {
@@ -38,7 +29,7 @@ const statusByCode: Partial<Record<FileSystemErrorCode, number>> = {
 };
 
 /** Status and body for anything a handler threw; unknown errors become EIO without details. */
-export function errorResponse(error: unknown): { status: number; body: ErrorBody } {
+export function errorResponse(error: unknown): { status: number; body: ErrorAnswer } {
   if (error instanceof FileSystemError) {
     return {
       status: statusByCode[error.code] ?? 500,

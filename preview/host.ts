@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createNodeFileSystem, createPathMapper, primaryPhoneRoot } from '../src/platform/node';
+import { apiPrefix, filesPrefix, tokenHeader } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
@@ -37,8 +38,6 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
-/** Header through which the page presents the run's token. */
-export const tokenHeader = 'x-pelmora-token';
 /** The largest request body the API reads (a text write is the largest thing it takes). */
 export const maxBodyBytes = 4 * 1024 * 1024;
 
@@ -127,11 +126,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const method = request.method ?? 'GET';
-    if (rawPath.startsWith('/api/')) {
-      const routeName = rawPath.slice('/api/'.length);
+    if (rawPath.startsWith(apiPrefix)) {
+      const routeName = rawPath.slice(apiPrefix.length);
       const kind = api.routeKind(routeName);
       if (kind === null) throw new RequestError(404, 'no such route');
-      const presented = request.headers[tokenHeader];
+      const presented = request.headers[tokenHeader.toLowerCase()];
       if (!tokenMatches(typeof presented === 'string' ? presented : undefined, token)) {
         throw new RequestError(403, 'missing or wrong token');
       }
@@ -144,8 +143,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
-    if (rawPath.startsWith('/files/')) {
-      const phonePath = phonePathFromUrl(rawPath.slice('/files'.length), 'Cannot open file');
+    if (rawPath.startsWith(`${filesPrefix}/`)) {
+      const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
       await sendFileBytes(request, response, { fileSystem, mapper }, phonePath);
       return;
     }

@@ -9,6 +9,7 @@ import {
 import { get as httpGet } from 'node:http';
 import path from 'node:path';
 
+import { decodeWire, deviceAnswer, listingAnswer } from '../src/platform/web/hostWire';
 import { maxBodyBytes } from './host';
 import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
 
@@ -128,10 +129,7 @@ describe('the JSON API', () => {
   test('a listing brings every entry with its stat in one answer', async () => {
     const answer = await query(t.host, 'fs/list', `${root}/Media`);
     expect(answer.status).toBe(200);
-    const body = answer.json() as unknown as {
-      folder: { kind: string };
-      entries: { path: string; name: string; stat: { size: number; kind: string } }[];
-    };
+    const body = decodeWire(listingAnswer, answer.json());
     expect(body.folder.kind).toBe('directory');
     const clip = body.entries.find((entry) => entry.name === 'clip one.mp4');
     expect(clip?.path).toBe(`${root}/Media/clip one.mp4`);
@@ -237,23 +235,21 @@ describe('the JSON API', () => {
         appVersion: '1.0.5',
       }),
     );
-    let device = (await query(t.host, 'device')).json() as unknown as {
-      device: { storagePermission: string };
-      appVersion: string;
-    };
+    const readDevice = async () => decodeWire(deviceAnswer, (await query(t.host, 'device')).json());
+    let device = await readDevice();
     expect(device.device.storagePermission).toBe('denied');
     expect(device.appVersion).toBe('1.0.5');
     const request = await postJson(t.host, 'permissions/request', { kind: 'storage' });
     expect(request.json().status).toBe('permanentlyDenied');
-    device = (await query(t.host, 'device')).json() as unknown as typeof device;
+    device = await readDevice();
     expect(device.device.storagePermission).toBe('permanentlyDenied');
     writeFileSync(t.deviceFile, JSON.stringify({ storagePermission: 'granted' }));
-    device = (await query(t.host, 'device')).json() as unknown as typeof device;
+    device = await readDevice();
     expect(device.device.storagePermission).toBe('granted');
     expect(device.appVersion).toBe('1.0.6');
     // a broken edit keeps the last good state
     writeFileSync(t.deviceFile, '{ not json');
-    device = (await query(t.host, 'device')).json() as unknown as typeof device;
+    device = await readDevice();
     expect(device.device.storagePermission).toBe('granted');
   });
 });

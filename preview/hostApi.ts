@@ -1,7 +1,22 @@
-import type { DeviceState } from '../src/platform/deviceState';
 import { FileSystemError } from '../src/platform/fileSystemError';
-import type { FileStat, FileSystemPort, PermissionKind } from '../src/platform/types';
-import { errorResponse, RequestError, type ErrorBody } from './apiErrors';
+import type { FileSystemPort } from '../src/platform/types';
+import {
+  copyBody,
+  createBody,
+  decodeWire,
+  type Decoder,
+  type DeviceAnswer,
+  intentBody,
+  type ListedEntry,
+  type ListingAnswer,
+  mutationRoutes,
+  pathBody,
+  permissionBody,
+  queryRoutes,
+  WireFormatError,
+  writeTextBody,
+} from '../src/platform/web/hostWire';
+import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { checkPhonePath } from './requestPaths';
 
@@ -18,25 +33,6 @@ export interface ApiResponse {
   readonly body: unknown;
 }
 
-/** What one listed entry carries: the entry, and its stat or the error of its stat. */
-export interface ListedEntry {
-  readonly path: string;
-  readonly name: string;
-  readonly kind: FileStat['kind'] | null;
-  readonly isLink: boolean;
-  readonly stat: FileStat | null;
-  readonly statError: ErrorBody['error'] | null;
-}
-
-export interface DeviceAnswer {
-  readonly device: DeviceState;
-  /** the installed version: the device's, else the app config's */
-  readonly appVersion: string;
-  readonly buildNumber: string;
-}
-
-export const intentNames = ['share', 'shareText', 'openFile', 'openUrl', 'storeListing'] as const;
-
 export interface HostApiOptions {
   readonly fileSystem: FileSystemPort;
   readonly device: DeviceStore;
@@ -47,42 +43,30 @@ export interface HostApiOptions {
 
 type Handler = (request: ApiRequest) => unknown;
 
-function field(body: unknown, name: string): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new RequestError(400, 'the request body must be a JSON object');
+/** The request's body as the contract names it; anything else is refused with a 400. */
+function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
+  try {
+    return decodeWire(decoder, request.body);
+  } catch (error) {
+    if (error instanceof WireFormatError) {
+      throw new RequestError(
+        400,
+        error.at === '' ? 'the request body must be a JSON object' : error.message,
+      );
+    }
+    throw error;
   }
-  return (body as Record<string, unknown>)[name];
-}
-
-function bodyPath(request: ApiRequest, name: string, operation: string): string {
-  return checkPhonePath(field(request.body, name), operation);
 }
 
 function queryPath(request: ApiRequest, operation: string): string {
   return checkPhonePath(request.query.get('path'), operation);
 }
 
-function recursive(request: ApiRequest): boolean {
-  const value = field(request.body, 'recursive');
-  if (value !== undefined && typeof value !== 'boolean') {
-    throw new RequestError(400, '"recursive" must be true or false');
-  }
-  return value === true;
-}
-
-function permissionKind(request: ApiRequest): PermissionKind {
-  const kind = field(request.body, 'kind');
-  if (kind !== 'storage' && kind !== 'allFilesAccess') {
-    throw new RequestError(400, '"kind" must be "storage" or "allFilesAccess"');
-  }
-  return kind;
-}
-
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
 
-  function listing(path: string) {
+  function listing(path: string): ListingAnswer {
     const folder = fs.stat(path);
     const entries: ListedEntry[] = fs.listDirectory(path).map((entry) => {
       try {
@@ -103,56 +87,61 @@ export function createHostApi(options: HostApiOptions) {
 
   // answered at once, so the web adapter's synchronous queries map onto them one to one
   const syncQueries: Record<string, Handler> = {
-    'fs/list': (r) => listing(queryPath(r, 'Directory listing')),
-    'fs/stat': (r) => ({ stat: fs.stat(queryPath(r, 'stat')) }),
-    'fs/kind': (r) => ({ kind: fs.kindOf(queryPath(r, 'kindOf')) }),
-    device: () => deviceAnswer(),
+    [queryRoutes.list]: (r) => listing(queryPath(r, 'Directory listing')),
+    [queryRoutes.stat]: (r) => ({ stat: fs.stat(queryPath(r, 'stat')) }),
+    [queryRoutes.kind]: (r) => ({ kind: fs.kindOf(queryPath(r, 'kindOf')) }),
+    [queryRoutes.device]: () => deviceAnswer(),
   };
   const queries: Record<string, Handler> = {
     ...syncQueries,
-    'fs/exists': async (r) => ({ exists: await fs.fileExists(queryPath(r, 'exists')) }),
-    'fs/volumes': async () => ({ directories: await fs.externalStorageDirectories() }),
+    [queryRoutes.exists]: async (r) => ({ exists: await fs.fileExists(queryPath(r, 'exists')) }),
+    [queryRoutes.volumes]: async () => ({ directories: await fs.externalStorageDirectories() }),
   };
+  const ok = { ok: true } as const;
 
   const mutations: Record<string, Handler> = {
-    'fs/createDirectory': async (r) => {
-      await fs.createDirectory(bodyPath(r, 'path', 'Creation failed'), { recursive: recursive(r) });
-      return { ok: true };
+    [mutationRoutes.createDirectory]: async (r) => {
+      const body = bodyOf(r, createBody);
+      await fs.createDirectory(checkPhonePath(body.path, 'Creation failed'), {
+        recursive: body.recursive === true,
+      });
+      return ok;
     },
-    'fs/createFile': async (r) => {
-      await fs.createFile(bodyPath(r, 'path', 'Cannot create file'), { recursive: recursive(r) });
-      return { ok: true };
+    [mutationRoutes.createFile]: async (r) => {
+      const body = bodyOf(r, createBody);
+      await fs.createFile(checkPhonePath(body.path, 'Cannot create file'), {
+        recursive: body.recursive === true,
+      });
+      return ok;
     },
-    'fs/copy': async (r) => {
+    [mutationRoutes.copy]: async (r) => {
+      const body = bodyOf(r, copyBody);
       await fs.copyFile(
-        bodyPath(r, 'from', 'Cannot copy file'),
-        bodyPath(r, 'to', 'Cannot copy file'),
+        checkPhonePath(body.from, 'Cannot copy file'),
+        checkPhonePath(body.to, 'Cannot copy file'),
       );
-      return { ok: true };
+      return ok;
     },
-    'fs/writeText': async (r) => {
-      const path = bodyPath(r, 'path', 'Cannot open file');
-      const text = field(r.body, 'text');
-      if (typeof text !== 'string') throw new RequestError(400, '"text" must be a text');
-      await fs.writeText(path, text);
-      return { ok: true };
+    [mutationRoutes.writeText]: async (r) => {
+      const body = bodyOf(r, writeTextBody);
+      await fs.writeText(checkPhonePath(body.path, 'Cannot open file'), body.text);
+      return ok;
     },
-    'fs/deleteFile': async (r) => {
-      await fs.deleteFile(bodyPath(r, 'path', 'Cannot delete file'));
-      return { ok: true };
+    [mutationRoutes.deleteFile]: async (r) => {
+      await fs.deleteFile(checkPhonePath(bodyOf(r, pathBody).path, 'Cannot delete file'));
+      return ok;
     },
-    'fs/deleteEntry': async (r) => {
-      await fs.deleteEntry(bodyPath(r, 'path', 'Deletion failed'));
-      return { ok: true };
+    [mutationRoutes.deleteEntry]: async (r) => {
+      await fs.deleteEntry(checkPhonePath(bodyOf(r, pathBody).path, 'Deletion failed'));
+      return ok;
     },
-    'permissions/request': (r) => ({ status: options.device.request(permissionKind(r)) }),
-    intent: (r) => {
-      const intent = field(r.body, 'intent');
-      if (typeof intent !== 'string' || !(intentNames as readonly string[]).includes(intent)) {
-        throw new RequestError(400, `"intent" must be one of ${intentNames.join(', ')}`);
-      }
-      options.onIntent({ ...(r.body as Record<string, unknown>), intent });
-      return { ok: true };
+    [mutationRoutes.permissionRequest]: (r) => ({
+      status: options.device.request(bodyOf(r, permissionBody).kind),
+    }),
+    [mutationRoutes.intent]: (r) => {
+      const { intent, fields } = bodyOf(r, intentBody);
+      options.onIntent({ ...fields, intent });
+      return ok;
     },
   };
 

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createDeviceStore } from './deviceStore';
-import { startPreviewHost, tokenHeader, type PreviewHost } from './host';
+import { tokenHeader } from '../src/platform/web/hostWire';
+import { startPreviewHost, type PreviewHost } from './host';
 
 export interface TestHost {
   readonly host: PreviewHost;

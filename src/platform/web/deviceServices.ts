@@ -1,6 +1,12 @@
-import type { DeviceState } from '../deviceState';
-import { isPermissionStatus } from '../deviceState';
 import type { HostTransport } from './hostTransport';
+import {
+  decodeWire,
+  type DeviceAnswer,
+  deviceAnswer,
+  mutationRoutes,
+  permissionAnswer,
+  queryRoutes,
+} from './hostWire';
 import type {
   DebugLogPort,
   PackageInfoPort,
@@ -29,17 +35,11 @@ export function createDeviceServicesPorts(
   };
 }
 
-interface DeviceAnswer {
-  readonly device: DeviceState;
-  readonly appVersion: string;
-  readonly buildNumber: string;
-}
-
 async function fetchDevice(transport: HostTransport): Promise<DeviceAnswer> {
-  const answer = await transport.get('device');
+  const answer = await transport.get(queryRoutes.device);
   if (answer.status !== 200)
     throw new Error(`the preview host did not give the device state (${answer.status})`);
-  return answer.body as DeviceAnswer;
+  return decodeWire(deviceAnswer, answer.body);
 }
 
 /** Permissions as the host's simulated phone has them; a request answers what its device file says. */
@@ -50,12 +50,10 @@ export function createWebPermissions(transport: HostTransport): PermissionsPort 
       return kind === 'storage' ? device.storagePermission : device.allFilesAccess;
     },
     async request(kind) {
-      const answer = await transport.post('permissions/request', { kind });
-      const status = (answer.body as { status?: unknown } | null)?.status;
-      if (answer.status !== 200 || !isPermissionStatus(status)) {
+      const answer = await transport.post(mutationRoutes.permissionRequest, { kind });
+      if (answer.status !== 200)
         throw new Error(`the permission request failed (${answer.status})`);
-      }
-      return status;
+      return decodeWire(permissionAnswer, answer.body).status;
     },
   };
 }

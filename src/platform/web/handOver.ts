@@ -1,5 +1,6 @@
 import type { OpenWithPort, SharePort, StoreReviewPort, UrlLauncherPort } from '../types';
 import type { HostTransport } from './hostTransport';
+import { mutationRoutes } from './hostWire';
 import type { IntentRecord, PreviewShell } from './previewShell';
 
 /** Shows an intent in the panel and hands it to the host, which prints it. */
@@ -10,7 +11,7 @@ function recordIntent(
   fields: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   shell.addIntent(intent, fields);
-  return transport.post('intent', { intent, ...fields }).then(() => undefined);
+  return transport.post(mutationRoutes.intent, { intent, ...fields }).then(() => undefined);
 }
 
 export interface HandOverPorts {

@@ -1,40 +1,52 @@
 import { FileSystemError, type FileSystemErrorCode, systemTexts } from '../fileSystemError';
 import type { HostAnswer } from './hostTransport';
+import { decodeWire, type Decoder, errorAnswer, type WireError, wireError } from './hostWire';
 
-const codes = new Set(Object.keys(systemTexts));
-
-interface ErrorFields {
-  readonly code?: unknown;
-  readonly systemText?: unknown;
-  readonly operation?: unknown;
-  readonly path?: unknown;
+function text(value: string): string | null {
+  return value !== '' ? value : null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+function decodedOrNull<T>(decoder: Decoder<T>, value: unknown): T | null {
+  try {
+    return decodeWire(decoder, value);
+  } catch {
+    return null;
+  }
 }
 
 /** A FileSystemError from the error record of a host answer, keeping the host's system text. */
 export function errorFromRecord(record: unknown, operation: string, path: string): FileSystemError {
-  const fields = (record ?? {}) as ErrorFields;
-  const known = typeof fields.code === 'string' && codes.has(fields.code);
-  const code: FileSystemErrorCode = known ? (fields.code as FileSystemErrorCode) : 'EIO';
+  const fields: WireError | null = decodedOrNull(wireError, record);
+  // a refused request, a record that does not fit, or no answer at all: an I/O error here
+  const code: FileSystemErrorCode =
+    fields === null || fields.code === 'EREQUEST' ? 'EIO' : fields.code;
   return new FileSystemError(
-    text(fields.operation) ?? operation,
-    text(fields.path) ?? path,
+    (fields && text(fields.operation)) ?? operation,
+    (fields && text(fields.path)) ?? path,
     code,
-    (known ? text(fields.systemText) : null) ?? systemTexts[code],
+    (fields !== null && code === fields.code ? text(fields.systemText) : null) ?? systemTexts[code],
   );
 }
 
-/** The body of a successful answer; a failed one throws the FileSystemError it reports. */
-export function answerBody(
+/** The error record of a failed answer, or null when it carries none. */
+export function errorRecordOf(answer: HostAnswer): WireError | null {
+  return decodedOrNull(errorAnswer, answer.body)?.error ?? null;
+}
+
+/**
+ * The body of a successful answer, checked against the contract; a failed answer throws the
+ * FileSystemError it reports, and a body that does not fit throws an I/O error.
+ */
+export function answerBody<T>(
   answer: HostAnswer,
+  decoder: Decoder<T>,
   operation: string,
   path: string,
-): Record<string, unknown> {
-  if (answer.status === 200 && answer.body !== null && typeof answer.body === 'object') {
-    return answer.body as Record<string, unknown>;
+): T {
+  if (answer.status === 200) {
+    const body = decodedOrNull(decoder, answer.body);
+    if (body !== null) return body;
+    throw new FileSystemError(operation, path, 'EIO');
   }
-  throw errorFromRecord((answer.body as { error?: unknown } | null)?.error, operation, path);
+  throw errorFromRecord(errorRecordOf(answer), operation, path);
 }

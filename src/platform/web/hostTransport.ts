@@ -1,3 +1,12 @@
+import {
+  apiPrefix,
+  type MutationRoute,
+  type QueryRoute,
+  tokenHeader,
+  tokenQueryName,
+  tokenStorageKey,
+} from './hostWire';
+
 /** A parsed answer of the preview host's JSON API. */
 export interface HostAnswer {
   readonly status: number;
@@ -11,25 +20,22 @@ export interface HostAnswer {
 export interface HostTransport {
   /** the host's origin, e.g. http://127.0.0.1:8080 */
   readonly origin: string;
-  getSync(route: string, query?: Readonly<Record<string, string>>): HostAnswer;
-  get(route: string, query?: Readonly<Record<string, string>>): Promise<HostAnswer>;
-  post(route: string, body: unknown): Promise<HostAnswer>;
+  getSync(route: QueryRoute, query?: Readonly<Record<string, string>>): HostAnswer;
+  get(route: QueryRoute, query?: Readonly<Record<string, string>>): Promise<HostAnswer>;
+  post(route: MutationRoute, body: unknown): Promise<HostAnswer>;
   /** how many requests went to the host so far */
   readonly requestCount: number;
 }
 
-/** The header that carries the run's token, and the meta tag that hands it to the page. */
-export const tokenHeader = 'X-Pelmora-Token';
-export const tokenMetaName = 'pelmora-preview-token';
-
 function address(origin: string, route: string, query?: Readonly<Record<string, string>>): string {
-  const search = query ? `?${new URLSearchParams(query as Record<string, string>).toString()}` : '';
-  return `${origin}/api/${route}${search}`;
+  const search = query ? `?${new URLSearchParams({ ...query }).toString()}` : '';
+  return `${origin}${apiPrefix}${route}${search}`;
 }
 
 function parse(status: number, text: string): HostAnswer {
   try {
-    return { status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    const body: unknown = text === '' ? null : JSON.parse(text);
+    return { status, body };
   } catch {
     return { status, body: null };
   }
@@ -82,9 +88,32 @@ export function createXhrTransport(origin: string, token: string): HostTransport
   };
 }
 
-/** The token the host put into the page it served, or null outside the preview. */
+/**
+ * The run's token, or null outside the preview. The host hands it over once, in the address it
+ * printed; the page keeps it in the tab's session storage (a reload finds it there) and drops it
+ * from the address bar, so it stays out of bookmarks, shared links and the history's next entry.
+ */
 export function pageToken(): string | null {
-  if (typeof document === 'undefined') return null;
-  const meta = document.querySelector(`meta[name="${tokenMetaName}"]`);
-  return meta?.getAttribute('content') ?? null;
+  if (typeof window === 'undefined') return null;
+  const address = new URL(window.location.href);
+  const given = address.searchParams.get(tokenQueryName);
+  if (given !== null && given !== '') {
+    address.searchParams.delete(tokenQueryName);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      address.pathname + address.search + address.hash,
+    );
+    try {
+      window.sessionStorage.setItem(tokenStorageKey, given);
+    } catch {
+      // storage refused (a browser setting): this load works, a reload asks for the address again
+    }
+    return given;
+  }
+  try {
+    return window.sessionStorage.getItem(tokenStorageKey);
+  } catch {
+    return null;
+  }
 }

@@ -1,9 +1,10 @@
 import type { LifecycleState, SystemBarStyle } from '../types';
+import type { IntentName } from './hostWire';
 
 /** One request that would have left the phone, as the intents panel shows it. */
 export interface IntentRecord {
   readonly id: number;
-  readonly intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing';
+  readonly intent: IntentName;
   readonly fields: Readonly<Record<string, unknown>>;
   readonly at: number;
 }

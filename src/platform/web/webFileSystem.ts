@@ -1,6 +1,19 @@
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
-import { answerBody, errorFromRecord } from './hostErrors';
+import { answerBody, errorFromRecord, errorRecordOf } from './hostErrors';
 import type { HostTransport } from './hostTransport';
+import {
+  existsAnswer,
+  filesPrefix,
+  kindAnswer,
+  listingAnswer,
+  mutationRoutes,
+  okAnswer,
+  queryRoutes,
+  statAnswer,
+  volumesAnswer,
+  type MutationRoute,
+  type WireError,
+} from './hostWire';
 
 export interface WebFileSystemOptions {
   /** how long a listed entry's metadata answers queries without asking the host again */
@@ -18,12 +31,7 @@ export interface WebFileSystem extends FileSystemPort {
 interface CachedStat {
   readonly at: number;
   readonly stat: FileStat | null;
-  readonly error: unknown;
-}
-
-interface ListedEntryRecord extends DirectoryEntry {
-  readonly stat: FileStat | null;
-  readonly statError: unknown;
+  readonly error: WireError | null;
 }
 
 function parentOf(path: string): string {
@@ -31,13 +39,9 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-function errorCode(record: unknown): unknown {
-  return (record as { code?: unknown } | null)?.code;
-}
-
 /** The phone path as the host's /files/ address of its bytes. */
 export function filesAddress(origin: string, path: string): string {
-  return `${origin}/files${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `${origin}${filesPrefix}${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /**
@@ -69,19 +73,20 @@ export function createWebFileSystem(
 
   function list(path: string): DirectoryEntry[] {
     const body = answerBody(
-      transport.getSync('fs/list', { path }),
+      transport.getSync(queryRoutes.list, { path }),
+      listingAnswer,
       'Directory listing failed',
       path,
     );
     const at = now();
-    const entries = body.entries as ListedEntryRecord[];
+    const entries = body.entries;
     const names = new Set(entries.map((entry) => entry.path));
     // what another program removed from the folder must not answer from memory any longer
     const folder = path.replace(/\/+$/, '') || '/';
     for (const known of [...stats.keys()]) {
       if (known !== path && parentOf(known) === folder && !names.has(known)) stats.delete(known);
     }
-    stats.set(path, { at, stat: body.folder as FileStat, error: null });
+    stats.set(path, { at, stat: body.folder, error: null });
     listings.set(path, { at, names });
     for (const entry of entries) {
       stats.set(entry.path, { at, stat: entry.stat, error: entry.statError });
@@ -117,26 +122,26 @@ export function createWebFileSystem(
       if (known.stat) return known.stat;
       throw errorFromRecord(known.error, 'stat', path);
     }
-    const answer = transport.getSync('fs/stat', { path });
+    const answer = transport.getSync(queryRoutes.stat, { path });
     if (answer.status !== 200) {
-      const record = (answer.body as { error?: unknown } | null)?.error;
+      const record = errorRecordOf(answer);
       if (answer.status !== 0) stats.set(path, { at: now(), stat: null, error: record });
       throw errorFromRecord(record, 'stat', path);
     }
-    const value = answerBody(answer, 'stat', path).stat as FileStat;
+    const value = answerBody(answer, statAnswer, 'stat', path).stat;
     stats.set(path, { at: now(), stat: value, error: null });
     return value;
   }
 
   async function mutate(
-    route: string,
+    route: MutationRoute,
     body: Record<string, unknown>,
     operation: string,
     path: string,
   ) {
     invalidate();
     try {
-      answerBody(await transport.post(route, body), operation, path);
+      answerBody(await transport.post(route, body), okAnswer, operation, path);
     } finally {
       invalidate();
     }
@@ -149,38 +154,39 @@ export function createWebFileSystem(
     kindOf(path): EntryKind | null {
       const known = lookup(path);
       if (known?.stat) return known.stat.kind;
-      if (known && (errorCode(known.error) === 'ENOENT' || errorCode(known.error) === 'ENOTDIR'))
-        return null;
-      const body = answerBody(transport.getSync('fs/kind', { path }), 'kindOf', path);
-      return (body.kind as EntryKind | null) ?? null;
+      const code = known?.error?.code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return null;
+      return answerBody(transport.getSync(queryRoutes.kind, { path }), kindAnswer, 'kindOf', path)
+        .kind;
     },
     async fileExists(path) {
       const known = lookup(path);
       if (known?.stat) return known.stat.kind === 'file';
-      const body = answerBody(await transport.get('fs/exists', { path }), 'exists', path);
-      return body.exists === true;
+      const answer = await transport.get(queryRoutes.exists, { path });
+      return answerBody(answer, existsAnswer, 'exists', path).exists;
     },
     createDirectory: (path, opts) =>
       mutate(
-        'fs/createDirectory',
+        mutationRoutes.createDirectory,
         { path, recursive: opts?.recursive === true },
         'Creation failed',
         path,
       ),
     createFile: (path, opts) =>
       mutate(
-        'fs/createFile',
+        mutationRoutes.createFile,
         { path, recursive: opts?.recursive === true },
         'Cannot create file',
         path,
       ),
-    copyFile: (from, to) => mutate('fs/copy', { from, to }, 'Cannot copy file', from),
-    writeText: (path, text) => mutate('fs/writeText', { path, text }, 'Cannot open file', path),
-    deleteFile: (path) => mutate('fs/deleteFile', { path }, 'Cannot delete file', path),
-    deleteEntry: (path) => mutate('fs/deleteEntry', { path }, 'Deletion failed', path),
+    copyFile: (from, to) => mutate(mutationRoutes.copy, { from, to }, 'Cannot copy file', from),
+    writeText: (path, text) =>
+      mutate(mutationRoutes.writeText, { path, text }, 'Cannot open file', path),
+    deleteFile: (path) => mutate(mutationRoutes.deleteFile, { path }, 'Cannot delete file', path),
+    deleteEntry: (path) => mutate(mutationRoutes.deleteEntry, { path }, 'Deletion failed', path),
     async externalStorageDirectories() {
-      const body = answerBody(await transport.get('fs/volumes'), 'externalStorageDirectories', '');
-      return (body.directories as string[] | null) ?? null;
+      const answer = await transport.get(queryRoutes.volumes);
+      return answerBody(answer, volumesAnswer, 'externalStorageDirectories', '').directories;
     },
     fileUri(path) {
       // thumbnails of the web generator are already addresses

@@ -1,0 +1,268 @@
+// The preview host's wire contract, shared by the host (preview/) and the web adapters: the
+// addresses, the token's names, the records on the wire, and the checks that turn what arrives
+// into typed values. Both sides are built together, so anything that does not fit is a fault.
+import { parseDeviceState, type DeviceState, isPermissionStatus } from '../deviceState';
+import { type FileSystemErrorCode, systemTexts } from '../fileSystemError';
+import type { EntryKind, FileStat, PermissionKind, PermissionStatus } from '../types';
+
+/** The JSON API lives under this address prefix; each route follows it. */
+export const apiPrefix = '/api/';
+/** A phone path's bytes are served at this prefix followed by the path, each segment encoded. */
+export const filesPrefix = '/files';
+
+/** Queries (GET, answered without changing anything). */
+export const queryRoutes = {
+  list: 'fs/list',
+  stat: 'fs/stat',
+  kind: 'fs/kind',
+  exists: 'fs/exists',
+  volumes: 'fs/volumes',
+  device: 'device',
+} as const;
+
+/** Mutations (POST with a JSON body). */
+export const mutationRoutes = {
+  createDirectory: 'fs/createDirectory',
+  createFile: 'fs/createFile',
+  copy: 'fs/copy',
+  writeText: 'fs/writeText',
+  deleteFile: 'fs/deleteFile',
+  deleteEntry: 'fs/deleteEntry',
+  permissionRequest: 'permissions/request',
+  intent: 'intent',
+} as const;
+
+export type QueryRoute = (typeof queryRoutes)[keyof typeof queryRoutes];
+export type MutationRoute = (typeof mutationRoutes)[keyof typeof mutationRoutes];
+
+/** The header through which the page presents the run's token on every API call. */
+export const tokenHeader = 'X-Pelmora-Token';
+/** The query parameter of the printed address that carries the token to the page. */
+export const tokenQueryName = 'token';
+/** Where the page keeps the token for the rest of the tab's life (so a reload keeps working). */
+export const tokenStorageKey = 'pelmora-preview-token';
+
+/** The names of the requests that would leave the phone. */
+export const intentNames = ['share', 'shareText', 'openFile', 'openUrl', 'storeListing'] as const;
+export type IntentName = (typeof intentNames)[number];
+
+// ---- the checks ------------------------------------------------------------------------------
+
+/** What arrived does not have the shape the contract names; `at` names the field. */
+export class WireFormatError extends Error {
+  constructor(
+    readonly at: string,
+    expected: string,
+  ) {
+    super(`${at === '' ? 'the value' : `"${at}"`} must be ${expected}`);
+  }
+}
+
+/** Checks one value that arrived and gives it typed, or throws WireFormatError. */
+export type Decoder<T> = (value: unknown, at: string) => T;
+
+type Decoded<D> = D extends Decoder<infer T> ? T : never;
+
+const child = (at: string, key: string | number) =>
+  typeof key === 'number' ? `${at}[${key}]` : at === '' ? key : `${at}.${key}`;
+
+export const text: Decoder<string> = (value, at) => {
+  if (typeof value !== 'string') throw new WireFormatError(at, 'a text');
+  return value;
+};
+
+export const finiteNumber: Decoder<number> = (value, at) => {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new WireFormatError(at, 'a number');
+  return value;
+};
+
+export const boolean: Decoder<boolean> = (value, at) => {
+  if (typeof value !== 'boolean') throw new WireFormatError(at, 'true or false');
+  return value;
+};
+
+export function oneOf<const T extends string | boolean>(values: readonly T[]): Decoder<T> {
+  return (value, at) => {
+    const found = values.find((candidate) => candidate === value);
+    if (found === undefined) {
+      throw new WireFormatError(at, `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`);
+    }
+    return found;
+  };
+}
+
+export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
+  return (value, at) => (value === null ? null : decoder(value, at));
+}
+
+/** A field that may be absent (undefined); present, it must pass `decoder`. */
+export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+  return (value, at) => (value === undefined ? undefined : decoder(value, at));
+}
+
+export function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
+  return (value, at) => {
+    if (!Array.isArray(value)) throw new WireFormatError(at, 'a list');
+    return value.map((item: unknown, index) => decoder(item, child(at, index)));
+  };
+}
+
+/** A JSON object, as a record of its own fields. */
+export const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at) => {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new WireFormatError(at, 'a JSON object');
+  }
+  return Object.fromEntries(Object.entries(value));
+};
+
+/** An object with these fields (others are dropped). */
+export function object<S extends Record<string, Decoder<unknown>>>(
+  shape: S,
+): Decoder<{ readonly [K in keyof S]: Decoded<S[K]> }> {
+  return (value, at) => {
+    const record = jsonObject(value, at);
+    const out: Record<string, unknown> = {};
+    for (const [key, decoder] of Object.entries(shape)) {
+      const field = Object.hasOwn(record, key) ? record[key] : undefined;
+      out[key] = decoder(field, child(at, key));
+    }
+    // the loop above gave every field of the shape its decoded value
+    return out as { readonly [K in keyof S]: Decoded<S[K]> };
+  };
+}
+
+/** Runs a decoder from the top of a value. */
+export function decodeWire<T>(decoder: Decoder<T>, value: unknown): T {
+  return decoder(value, '');
+}
+
+// ---- the records -----------------------------------------------------------------------------
+
+export const entryKind = oneOf<EntryKind>(['file', 'directory', 'other']);
+
+export const fileStat: Decoder<FileStat> = object({
+  kind: entryKind,
+  size: finiteNumber,
+  modifiedMs: finiteNumber,
+  accessedMs: finiteNumber,
+  identity: text,
+});
+
+const isFileSystemErrorCode = (value: unknown): value is FileSystemErrorCode =>
+  typeof value === 'string' && Object.hasOwn(systemTexts, value);
+
+const errorCode: Decoder<FileSystemErrorCode | 'EREQUEST'> = (value, at) => {
+  if (value === 'EREQUEST' || isFileSystemErrorCode(value)) return value;
+  throw new WireFormatError(at, 'an error code');
+};
+
+/** The error record of a failed request; `systemText` carries the operating system's wording. */
+export interface WireError {
+  /** a file-system code, or EREQUEST for a request the host refused before doing anything */
+  readonly code: FileSystemErrorCode | 'EREQUEST';
+  readonly systemText: string;
+  readonly operation: string;
+  readonly path: string;
+}
+
+export const wireError: Decoder<WireError> = object({
+  code: errorCode,
+  systemText: text,
+  operation: text,
+  path: text,
+});
+
+/** The body of every failed answer. */
+export interface ErrorAnswer {
+  readonly error: WireError;
+}
+
+export const errorAnswer: Decoder<ErrorAnswer> = object({ error: wireError });
+
+/** One listed entry: the entry, and its stat or the error of its stat. */
+export interface ListedEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly kind: EntryKind | null;
+  readonly isLink: boolean;
+  readonly stat: FileStat | null;
+  readonly statError: WireError | null;
+}
+
+export const listedEntry: Decoder<ListedEntry> = object({
+  path: text,
+  name: text,
+  kind: nullable(entryKind),
+  isLink: boolean,
+  stat: nullable(fileStat),
+  statError: nullable(wireError),
+});
+
+export interface ListingAnswer {
+  readonly folder: FileStat;
+  readonly entries: readonly ListedEntry[];
+}
+
+export const listingAnswer: Decoder<ListingAnswer> = object({
+  folder: fileStat,
+  entries: arrayOf(listedEntry),
+});
+
+export const statAnswer = object({ stat: fileStat });
+export const kindAnswer = object({ kind: nullable(entryKind) });
+export const existsAnswer = object({ exists: boolean });
+export const volumesAnswer = object({ directories: nullable(arrayOf(text)) });
+export const okAnswer = object({ ok: oneOf([true]) });
+
+export const deviceState: Decoder<DeviceState> = (value, at) => {
+  const record = jsonObject(value, at);
+  try {
+    // the same check as the device file's
+    return parseDeviceState(record);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new WireFormatError(at, `a device state (${reason})`);
+  }
+};
+
+export const permissionStatus: Decoder<PermissionStatus> = (value, at) => {
+  if (!isPermissionStatus(value)) throw new WireFormatError(at, 'a permission status');
+  return value;
+};
+
+export interface DeviceAnswer {
+  readonly device: DeviceState;
+  /** the installed version: the device's, else the app config's */
+  readonly appVersion: string;
+  readonly buildNumber: string;
+}
+
+export const deviceAnswer: Decoder<DeviceAnswer> = object({
+  device: deviceState,
+  appVersion: text,
+  buildNumber: text,
+});
+
+export const permissionAnswer = object({ status: permissionStatus });
+
+// ---- the request bodies ----------------------------------------------------------------------
+
+export const pathBody = object({ path: text });
+export const createBody = object({ path: text, recursive: optional(boolean) });
+export const copyBody = object({ from: text, to: text });
+export const writeTextBody = object({ path: text, text });
+export const permissionBody = object({
+  kind: oneOf<PermissionKind>(['storage', 'allFilesAccess']),
+});
+
+/** An intent: its name, and every other field as it came. */
+export interface IntentBody {
+  readonly intent: IntentName;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+export const intentBody: Decoder<IntentBody> = (value, at) => {
+  const { intent, ...fields } = jsonObject(value, at);
+  return { intent: oneOf(intentNames)(intent, child(at, 'intent')), fields };
+};
