@@ -91,6 +91,7 @@ export default (): ExpoConfig =>
       bundler: 'metro',
       output: 'single',
       name: productName,
+      favicon: './assets/images/icon.png',
     },
     plugins,
     extra: { ...settings },

@@ -97,7 +97,7 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
     [
       'a port in use',
       () => ['--storage', dir, '--port', String(busyPort)],
-      /port \d+ on 127\.0\.0\.1 is already in use/,
+      /port \d+ on 127\.0\.0\.1 is already in use; --port 0 picks a free one/,
     ],
   ];
   test.each(cases)(
@@ -108,6 +108,8 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
       expect(result.stdout).toBe('');
       const lines = result.stderr.trim().split('\n');
       expect(lines).toHaveLength(1);
+      // the same opening as the line that prints the address
+      expect(lines[0]?.startsWith('Pelmora preview: ')).toBe(true);
       expect(lines[0]).toMatch(message);
     },
     20_000,

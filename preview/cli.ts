@@ -12,7 +12,7 @@ import { exposesProject, OptionsError, parseOptions, usage } from './options';
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 function fail(message: string): never {
-  process.stderr.write(`pelmora preview: ${message}\n`);
+  process.stderr.write(`Pelmora preview: ${message}\n`);
   process.exit(1);
 }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createNodeFileSystem, createPathMapper, primaryPhoneRoot } from '../src/platform/node';
-import { apiPrefix, filesPrefix, tokenHeader } from '../src/platform/web/hostWire';
+import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
@@ -31,8 +31,10 @@ export interface PreviewHostOptions {
 }
 
 export interface PreviewHost {
-  /** e.g. http://127.0.0.1:8080/ */
+  /** the address to open, with the run's token: e.g. http://127.0.0.1:8080/?token=... */
   readonly url: string;
+  /** e.g. http://127.0.0.1:8080 */
+  readonly origin: string;
   readonly port: number;
   readonly token: string;
   close(): Promise<void>;
@@ -81,7 +83,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);
       if (error.code === 'EADDRINUSE')
-        reject(new Error(`port ${port} on ${host} is already in use`));
+        reject(new Error(`port ${port} on ${host} is already in use; --port 0 picks a free one`));
       else if (error.code === 'EADDRNOTAVAIL')
         reject(new Error(`${host} is not an address of this machine`));
       else if (error.code === 'EACCES') reject(new Error(`not allowed to listen on port ${port}`));
@@ -115,6 +117,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     onIntent: options.onIntent,
   });
   let allowedHosts: ReadonlySet<string> = new Set();
+  let origin = '';
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!allowedHosts.has(request.headers.host ?? '')) {
@@ -148,7 +151,16 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       await sendFileBytes(request, response, { fileSystem, mapper }, phonePath);
       return;
     }
-    await sendExportFile(request, response, options.distDir, rawPath, token);
+    await sendExportFile(
+      request,
+      response,
+      options.distDir,
+      { path: rawPath, query },
+      {
+        token,
+        origin,
+      },
+    );
   }
 
   const server = createServer((request, response) => {
@@ -157,7 +169,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       if (answer.status >= 500) {
         // an answer the host could not give is worth a line for whoever runs it
         const text = error instanceof Error ? error.message : String(error);
-        process.stderr.write(`preview host: ${request.method} ${request.url}: ${text}\n`);
+        // the path only: a query may hold the token
+        const shown = (request.url ?? '').split('?')[0];
+        process.stderr.write(`Pelmora preview: ${request.method} ${shown}: ${text}\n`);
       }
       // drain what the client still sends, so the answer is not cut by a reset
       request.resume();
@@ -170,9 +184,10 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   });
   const port = await listen(server, options.port, options.host);
   allowedHosts = allowedHostHeaders(options.host, port);
-  const origin = publicOrigin(options.host, port);
+  origin = publicOrigin(options.host, port);
   return {
-    url: `${origin}/`,
+    url: `${origin}/?${new URLSearchParams({ [tokenQueryName]: token }).toString()}`,
+    origin,
     port,
     token,
     close: () =>

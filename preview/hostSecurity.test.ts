@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 
+import { reopenScriptPath, reopenText } from './staticExport';
 import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
 
 const statuses =
@@ -178,12 +179,14 @@ describe('only the page this host served may use it', () => {
     expect((await query(t.host, 'fs/stat', statuses, token)).status).toBe(403);
   });
 
-  test('the page gets the token, and with it the API works', async () => {
-    const page = await rawRequest(t.host, { path: '/', token: null });
+  test('the printed address holds the token and opens the app, whose page does not', async () => {
+    const address = new URL(t.host.url);
+    expect(address.origin).toBe(t.host.origin);
+    expect(address.searchParams.get('token')).toBe(t.host.token);
+    const page = await rawRequest(t.host, { path: address.pathname + address.search, token: null });
     expect(page.status).toBe(200);
-    expect(page.body.toString()).toContain(
-      `<meta name="pelmora-preview-token" content="${t.host.token}">`,
-    );
+    expect(page.body.toString()).toContain('<title>t</title>');
+    expect(page.body.toString()).not.toContain(t.host.token);
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
     const copy = await postJson(t.host, 'fs/copy', {
       from: `${statuses}/a.png`,
@@ -191,6 +194,34 @@ describe('only the page this host served may use it', () => {
     });
     expect(copy.status).toBe(200);
     expect(existsSync(path.join(t.storageDir, 'Saved Vesk Stories', 'a.png'))).toBe(true);
+  });
+
+  test.each([
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['HEAD', '/'],
+    ['GET', '/?token='],
+    ['GET', '/?token=not-the-token'],
+    ['GET', '/?tok=x'],
+  ])('%s %s asks for the printed address and hands out no token', async (method, address) => {
+    const page = await rawRequest(t.host, { method, path: address, token: null });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    const body = page.body.toString();
+    expect(body).not.toContain(t.host.token);
+    expect(body).not.toContain('<title>t</title>');
+    if (method === 'GET') {
+      expect(body).toContain(reopenText);
+      expect(body).toContain(`Pelmora preview: ${t.host.origin}/?token=`);
+    }
+  });
+
+  test('the script of that page is served, and holds no token either', async () => {
+    const script = await rawRequest(t.host, { path: reopenScriptPath, token: null });
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toContain('text/javascript');
+    expect(script.body.toString()).toContain('sessionStorage');
+    expect(script.body.toString()).not.toContain(t.host.token);
   });
 
   test('two hosts have two tokens', async () => {

@@ -4,11 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { tokenQueryName, tokenStorageKey } from '../src/platform/web/hostWire';
 import { RequestError } from './apiErrors';
 import { contentTypeOf } from './contentTypes';
+import { tokenMatches } from './security';
 
-/** The meta tag through which the served page learns the run's token. */
-export const tokenMetaName = 'pelmora-preview-token';
+/** The script of the page that stands in for the app when the address holds no valid token. */
+export const reopenScriptPath = '/pelmora-reopen.js';
 
 // the page may load only what this host serves; the preview must not reach anything else
 const contentSecurityPolicy = [
@@ -25,22 +27,73 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function injectToken(html: string, token: string): string {
-  const tag = `<meta name="${tokenMetaName}" content="${token}">`;
-  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+// A reload in the same tab: the token is in the tab's session storage, so go back to the
+// address with it (the app drops it from the address bar again). A token the host refused
+// belongs to an earlier run and is forgotten, so this never loops.
+const reopenScript = `(function () {
+  var key = ${JSON.stringify(tokenStorageKey)};
+  var name = ${JSON.stringify(tokenQueryName)};
+  var address = new URL(window.location.href);
+  var stored = null;
+  try { stored = window.sessionStorage.getItem(key); } catch (e) {}
+  if (address.searchParams.has(name)) {
+    try { window.sessionStorage.removeItem(key); } catch (e) {}
+    address.searchParams.delete(name);
+    window.history.replaceState(null, '', address.pathname + address.search + address.hash);
+  } else if (stored) {
+    document.documentElement.style.visibility = 'hidden';
+    address.searchParams.set(name, stored);
+    window.location.replace(address.pathname + address.search + address.hash);
+  }
+})();
+`;
+
+/** The text of the page that `/` answers without the run's token. */
+export const reopenText = 'Open the address that npm start printed, with its token: the line';
+
+function reopenPage(origin: string): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="en"><head><meta charset="utf-8"><title>Pelmora preview</title>',
+    `<script src="${reopenScriptPath}"></script></head>`,
+    '<body><h1>Pelmora preview</h1>',
+    `<p>${reopenText} <code>Pelmora preview: ${origin}/?${tokenQueryName}=…</code></p>`,
+    '</body></html>',
+  ].join('\n');
+}
+
+/** What the page needs to tell the app page apart from the page that asks for the address. */
+export interface PageAccess {
+  /** the run's token; the app page is served only to an address that holds it */
+  readonly token: string;
+  /** e.g. http://127.0.0.1:8080, for the text of the page without the token */
+  readonly origin: string;
 }
 
 /**
  * Serves the web export from `distDir` and nothing else: no folder listings, no dot names, no
- * step outside the folder (links included). `/` is index.html with the token added.
+ * step outside the folder (links included). `/` is the app only for an address with the run's
+ * token; without it, a short page that asks for the printed address (or, after a reload in the
+ * same tab, goes back to it with the token the tab kept).
  */
 export async function sendExportFile(
   request: IncomingMessage,
   response: ServerResponse,
   distDir: string,
-  urlPath: string,
-  token: string,
+  target: { readonly path: string; readonly query: URLSearchParams },
+  access: PageAccess,
 ): Promise<void> {
+  const urlPath = target.path;
+  if (urlPath === reopenScriptPath) {
+    response.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(request.method === 'HEAD' ? undefined : reopenScript);
+    return;
+  }
   const segments = urlPath.split('/').filter((segment) => segment !== '');
   const decoded = segments.map((segment) => {
     try {
@@ -74,7 +127,10 @@ export async function sendExportFile(
     'Cross-Origin-Resource-Policy': 'same-origin',
   };
   if (relative === 'index.html') {
-    const html = injectToken(await readFile(real, 'utf8'), token);
+    const presented = target.query.get(tokenQueryName);
+    const html = tokenMatches(presented ?? undefined, access.token)
+      ? await readFile(real, 'utf8')
+      : reopenPage(access.origin);
     response.writeHead(200, {
       ...headers,
       'Cache-Control': 'no-store',
