@@ -210,7 +210,7 @@ describe('the other ports of the preview', () => {
       await platform.share.shareText('try Pelmora');
       await platform.share.shareFiles({
         list: [file],
-        type: 'image',
+        type: 'image/png',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [],
@@ -225,7 +225,7 @@ describe('the other ports of the preview', () => {
         {
           intent: 'share',
           list: [`${savedFolder}/bloom.png`],
-          type: 'image',
+          type: 'image/png',
           sharePanelTitle: null,
           subject: '',
           extraTexts: [],

@@ -180,7 +180,8 @@ export interface OpenWithPort {
 
 export interface FileShareRequest {
   readonly list: readonly string[];
-  readonly type: 'image';
+  /** the MIME type of the shared file, such as "image/jpeg" or "video/mp4" */
+  readonly type: string;
   readonly sharePanelTitle: string | null;
   readonly subject: string;
   readonly extraTexts: readonly string[];

@@ -21,18 +21,18 @@ beforeEach(() => jest.clearAllMocks());
 const statusVideo = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/clip one.mp4';
 
 describe('file share', () => {
-  it('hands the one file to expo-sharing as an image, also a video', async () => {
+  it('hands the one file to expo-sharing with its own MIME type', async () => {
     const lines: string[] = [];
     await createAndroidShare((line) => lines.push(line)).shareFiles({
       list: [statusVideo],
-      type: 'image',
+      type: 'video/mp4',
       sharePanelTitle: null,
       subject: '',
       extraTexts: [''],
     });
     expect(shareAsync).toHaveBeenCalledWith(
       'file:///storage/emulated/0/WhatsApp%20Business/Media/.Statuses/clip%20one.mp4',
-      { mimeType: 'image/*', UTI: 'public.image' },
+      { mimeType: 'video/mp4' },
     );
     expect(lines).toEqual([]);
   });
@@ -40,7 +40,7 @@ describe('file share', () => {
   it('carries a share panel title when there is one, and asks nothing for an empty list', () => {
     const request = {
       list: ['/storage/emulated/0/a.jpg'],
-      type: 'image',
+      type: 'image/jpeg',
       sharePanelTitle: 'Send',
       subject: '',
       extraTexts: [''],
@@ -55,7 +55,7 @@ describe('file share', () => {
     await expect(
       createAndroidShare((line) => lines.push(line)).shareFiles({
         list: ['/storage/emulated/0/a.jpg'],
-        type: 'image',
+        type: 'image/jpeg',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [''],

@@ -11,24 +11,19 @@ export interface SharingCall {
   readonly options: Sharing.SharingOptions;
 }
 
-const contentKinds: Readonly<Record<FileShareRequest['type'], { mimeType: string; UTI: string }>> =
-  {
-    image: { mimeType: 'image/*', UTI: 'public.image' },
-  };
-
 /**
  * The share sheet call for a request. expo-sharing takes one file and no subject or extra texts,
- * so the first path is shared; the request's empty subject and extra text have no carrier.
+ * so the first path is shared, declared with the request's MIME type; the request's empty subject
+ * and extra text have no carrier.
  */
 export function sharingCallOf(request: FileShareRequest): SharingCall | null {
   const path = request.list[0];
   if (path === undefined) return null;
-  const kind = contentKinds[request.type];
   return {
     url: fileUriOf(path),
     options: {
-      mimeType: kind.mimeType,
-      UTI: kind.UTI,
+      // the receiving app is told what the file really is, so a video is not taken for a picture
+      mimeType: request.type,
       ...(request.sharePanelTitle === null ? {} : { dialogTitle: request.sharePanelTitle }),
     },
   };

@@ -109,7 +109,7 @@ describe('what leaves the phone is recorded', () => {
     fs.writeFileSync(path.join(temp.storageDir, 'a.jpg'), 'a');
     await own.share.shareFiles({
       list: ['/storage/emulated/0/a.jpg'],
-      type: 'image',
+      type: 'image/jpeg',
       sharePanelTitle: null,
       subject: '',
       extraTexts: [],
@@ -128,7 +128,7 @@ describe('what leaves the phone is recorded', () => {
       {
         intent: 'share',
         list: ['/storage/emulated/0/a.jpg'],
-        type: 'image',
+        type: 'image/jpeg',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [],
