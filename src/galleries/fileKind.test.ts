@@ -1,6 +1,7 @@
 import { declaredMimeType, extensionOf, fileKindOf, type FileKind } from './fileKind';
 
-const folder = '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses/';
+const folder =
+  '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses/';
 
 describe('fileKindOf', () => {
   it.each<[string, FileKind]>([

@@ -1,14 +1,6 @@
 import { GalleryPlaceholder } from './GalleryPlaceholder';
 
-/** The statuses that are pictures. */
-export function ImageStatusScreen() {
-  return <GalleryPlaceholder title="Image Stories" />;
-}
-
-/** The statuses that are videos. */
-export function VideoStatusScreen() {
-  return <GalleryPlaceholder title="Video Stories" />;
-}
+export { ImageStatusScreen, VideoStatusScreen } from './statusGalleries';
 
 /** The pictures saved into "Saved Vesk Stories". */
 export function SavedImagesScreen() {

@@ -1,6 +1,9 @@
 import type { DebugLogPort, Platform } from '@/platform/types';
 import { messengerName } from '@/store/appIdentity';
 
+// the galleries' viewer opens the same page, so the operation lives in the toolkit
+export { openMoreApps } from '@/shell/moreApps';
+
 /** The text that recommends the app, with its exact spacing. */
 export function shareMessage(storePageAddress: string): string {
   return (
@@ -31,16 +34,6 @@ export function openStoreListing(platform: Services): void {
   platform.storeReview
     .openStoreListing(platform.settings.storeIdentifier)
     .catch(logFailure(platform.debugLog, 'store listing'));
-}
-
-/** Opens the maker's page of other apps in the browser; the answer is not used. */
-export function openMoreApps(platform: Services): void {
-  platform.urlLauncher
-    .openUrl(platform.settings.moreAppsPageAddress)
-    .then((opened) => {
-      if (!opened) platform.debugLog.log('more apps: nothing could open the page');
-    })
-    .catch(logFailure(platform.debugLog, 'more apps'));
 }
 
 /** Asks whether in-app review is available; only the arrival of the answer matters. */

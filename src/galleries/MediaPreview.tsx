@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import { cssColor } from '@/shell/colors';
+import { usePalette } from '@/shell/paletteContext';
+import { useScreenSize } from '@/shell/screenSize';
+import { baseName } from '@/store/fileEntry';
+
+import { fileKindOf } from './fileKind';
+import { blue, Glyph, previewIcons } from './kindIcons';
+import { openFile } from './openFile';
+import { VideoThumbnail } from './VideoThumbnail';
+
+/**
+ * The large drawing of a file inside a viewer: a picture whole, a video's thumbnail under a
+ * play button, or the kind's icon at 0.7 of the screen width, some named and some opening the
+ * file when tapped. Sizes follow the screen at every build.
+ */
+export function MediaPreview(props: { path: string }) {
+  const platform = usePlatform();
+  const palette = usePalette();
+  const { width, height } = useScreenSize();
+  const { path } = props;
+  const kind = fileKindOf(path);
+  const box = { width: 0.9 * width, height: 0.7 * height };
+  if (kind === 'image') {
+    return (
+      <ScrollView contentContainerStyle={styles.scrolled}>
+        <Image
+          testID="preview-image"
+          accessibilityIgnoresInvertColors
+          source={{ uri: platform.fileSystem.fileUri(path) }}
+          resizeMode="contain"
+          style={box}
+        />
+      </ScrollView>
+    );
+  }
+  if (kind === 'video') {
+    return (
+      <View testID="preview-video" style={[box, styles.video]}>
+        <VideoThumbnail path={path} />
+        <View pointerEvents="none" style={styles.playButton}>
+          <MaterialIcons name="play-arrow" size={24} color="#ffffff" />
+        </View>
+      </View>
+    );
+  }
+  const icon = previewIcons[kind];
+  const text = cssColor(palette.textColor);
+  const drawing = (
+    <View style={styles.column}>
+      <Glyph
+        testID={`preview-icon-${kind}`}
+        glyph={icon.glyph}
+        size={0.7 * width}
+        colour={icon.colour === 'theme' ? text : icon.colour}
+      />
+      {icon.named ? (
+        <Text numberOfLines={1} style={[styles.name, { color: text }]}>
+          {baseName(path)}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (!icon.opens) return drawing;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`open ${baseName(path)}`}
+      onPress={() => openFile(platform, path)}
+    >
+      {drawing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrolled: { alignItems: 'center' },
+  video: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  playButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  column: { alignItems: 'center', justifyContent: 'flex-start' },
+  name: { fontSize: 14, marginTop: 6, paddingHorizontal: 10 },
+});

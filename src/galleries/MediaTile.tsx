@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import { cssColor } from '@/shell/colors';
+import { usePalette } from '@/shell/paletteContext';
+import type { FileEntry } from '@/store/fileEntry';
+
+import { fileKindOf } from './fileKind';
+import { blue, Glyph, tileIcons } from './kindIcons';
+import { VideoThumbnail } from './VideoThumbnail';
+
+export const tileImageHeight = 150;
+export const tileVideoHeight = 120;
+const tileIconSize = 72;
+
+/**
+ * The picture part of a gallery cell, drawn by the file's kind: the picture itself, a video's
+ * thumbnail under a play badge, or the kind's icon. It reacts to no tap; the cell does.
+ * `build` is the gallery's listing, which starts fresh thumbnail requests.
+ */
+export function MediaTile(props: { entry: FileEntry; build?: number }) {
+  const platform = usePlatform();
+  const palette = usePalette();
+  const { path } = props.entry;
+  const kind = fileKindOf(path);
+  if (kind === 'image') {
+    return (
+      <Image
+        testID="tile-image"
+        accessibilityIgnoresInvertColors
+        source={{ uri: platform.fileSystem.fileUri(path) }}
+        resizeMode="contain"
+        style={styles.image}
+      />
+    );
+  }
+  if (kind === 'video') {
+    return (
+      <View testID="tile-video" style={styles.video}>
+        <VideoThumbnail path={path} build={props.build} />
+        <View pointerEvents="none" style={styles.badge}>
+          <MaterialIcons name="play-circle-filled" size={24} color={blue} />
+        </View>
+      </View>
+    );
+  }
+  const icon = tileIcons[kind];
+  return (
+    <View style={styles.icon}>
+      <Glyph
+        testID={`tile-icon-${kind}`}
+        glyph={icon.glyph}
+        size={tileIconSize}
+        colour={icon.colour === 'theme' ? cssColor(palette.textColor) : icon.colour}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { alignSelf: 'stretch', height: tileImageHeight },
+  video: { alignSelf: 'stretch', height: tileVideoHeight },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+});

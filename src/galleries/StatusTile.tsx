@@ -1,0 +1,71 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import { useStorageLocations } from '@/app/storageLocationsContext';
+import { useShellNavigation } from '@/shell/shellNavigation';
+import type { FileEntry } from '@/store/fileEntry';
+
+import { fileDateText, fileSizeText } from './fileLabels';
+import { GalleryCell, SizeLine } from './GalleryCell';
+import { saveStatus } from './saveStatus';
+import { showStatusViewer } from './StatusViewer';
+
+/** How the size line stands in the two status galleries. */
+export type StatusSizeLine = 'centredSmall' | 'startLarge';
+
+/** A status gallery's cell: date, picture (opens the viewer), size and the amber "Save". */
+export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: StatusSizeLine }) {
+  const platform = usePlatform();
+  const locations = useStorageLocations();
+  const navigation = useShellNavigation();
+  const { path } = props.entry;
+  return (
+    <GalleryCell
+      entry={props.entry}
+      build={props.build}
+      dateText={' ' + fileDateText(platform.fileSystem, path)}
+      dateSize={12}
+      onOpen={() => showStatusViewer(navigation, path)}
+    >
+      <View style={styles.lower}>
+        <SizeLine
+          text={fileSizeText(platform.fileSystem, path)}
+          fontSize={props.sizeLine === 'centredSmall' ? 10 : 12}
+          centred={props.sizeLine === 'centredSmall'}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          onPress={() => void saveStatus(platform, locations.savedFolder, path)}
+          style={({ pressed }) => [styles.save, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="save-alt" size={18} color="#000000" />
+          <Text style={styles.saveLabel}>Save</Text>
+        </Pressable>
+      </View>
+    </GalleryCell>
+  );
+}
+
+const styles = StyleSheet.create({
+  lower: { alignSelf: 'stretch' },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 10,
+    marginVertical: 5,
+    marginHorizontal: 6,
+    backgroundColor: '#ffd740',
+    borderRadius: 30,
+    shadowColor: '#ffc107',
+    shadowOpacity: 0.8,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.8 },
+  saveLabel: { fontSize: 14, fontWeight: '700', color: '#000000', textAlign: 'center' },
+});

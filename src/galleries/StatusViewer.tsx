@@ -1,0 +1,16 @@
+import { usePlatform } from '@/app/modelHooks';
+import { openMoreApps } from '@/shell/moreApps';
+import type { ShellNavigation } from '@/shell/shellNavigation';
+
+import { ViewerFrame } from './ViewerFrame';
+
+/** A status shown large; its red control opens the maker's page of other apps and deletes nothing. */
+export function StatusViewer(props: { path: string }) {
+  const platform = usePlatform();
+  return <ViewerFrame path={props.path} onDelete={() => openMoreApps(platform)} />;
+}
+
+/** Opens the viewer for the status over the current screen and returns at once. */
+export function showStatusViewer(navigation: ShellNavigation, path: string): void {
+  navigation.showDialog(<StatusViewer path={path} />);
+}

@@ -1,0 +1,111 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import type { Platform } from '@/platform/types';
+
+import { ProgressRing } from './ProgressRing';
+import { requestVideoThumbnail, ThumbnailKeeper } from './thumbnailKeeper';
+
+const KeeperContext = createContext<ThumbnailKeeper | null>(null);
+
+function createKeeper(platform: Platform): ThumbnailKeeper {
+  return new ThumbnailKeeper(
+    (path) => requestVideoThumbnail(platform.videoThumbnails, path),
+    (line) => platform.debugLog.log(line),
+  );
+}
+
+/**
+ * Keeps the thumbnails of a scrolling screen alive while their cells are out of view or
+ * recycled, so scrolling back does not ask the generator again; they go when the screen closes.
+ */
+export function ThumbnailKeeperProvider(props: { children: ReactNode }) {
+  const platform = usePlatform();
+  const keeper = useMemo(() => createKeeper(platform), [platform]);
+  useEffect(() => () => keeper.dispose(), [keeper]);
+  return <KeeperContext.Provider value={keeper}>{props.children}</KeeperContext.Provider>;
+}
+
+const ringColor = '#2196f3';
+
+/**
+ * A still image of the video, asked for 500 ms after each build. `build` names the build of the
+ * screen around it (a gallery's listing): a new value starts a fresh request and only the latest
+ * request's answer is shown. Outside a keeper, each inserted view makes its own requests.
+ */
+export function VideoThumbnail(props: { path: string; build?: number }) {
+  const platform = usePlatform();
+  const shared = useContext(KeeperContext);
+  const [own] = useState(() => (shared ? null : createKeeper(platform)));
+  useEffect(() => () => own?.dispose(), [own]);
+  const keeper = (shared ?? own) as ThumbnailKeeper;
+  const { path } = props;
+  const build = props.build ?? 0;
+  const state = useSyncExternalStore(
+    (onChange) => keeper.subscribe(path, onChange),
+    () => keeper.stateOf(path, build),
+  );
+  useEffect(() => keeper.track(path, build), [keeper, path, build]);
+  switch (state.status) {
+    case 'waiting':
+      return (
+        <View style={styles.centre}>
+          <ProgressRing
+            lineWidth={5}
+            size={80}
+            color={ringColor}
+            testID="thumbnail-waiting"
+            label="Making the thumbnail"
+          />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.centre}>
+          <ProgressRing
+            lineWidth={4}
+            size={80}
+            color={ringColor}
+            testID="thumbnail-failed"
+            label="No thumbnail"
+          />
+        </View>
+      );
+    case 'shown':
+      return (
+        <Image
+          testID="thumbnail-image"
+          accessibilityIgnoresInvertColors
+          source={{ uri: imageAddress(platform, state.image) }}
+          resizeMode="contain"
+          style={StyleSheet.absoluteFill}
+        />
+      );
+  }
+}
+
+/** The generator answers an address; a bare phone path is turned into one. */
+function imageAddress(platform: Platform, image: string): string {
+  return image.startsWith('/') ? platform.fileSystem.fileUri(image) : image;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

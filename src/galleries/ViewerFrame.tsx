@@ -1,0 +1,148 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import { accentCss, cssColor } from '@/shell/colors';
+import { dialogRadius } from '@/shell/DialogFrame';
+import { usePalette } from '@/shell/paletteContext';
+import { useScreenSize } from '@/shell/screenSize';
+import { useShellNavigation } from '@/shell/shellNavigation';
+import { baseName } from '@/store/fileEntry';
+
+import { MediaPreview } from './MediaPreview';
+import { openFile } from './openFile';
+import { shareStatusFile } from './shareFile';
+
+/**
+ * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
+ * its name, and four controls: "open", the red delete-labelled one (whose action the gallery
+ * gives), the blue back-labelled one that shares the file, and "Cancel", the only one that
+ * closes the viewer.
+ */
+export function ViewerFrame(props: { path: string; onDelete: () => void }) {
+  const platform = usePlatform();
+  const palette = usePalette();
+  const navigation = useShellNavigation();
+  const { width, height } = useScreenSize();
+  const { path } = props;
+  const text = cssColor(palette.textColor);
+  const controlWidth = 0.2 * width;
+  return (
+    <View
+      testID="viewer"
+      accessibilityViewIsModal
+      style={[styles.card, { backgroundColor: cssColor(palette.surfaceColor) }]}
+    >
+      <Pressable
+        testID="viewer-preview"
+        accessibilityLabel={`open ${baseName(path)}`}
+        onPress={() => openFile(platform, path)}
+        style={[styles.preview, { height: 0.7 * height }]}
+      >
+        <MediaPreview path={path} />
+      </Pressable>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: text }]}>
+        {baseName(path)}
+      </Text>
+      <View style={styles.controls}>
+        <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openFile(platform, path)}
+            style={styles.control}
+          >
+            <Text style={styles.open}>open</Text>
+          </Pressable>
+        </ControlBox>
+        <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="delete"
+            onPress={props.onDelete}
+            style={styles.control}
+          >
+            <MaterialIcons name="delete" size={20} color="#ffffff" />
+          </Pressable>
+        </ControlBox>
+        <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            onPress={() => void shareStatusFile(platform, path)}
+            style={styles.control}
+          >
+            <MaterialIcons name="share" size={20} color="#ffffff" />
+          </Pressable>
+        </ControlBox>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={navigation.closeDialog}
+          style={styles.cancel}
+        >
+          <MaterialIcons name="cancel" size={25} color={text} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A rounded control box with its coloured shadow; a gradient runs from top right to bottom left. */
+function ControlBox(props: {
+  width: number;
+  shadow: string;
+  gradient?: readonly [string, string];
+  style?: ViewStyle;
+  children: ReactNode;
+}) {
+  const frame = [styles.box, { width: props.width, shadowColor: props.shadow }, props.style];
+  if (!props.gradient) return <View style={frame}>{props.children}</View>;
+  return (
+    <View style={frame}>
+      <LinearGradient
+        colors={props.gradient}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={styles.gradient}
+      >
+        {props.children}
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: dialogRadius,
+    overflow: 'hidden',
+    alignItems: 'stretch',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 24,
+  },
+  preview: { padding: 10, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 14, padding: 10, textAlign: 'center' },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 14,
+  },
+  box: {
+    marginHorizontal: 10,
+    flexShrink: 1,
+    borderRadius: 10,
+    shadowOpacity: 0.9,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  gradient: { borderRadius: 10 },
+  control: { height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  open: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  cancel: { padding: 8, marginRight: 4 },
+});

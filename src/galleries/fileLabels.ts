@@ -1,0 +1,26 @@
+import type { FileSystemPort } from '@/platform/types';
+import { dateLabel } from '@/store/dateLabel';
+import { labelTime } from '@/store/fileEntry';
+import { sizeLabel } from '@/store/sizeLabel';
+
+/**
+ * The date line of a cell, read from the file system at each build; empty when the entry can no
+ * longer be examined (it vanished since the listing, or access is refused).
+ */
+export function fileDateText(fileSystem: FileSystemPort, path: string): string {
+  try {
+    return dateLabel(labelTime(fileSystem, path));
+  } catch {
+    return '';
+  }
+}
+
+/** The size line of a cell; empty for anything that is not a regular file or cannot be examined. */
+export function fileSizeText(fileSystem: FileSystemPort, path: string): string {
+  try {
+    const stat = fileSystem.stat(path);
+    return stat.kind === 'file' ? sizeLabel(stat.size) : '';
+  } catch {
+    return '';
+  }
+}

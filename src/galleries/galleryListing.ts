@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { usePlatform } from '@/app/modelHooks';
+import { showNotice } from '@/shell/notice';
+import type { FileEntry } from '@/store/fileEntry';
+
+import { describeFailure, isPermissionDenied } from './fileErrors';
+
+/** The notice when a gallery may not read its folder. */
+export const folderDeniedNotice = 'Permission Denied! cannot access this Directory!';
+
+export interface GalleryListing {
+  /** the gallery's list, in display order */
+  readonly entries: readonly FileEntry[];
+  /** counts the listings that replaced the list: each one is a new build of the cells */
+  readonly build: number;
+  /** lists again now (after a change the gallery made itself) */
+  relist(): void;
+}
+
+/**
+ * A gallery's list: made before the first frame, made again whenever the app comes back to the
+ * foreground, and never after the gallery has closed. A listing that fails keeps the list as it
+ * was; a refusal is told with the notice, every other failure stays silent.
+ */
+export function useGalleryListing(list: () => FileEntry[]): GalleryListing {
+  const platform = usePlatform();
+  const [state, setState] = useState<{ entries: readonly FileEntry[]; build: number }>({
+    entries: [],
+    build: 0,
+  });
+  const latestList = useRef(list);
+  useEffect(() => {
+    latestList.current = list;
+  });
+  const relist = useCallback(() => {
+    let entries: FileEntry[];
+    try {
+      entries = latestList.current();
+    } catch (error) {
+      if (isPermissionDenied(error)) showNotice(platform.toast, folderDeniedNotice);
+      else platform.debugLog.log(`listing failed: ${describeFailure(error)}`);
+      return;
+    }
+    setState((current) => ({ entries, build: current.build + 1 }));
+  }, [platform]);
+  // before the first paint, so the first frame already shows the files
+  useLayoutEffect(() => {
+    relist();
+    return platform.lifecycle.subscribe((lifecycle) => {
+      if (lifecycle === 'resumed') relist();
+    });
+  }, [platform, relist]);
+  return { entries: state.entries, build: state.build, relist };
+}
