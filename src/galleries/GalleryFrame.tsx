@@ -78,8 +78,8 @@ export function GalleryFrame(props: {
               extraData={props.build}
               keyExtractor={(entry) => entry.path}
               contentContainerStyle={styles.grid}
-              renderItem={({ item }) => (
-                <View style={{ height: cell.height + cellGap }}>
+              renderItem={({ item, index }) => (
+                <View testID={`gallery-cell-${index}`} style={{ height: cell.height + cellGap }}>
                   {props.renderCell(item, props.build)}
                 </View>
               )}

@@ -1,11 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
 import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
-import { advance, settleIo, useFakeDelays } from '@/app/testing/fakeClock';
+import { advance, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
+import { accentColor } from '@/shell/colors';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
+import { thumbnailDelay } from './thumbnailKeeper';
+
 const statuses = `${scopedMediaRoot}.Statuses`;
+const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
 let app: RunningApp | null = null;
 beforeEach(() => useFakeDelays());
@@ -15,20 +20,28 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** Starts the app with the files (name -> seconds of last access), then opens a gallery. */
+/** Files of the statuses folder: name -> seconds of last access (a trailing "/" makes a folder). */
+type Files = Readonly<Record<string, number>>;
+
+function layFiles(running: RunningApp, files: Files): void {
+  for (const [name, time] of Object.entries(files)) {
+    if (name.endsWith('/')) running.storage.folder(`${statuses}/${name.slice(0, -1)}`);
+    else
+      running.storage.file(`${statuses}/${name}`, { size: 2048, accessed: time, modified: time });
+  }
+}
+
+/** Starts the app with the files, then opens a gallery from the home screen. */
 async function openGallery(
   label: 'Image Status' | 'Video Status',
-  files: Readonly<Record<string, number>>,
+  files: Files,
   start: AppStart = {},
 ): Promise<RunningApp> {
   app = startApp({
     ...start,
-    options: { device: { storagePermission: 'granted' }, ...start.options },
+    options: { ...start.options, device: { storagePermission: 'granted' } },
   });
-  for (const [name, accessed] of Object.entries(files)) {
-    if (name.endsWith('/')) app.storage.folder(`${statuses}/${name.slice(0, -1)}`);
-    else app.storage.file(`${statuses}/${name}`, { size: 2048, accessed, modified: accessed });
-  }
+  layFiles(app, files);
   await advance(2000);
   await advance(20);
   fireEvent.press(screen.getByText(label));
@@ -36,19 +49,331 @@ async function openGallery(
   return app;
 }
 
-/** The names of the cells in the grid, in display order. */
+/** The names of the cells in the grid, in display order (recycled cells keep their tree place). */
 function cellNames(): string[] {
-  return screen
-    .queryAllByLabelText(/^view /)
-    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length));
+  const names: string[] = [];
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    if (!cell) return names;
+    const picture = within(cell).getByLabelText(/^view /);
+    names.push(String(picture.props.accessibilityLabel).slice('view '.length));
+  }
 }
 
-describe('the status galleries', () => {
-  test('smoke', async () => {
-    await openGallery('Image Status', { 'a.jpg': 100, 'b.jpg': 200 });
-    expect(screen.getByText('Total Files 2')).toBeTruthy();
+const toastTexts = (running: RunningApp) => running.platform.record.toasts.map((t) => t.text);
+
+const fixture: Files = {
+  '.nomedia': 10,
+  'Sent/': 10,
+  'Private/': 10,
+  'Wallpapers/': 10,
+  'clip.mp4': 20,
+  'clip.MP4': 30,
+  'b.jpg': 40,
+  'a.png': 50,
+  'PTT-20250312-WA0004.opus': 60,
+  'menu.pdf': 70,
+  'note.txt': 80,
+};
+
+describe('the image gallery', () => {
+  test('shows every status but .mp4 videos, by name, with the title and the count', async () => {
+    await openGallery('Image Status', fixture);
+    expect(screen.getByText('Image Stories')).toBeTruthy();
+    expect(screen.getByText('Total Files 6')).toBeTruthy();
+    expect(cellNames()).toEqual([
+      'a.png',
+      'b.jpg',
+      'clip.MP4',
+      'menu.pdf',
+      'note.txt',
+      'PTT-20250312-WA0004.opus',
+    ]);
+    // each kind drawn its own way; the upper-case .MP4 is drawn as a video
+    expect(screen.getAllByTestId('tile-image')).toHaveLength(2);
+    expect(screen.getAllByTestId('tile-video')).toHaveLength(1);
+    expect(screen.getByTestId('tile-icon-document')).toBeTruthy();
+    expect(screen.getByTestId('tile-icon-text')).toBeTruthy();
+    expect(screen.getByTestId('tile-icon-audio')).toBeTruthy();
+    expect(screen.getAllByText('Save')).toHaveLength(6);
+    expect(screen.getAllByText('2.0 KB')).toHaveLength(6);
+  });
+
+  test('sort mode 3 shows the newest first; the video gallery keeps the listing order', async () => {
+    const files: Files = {
+      'old.jpg': 100,
+      'new.jpg': 300,
+      'mid.jpg': 200,
+      'x.mp4': 300,
+      'y.mp4': 100,
+      'z.mp4': 200,
+    };
+    const running = await openGallery('Image Status', files, { preferences: { sort: 3 } });
+    // the library is built at the gallery's first look and loads the stored mode on its own
+    // time; the mode is read at each listing, so a return to the foreground picks it up
+    const deadline = Date.now() + 5000;
+    while (cellNames()[0] !== 'new.jpg' && Date.now() < deadline) {
+      running.platform.emitLifecycle('resumed');
+      await advance(20);
+    }
+    expect(cellNames()).toEqual(['new.jpg', 'mid.jpg', 'old.jpg']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Video Status'));
+    await advance(400);
+    const listed = fs
+      .readdirSync(running.storage.host(statuses))
+      .filter((name) => name.endsWith('.mp4'));
+    expect(cellNames()).toEqual(listed);
+  });
+
+  test('every build colours both system bars with the accent; the video gallery leaves them', async () => {
+    const running = await openGallery('Image Status', fixture);
+    const styles = running.platform.record.barStyles;
+    // a relisting rebuilds the gallery
+    let before = styles.length;
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(styles.length).toBeGreaterThan(before);
+    expect(styles.at(-1)).toEqual({
+      statusBarColor: accentColor,
+      navigationBarColor: accentColor,
+      statusBarIcons: 'light',
+      navigationBarIcons: 'light',
+    });
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Video Status'));
+    await advance(400);
+    expect(screen.getByText('Video Stories')).toBeTruthy();
+    before = styles.length;
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(styles.slice(before)).toEqual([]);
+  });
+
+  test('an empty or missing folder shows "There\'s nothing here" and the count 0, without a notice', async () => {
+    const running = await openGallery('Image Status', {});
+    expect(screen.getByText("There's nothing here")).toBeTruthy();
+    expect(screen.getByText('Total Files 0')).toBeTruthy();
+    fs.rmSync(running.storage.host(statuses), { recursive: true });
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(screen.getByText('Total Files 0')).toBeTruthy();
+    expect(toastTexts(running)).toEqual([]);
+  });
+});
+
+describe('listing again', () => {
+  test('the return to the foreground relists; a closed gallery is never relisted', async () => {
+    const running = await openGallery('Image Status', { 'a.jpg': 10, 'b.jpg': 20 });
+    fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
+    running.storage.file(`${statuses}/c.jpg`);
+    // going to the background alone changes nothing
+    running.platform.emitLifecycle('paused');
+    await advance(20);
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
-    void fs;
-    void settleIo;
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(cellNames()).toEqual(['b.jpg', 'c.jpg']);
+    expect(screen.getByText('Total Files 2')).toBeTruthy();
+
+    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(screen.queryByText('Image Stories')).toBeNull();
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(listDirectory.mock.calls.filter(([folder]) => folder === statuses)).toEqual([]);
+  });
+
+  test('a refused listing says so, keeps the old cells, and both backs still go home', async () => {
+    const running = await openGallery('Image Status', { 'a.jpg': 10, 'b.jpg': 20 });
+    // from now on the same storage answers as a phone that took the access away
+    const refusing = running.storage.platform({ deniedPaths: [statuses] }).fileSystem;
+    jest
+      .spyOn(running.platform.fileSystem, 'listDirectory')
+      .mockImplementation((folder) => refusing.listDirectory(folder));
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);
+    expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
+    expect(screen.getByText('Total Files 2')).toBeTruthy();
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(screen.queryByText('Image Stories')).toBeNull();
+    fireEvent.press(screen.getByText('Image Status'));
+    await advance(400);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(screen.getByText('Video Status')).toBeTruthy();
+  });
+
+  test('folders, links that lead nowhere and FIFOs are drawn with empty lines, without a crash', async () => {
+    app = startApp({ options: { device: { storagePermission: 'granted' } } });
+    layFiles(app, { 'a.jpg': 10, 'folder.jpg/': 10 });
+    app.storage.link(`${statuses}/gone.jpg`, 'nowhere.jpg');
+    execFileSync('mkfifo', [app.storage.host(`${statuses}/pipe.jpg`)]);
+    await advance(2000);
+    await advance(20);
+    fireEvent.press(screen.getByText('Image Status'));
+    await advance(400);
+    expect(cellNames()).toEqual(['a.jpg', 'folder.jpg', 'gone.jpg', 'pipe.jpg']);
+    // only the regular file has a size; the dangling link has no date either
+    expect(screen.getAllByText('2.0 KB')).toHaveLength(1);
+    expect(screen.getAllByText(/\d\d:\d\d$/)).toHaveLength(3);
+  });
+});
+
+describe('saving from a cell', () => {
+  test('"Save" twice gives one copy and "Saved!" twice', async () => {
+    const running = await openGallery('Image Status', { 'IMG-1.jpg': 10 });
+    const content = Buffer.from('the picture');
+    fs.writeFileSync(running.storage.host(`${statuses}/IMG-1.jpg`), content);
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+    await settleUntil(() => toastTexts(running).length === 2);
+    expect(toastTexts(running)).toEqual(['Saved!', 'Saved!']);
+    expect(fs.readdirSync(running.storage.host(savedFolder))).toEqual(['IMG-1.jpg']);
+    expect(fs.readFileSync(running.storage.host(`${savedFolder}/IMG-1.jpg`))).toEqual(content);
+    // a save does not relist the gallery
+    expect(cellNames()).toEqual(['IMG-1.jpg']);
+  });
+
+  test('a refused save says "Permission Denied!" and the gallery stays', async () => {
+    const running = await openGallery(
+      'Image Status',
+      { 'IMG-1.jpg': 10 },
+      { options: { deniedPaths: [savedFolder] } },
+    );
+    fireEvent.press(screen.getByText('Save'));
+    await settleUntil(() => toastTexts(running).length === 1);
+    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(screen.getByText('Total Files 1')).toBeTruthy();
+  });
+});
+
+describe('the viewer', () => {
+  async function openViewer(name: string, files: Files = { [name]: 10 }): Promise<RunningApp> {
+    const running = await openGallery(
+      name.endsWith('.mp4') ? 'Video Status' : 'Image Status',
+      files,
+    );
+    fireEvent.press(screen.getByLabelText(`view ${name}`));
+    await advance(400);
+    return running;
+  }
+
+  test('shows the bare name; "open" and the preview open the file, and the viewer stays', async () => {
+    const running = await openViewer('IMG 1 #a.jpg');
+    const viewer = within(screen.getByTestId('viewer'));
+    expect(viewer.getByText('IMG 1 #a.jpg')).toBeTruthy();
+    expect(viewer.getByTestId('preview-image')).toBeTruthy();
+    fireEvent.press(viewer.getByText('open'));
+    fireEvent.press(viewer.getByTestId('viewer-preview'));
+    await advance(20);
+    expect(running.platform.record.intents).toEqual([
+      { intent: 'openFile', path: `${statuses}/IMG 1 #a.jpg` },
+      { intent: 'openFile', path: `${statuses}/IMG 1 #a.jpg` },
+    ]);
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+  });
+
+  test('the red control opens the more-apps page and deletes nothing; "Cancel" closes', async () => {
+    const running = await openViewer('IMG-1.jpg');
+    fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
+    await advance(20);
+    expect(running.platform.record.intents).toEqual([
+      { intent: 'openUrl', url: running.platform.settings.moreAppsPageAddress },
+    ]);
+    expect(fs.existsSync(running.storage.host(`${statuses}/IMG-1.jpg`))).toBe(true);
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await advance(400);
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(screen.getByText('Total Files 1')).toBeTruthy();
+  });
+
+  test('the blue control shares a video as a video; a vanished one is not re-created', async () => {
+    const running = await openViewer('clip.mp4');
+    fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('back'));
+    await settleUntil(() => running.platform.record.intents.length === 1);
+    expect(running.platform.record.intents).toEqual([
+      {
+        intent: 'share',
+        list: [`${statuses}/clip.mp4`],
+        type: 'video/mp4',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      },
+    ]);
+    fs.rmSync(running.storage.host(`${statuses}/clip.mp4`));
+    const before = toastTexts(running).length;
+    fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('back'));
+    await settleUntil(() => toastTexts(running).length > before);
+    expect(toastTexts(running).slice(before)).toEqual(['This file is no longer there']);
+    expect(running.platform.record.intents).toHaveLength(1);
+    expect(fs.existsSync(running.storage.host(`${statuses}/clip.mp4`))).toBe(false);
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+  });
+
+  test('the system back action closes the viewer, then the gallery', async () => {
+    const running = await openViewer('IMG-1.jpg');
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(screen.getByText('Image Stories')).toBeTruthy();
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(screen.queryByText('Image Stories')).toBeNull();
+  });
+
+  test.each([
+    ['menu.pdf', 'preview-icon-document', 'menu.pdf', true],
+    ['note.txt', 'preview-icon-text', null, true],
+    ['backup.zip', 'preview-icon-archive', 'backup.zip', false],
+  ])('%s shows %s', async (name, icon, named, opens) => {
+    const running = await openViewer(name);
+    const viewer = within(screen.getByTestId('viewer'));
+    expect(viewer.getByTestId(icon)).toBeTruthy();
+    // the caption, and the name under the icon for the named kinds
+    expect(viewer.getAllByText(name)).toHaveLength(named ? 2 : 1);
+    // the kinds that open have a tap area of their own inside the viewer's
+    expect(viewer.getAllByLabelText(`open ${name}`)).toHaveLength(opens ? 2 : 1);
+    fireEvent.press(viewer.getByTestId(icon));
+    await advance(20);
+    // one tap opens once: by the preview's own area where it has one, else by the box
+    expect(running.platform.record.intents).toEqual([
+      { intent: 'openFile', path: `${statuses}/${name}` },
+    ]);
+  });
+});
+
+describe('video thumbnails in the gallery', () => {
+  test('wait 500 ms, show the answer, and a new listing asks again, shown waiting first', async () => {
+    app = startApp({ options: { device: { storagePermission: 'granted' } } });
+    layFiles(app, { 'a.mp4': 10 });
+    const getThumbnail = jest
+      .spyOn(app.platform.videoThumbnails, 'getThumbnail')
+      .mockResolvedValueOnce('file:///cache/a-1.jpg')
+      .mockResolvedValueOnce(null);
+    await advance(2000);
+    await advance(20);
+    fireEvent.press(screen.getByText('Video Status'));
+    await advance(thumbnailDelay - 100);
+    expect(screen.getByTestId('thumbnail-waiting')).toBeTruthy();
+    expect(getThumbnail).not.toHaveBeenCalled();
+    await advance(100);
+    expect(getThumbnail).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('thumbnail-image').props.source).toEqual({
+      uri: 'file:///cache/a-1.jpg',
+    });
+    app.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(screen.getByTestId('thumbnail-waiting')).toBeTruthy();
+    await advance(thumbnailDelay);
+    expect(getThumbnail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('thumbnail-failed')).toBeTruthy();
   });
 });
