@@ -39,7 +39,8 @@ export function MediaPreview(props: { path: string }) {
   }
   if (kind === 'video') {
     return (
-      <View testID="preview-video" style={[box, styles.video]}>
+      // the box gives way to the viewer's inset rather than spilling over it
+      <View testID="preview-video" style={[box, styles.fitted, styles.video]}>
         <VideoThumbnail path={path} />
         <View pointerEvents="none" style={styles.playButton}>
           <MaterialIcons name="play-arrow" size={24} color="#ffffff" />
@@ -79,6 +80,7 @@ export function MediaPreview(props: { path: string }) {
 const styles = StyleSheet.create({
   scrolled: { alignItems: 'center' },
   video: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  fitted: { maxWidth: '100%', maxHeight: '100%' },
   playButton: {
     width: 56,
     height: 56,

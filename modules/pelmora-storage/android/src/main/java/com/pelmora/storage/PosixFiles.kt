@@ -125,7 +125,9 @@ internal object PosixFiles {
     if (!OsConstants.S_ISREG(source.st_mode)) throw ErrnoException("open", OsConstants.EINVAL)
     val target = File(to)
     val folder = target.parent ?: throw ErrnoException("open", OsConstants.EINVAL)
-    val temporary = childPath(folder, ".${target.name}.${UUID.randomUUID()}.part")
+    // hidden (the walk skips it) and holding ".nomedia" (every gallery filter drops it); not made
+    // from the target's name, which may already be as long as a name can be
+    val temporary = childPath(folder, ".${UUID.randomUUID()}.nomedia.part")
     // each descriptor is owned by its stream from the moment it is opened, so every path out
     // closes it exactly once (closing a number twice could close another thread's new file)
     FileInputStream(Os.open(from, OsConstants.O_RDONLY, 0)).channel.use { reading ->

@@ -1,0 +1,147 @@
+// the status galleries in the real preview on the demo storage: grid, viewer, save, videos
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { imageStatusRemoved, videoStatusRemoved } from '../src/galleries/statusFilters';
+import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
+import { startPreview, type Preview } from './harness';
+import { statusesFolder } from './pageHook';
+
+// screenshots for a person to look at, when PELMORA_SHOTS names a folder
+const shotsDir = process.env.PELMORA_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+let preview: Preview | null = null;
+afterEach(async () => {
+  await preview?.stop();
+  preview = null;
+});
+
+async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The demo's statuses that a gallery keeps, by name. */
+function demoStatuses(storageDir: string, removed: (path: string) => boolean): string[] {
+  return readdirSync(path.join(storageDir, demoStatusesPath)).filter(
+    (name) => !removed(`${statusesFolder}/${name}`),
+  );
+}
+
+const viewer = (page: Page) => page.getByTestId('viewer');
+
+describe.each(['light', 'dark'] as const)('the status galleries in the preview (%s)', (scheme) => {
+  test('image gallery: the count, a status in the viewer, open, the red control, Save', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
+    const { page, storageDir } = preview;
+    await page.getByText('Image Status', { exact: true }).click();
+    const shown = demoStatuses(storageDir, imageStatusRemoved);
+    await expectText(page, `Total Files ${shown.length}`);
+    await expectText(page, 'Image Stories');
+    await shot(page, `image-gallery-${scheme}`);
+
+    const picture = shown.find((name) => name.endsWith('.png')) as string;
+    await page.getByLabel(`view ${picture}`, { exact: true }).click();
+    await viewer(page).waitFor({ state: 'visible' });
+    await expectText(page, picture);
+    await shot(page, `viewer-picture-${scheme}`);
+    await viewer(page).getByText('open', { exact: true }).click();
+    const opened = await preview.waitForIntent((intent) => intent.intent === 'openFile');
+    expect(opened.path).toBe(`${statusesFolder}/${picture}`);
+    await viewer(page).getByLabel('delete', { exact: true }).click();
+    const url = await preview.waitForIntent((intent) => intent.intent === 'openUrl');
+    expect(String(url.url)).toMatch(/^https:\/\//);
+    await page.waitForTimeout(300);
+    expect(await viewer(page).isVisible()).toBe(true);
+    // nothing was deleted
+    expect(readdirSync(path.join(storageDir, demoStatusesPath))).toContain(picture);
+    await viewer(page).getByLabel('Cancel', { exact: true }).click();
+    await viewer(page).waitFor({ state: 'hidden' });
+
+    const pdf = shown.find((name) => name.endsWith('.pdf'));
+    if (pdf) {
+      await page.getByLabel(`view ${pdf}`, { exact: true }).click();
+      await viewer(page).waitFor({ state: 'visible' });
+      await shot(page, `viewer-pdf-${scheme}`);
+      await page.getByLabel('System back', { exact: true }).click();
+      await viewer(page).waitFor({ state: 'hidden' });
+    }
+
+    const cell = page.getByTestId('gallery-cell-0');
+    const first = (await cell.getByLabel(/^view /).getAttribute('aria-label'))?.slice(5) as string;
+    await cell.getByLabel('Save', { exact: true }).click();
+    await expectText(page, 'Saved!');
+    const saved = path.join(storageDir, demoSavedPath, first);
+    expect(
+      readFileSync(saved).equals(readFileSync(path.join(storageDir, demoStatusesPath, first))),
+    ).toBe(true);
+    expect(readdirSync(path.join(storageDir, demoSavedPath))).toEqual([first]);
+
+    // system back returns home
+    await page.getByLabel('System back', { exact: true }).click();
+    await expectText(page, 'Image Status');
+    await page.getByText('Image Stories').waitFor({ state: 'hidden' });
+  });
+
+  test('video gallery: the demo videos with thumbnails from their real frames', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
+    const { page, storageDir } = preview;
+    await page.getByText('Video Status', { exact: true }).click();
+    const videos = demoStatuses(storageDir, videoStatusRemoved);
+    expect(videos.length).toBeGreaterThanOrEqual(2);
+    await expectText(page, `Total Files ${videos.length}`);
+    const thumbnails = page.getByTestId('thumbnail-image');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="thumbnail-image"] img').length >= count,
+      videos.length,
+      { timeout: 20_000 },
+    );
+    expect(await thumbnails.count()).toBe(videos.length);
+    // each thumbnail is a decoded frame with more than one colour in it
+    const colours = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid="thumbnail-image"] img'),
+      ).map((image) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < data.length; i += 4 * 37)
+          seen.add((data[i]! >> 4) * 256 + (data[i + 1]! >> 4) * 16 + (data[i + 2]! >> 4));
+        return { width: image.naturalWidth, colours: seen.size };
+      }),
+    );
+    for (const frame of colours) {
+      expect(frame.width).toBeGreaterThan(0);
+      expect(frame.colours).toBeGreaterThan(3);
+    }
+    await shot(page, `video-gallery-${scheme}`);
+    await page.getByLabel(`view ${videos[0] as string}`, { exact: true }).click();
+    await viewer(page).waitFor({ state: 'visible' });
+    await viewer(page)
+      .getByTestId('thumbnail-image')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(page, `viewer-video-${scheme}`);
+    await viewer(page).getByLabel('back', { exact: true }).click();
+    const shared = await preview.waitForIntent((intent) => intent.intent === 'share');
+    expect(shared).toMatchObject({
+      list: [`${statusesFolder}/${videos[0] as string}`],
+      type: 'video/mp4',
+    });
+    await page.getByLabel('System back', { exact: true }).click();
+    await viewer(page).waitFor({ state: 'hidden' });
+    await page.getByLabel('System back', { exact: true }).click();
+    await expectText(page, 'Saved Videos');
+  });
+});
