@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/app/modelHooks';
+import { usePlatform } from '@/models/modelHooks';
 import { cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/app/modelHooks';
-import { useStorageLocations } from '@/app/storageLocationsContext';
+import { usePlatform } from '@/models/modelHooks';
+import { useStorageLocations } from '@/models/storageLocationsContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { usePlatform } from '@/app/modelHooks';
+import { usePlatform } from '@/models/modelHooks';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useModelReader, usePlatform } from '@/app/modelHooks';
-import { useStorageLocations } from '@/app/storageLocationsContext';
+import { useModelReader, usePlatform } from '@/models/modelHooks';
+import { useStorageLocations } from '@/models/storageLocationsContext';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { listFolder } from '@/store/listing';
 import { scopedMediaRoot } from '@/store/storageLocations';
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 import { SortMode } from '@/store/sort';
 
 import { saveStatus } from './saveStatus';
