@@ -21,9 +21,8 @@ import { AllFilesAccessArea } from './AllFilesAccessArea';
 import { AllFilesAccessDialog } from './AllFilesAccessDialog';
 import { checkReviewAvailability, openMoreApps, openStoreListing, shareApp } from './appServices';
 import { HomeMenu } from './HomeMenu';
-import { startPushNotifications } from './pushNotifications';
+import { startHomeServices } from './homeServices';
 import { UpdateDialog } from './UpdateDialog';
-import { initRemoteConfigCore, runUpdateCheck } from './updateCheck';
 
 /** The menu that leads to the four galleries; its set-up starts the app's background services. */
 export function HomeScreen() {
@@ -42,15 +41,10 @@ export function HomeScreen() {
   });
 
   useEffect(() => {
-    startPushNotifications(platform);
-    initRemoteConfigCore(platform).then(
-      () =>
-        runUpdateCheck(platform, () =>
-          navigation.showDialog(<UpdateDialog onUpdate={() => openStoreListing(platform)} />, {
-            dismissible: false,
-          }),
-        ),
-      (error: unknown) => log(`remote config: the core did not start: ${String(error)}`),
+    startHomeServices(platform, () =>
+      navigation.showDialog(<UpdateDialog onUpdate={() => openStoreListing(platform)} />, {
+        dismissible: false,
+      }),
     );
     const frame = requestAnimationFrame(() => {
       void checkReviewAvailability(platform).then(refresh);

@@ -1,7 +1,7 @@
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { openMoreApps, openStoreListing, shareApp, shareMessage } from './appServices';
-import { inFocusDisplayType, startPushNotifications } from './pushNotifications';
+import { startPushNotifications } from './pushNotifications';
 
 let storage: PhoneStorage;
 beforeEach(() => {
@@ -50,57 +50,52 @@ describe('share, rate and more apps', () => {
 });
 
 describe('startPushNotifications', () => {
-  test('initialises with the app id, the two settings and the foreground display type', async () => {
+  const everyEvent = [
+    'received',
+    'opened',
+    'subscriptionChanged',
+    'permissionChanged',
+    'emailSubscriptionChanged',
+    'inAppMessageClicked',
+  ];
+
+  test('starts push under the app id at every set-up, listening to every event', async () => {
     const platform = storage.platform({ settings: { pushAppId: 'push-app-1' } });
     startPushNotifications(platform);
     startPushNotifications(platform);
     await flush();
-    const init = {
-      appId: 'push-app-1',
-      settings: { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: false },
-    };
-    expect(platform.record.pushInits).toEqual([init, init]);
-    expect(platform.record.displayTypes).toEqual([inFocusDisplayType, inFocusDisplayType]);
-    expect(inFocusDisplayType).toBe(2);
-  });
-
-  test('one client per process, however often the set-up runs', () => {
-    const platform = storage.platform({ settings: { pushAppId: 'push-app-1' } });
-    const createClient = jest.spyOn(platform.push, 'createClient');
-    startPushNotifications(platform);
-    startPushNotifications(platform);
-    expect(createClient).toHaveBeenCalledTimes(1);
+    const start = { appId: 'push-app-1', events: everyEvent };
+    expect(platform.record.pushStarts).toEqual([start, start]);
   });
 
   test('without an app id the set-up is skipped with a debug line', async () => {
     const platform = storage.platform({ settings: { pushAppId: '' } });
     startPushNotifications(platform);
     await flush();
-    expect(platform.record.pushInits).toEqual([]);
+    expect(platform.record.pushStarts).toEqual([]);
     expect(platform.record.debugLines.some((line) => line.startsWith('push: no push app id'))).toBe(
       true,
     );
   });
 
-  test('a failing push client does not escape', async () => {
-    const platform = storage.platform({ settings: { pushAppId: 'push-app-1' } });
-    const broken = {
-      ...platform,
-      push: {
-        createClient: () => ({
-          on: () => undefined,
-          init: () => Promise.reject(new Error('service down')),
-          setInFocusDisplayType: () => Promise.reject(new Error('service down')),
-        }),
+  test.each([
+    [
+      'a refused start',
+      () => Promise.reject(new Error('service down')),
+      'push: init failed: Error: service down',
+    ],
+    [
+      'a start that throws at once',
+      () => {
+        throw new Error('no client');
       },
-    };
+      'push: set-up failed: Error: no client',
+    ],
+  ])('%s does not escape and goes to the debug log', async (_, start, line) => {
+    const platform = storage.platform({ settings: { pushAppId: 'push-app-1' } });
+    const broken = { ...platform, push: { start } };
     expect(() => startPushNotifications(broken)).not.toThrow();
     await flush();
-    expect(platform.record.debugLines).toEqual(
-      expect.arrayContaining([
-        'push: init failed: Error: service down',
-        'push: display type failed: Error: service down',
-      ]),
-    );
+    expect(platform.record.debugLines).toContain(line);
   });
 });

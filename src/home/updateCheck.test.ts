@@ -1,11 +1,6 @@
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
-import {
-  fetchTimeoutSeconds,
-  initRemoteConfigCore,
-  runUpdateCheck,
-  updateCheckFailedLine,
-} from './updateCheck';
+import { initRemoteConfigCore, runUpdateCheck, updateCheckFailedLine } from './updateCheck';
 import { versionNumber } from './versionNumber';
 
 let storage: PhoneStorage;
@@ -52,10 +47,8 @@ describe('runUpdateCheck', () => {
     expect(
       platform.record.debugLines.filter((line) => line.startsWith(updateCheckFailedLine)),
     ).toEqual([]);
-    expect(platform.record.remoteConfigSettings).toEqual([
-      { fetchTimeoutSeconds: 0, minimumFetchIntervalSeconds: 1 },
-      { fetchTimeoutSeconds, minimumFetchIntervalSeconds: 0 },
-    ]);
+    // one fetch of the one parameter, which reads as the empty text when it has no value
+    expect(platform.record.remoteConfigFetches).toEqual([{ force_update_current_version: '' }]);
   });
 
   test.each([

@@ -5,9 +5,6 @@ import { versionNumber } from './versionNumber';
 /** The remote parameter that names the newest version. */
 export const requiredVersionKey = 'force_update_current_version';
 
-/** The fixed fetch time-out of the second settings call, in whole seconds. */
-export const fetchTimeoutSeconds = 10;
-
 export const updateCheckFailedLine = 'update check: failed, no dialog';
 
 const rememberedInfo = new WeakMap<PackageInfoPort, Promise<PackageInfo>>();
@@ -28,7 +25,7 @@ type UpdateServices = Pick<Platform, 'packageInfo' | 'remoteConfig' | 'debugLog'
 
 /** Initialises the remote configuration service's core for the default project. */
 export function initRemoteConfigCore(platform: Pick<Platform, 'remoteConfig'>): Promise<void> {
-  return platform.remoteConfig.initializeCore();
+  return platform.remoteConfig.initialize();
 }
 
 function numberOf(text: string, what: string): number {
@@ -49,12 +46,9 @@ export async function runUpdateCheck(
   try {
     const info = await packageInfoOnce(platform.packageInfo);
     const installed = numberOf(info.version, 'installed version');
-    const remote = platform.remoteConfig.instance();
-    // a time-out under one whole second is taken by the service client as 60 seconds
-    await remote.setConfigSettings({ fetchTimeoutSeconds: 0, minimumFetchIntervalSeconds: 1 });
-    await remote.setConfigSettings({ fetchTimeoutSeconds, minimumFetchIntervalSeconds: 0 });
-    await remote.fetchAndActivate();
-    const required = numberOf(remote.getString(requiredVersionKey), 'required version');
+    // a parameter without a value reads as the empty text, which is no number
+    const remote = await platform.remoteConfig.fetchValues({ [requiredVersionKey]: '' });
+    const required = numberOf(remote[requiredVersionKey], 'required version');
     if (required > installed) showUpdateDialog();
   } catch (error) {
     platform.debugLog.log(`${updateCheckFailedLine} (${String(error)})`);

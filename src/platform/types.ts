@@ -219,23 +219,15 @@ export interface PackageInfoPort {
 // ---------------------------------------------------------------------------
 // remote services
 
-export interface RemoteConfigSettings {
-  readonly fetchTimeoutSeconds: number;
-  readonly minimumFetchIntervalSeconds: number;
-}
-
-export interface RemoteConfigInstance {
-  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
-  fetchAndActivate(): Promise<boolean>;
-  /** The parameter's value, or "" when it has none. */
-  getString(key: string): string;
-}
-
 export interface RemoteConfigPort {
-  /** Initialises the service's core for the default project. */
-  initializeCore(): Promise<void>;
-  /** The instance of the default project; throws until initializeCore has completed. */
-  instance(): RemoteConfigInstance;
+  /** Initialises the service for its default project; until it has completed, fetches fail. */
+  initialize(): Promise<void>;
+  /**
+   * Fetches the remote values (a fresh fetch, not a cached one), activates them and gives the
+   * value of each key of `defaults`; a key the service holds no value for gets its default.
+   * Fails when the service is not initialised or the fetch fails.
+   */
+  fetchValues<K extends string>(defaults: Readonly<Record<K, string>>): Promise<Record<K, string>>;
 }
 
 export type PushEvent =
@@ -246,15 +238,18 @@ export type PushEvent =
   | 'emailSubscriptionChanged'
   | 'inAppMessageClicked';
 
-export interface PushClient {
-  on(event: PushEvent, handler: (payload: unknown) => void): void;
-  init(appId: string, settings: Readonly<Record<string, boolean>>): Promise<void>;
-  setInFocusDisplayType(displayType: number): Promise<void>;
-}
+/** What the app is told of the push service's events; an event left out is not listened to. */
+export type PushListeners = Readonly<Partial<Record<PushEvent, (payload: unknown) => void>>>;
 
 export interface PushPort {
-  /** Creates the process's push client; callers keep the one they got. */
-  createClient(): PushClient;
+  /**
+   * Registers the app with the push service under `appId`. The service never asks for the
+   * notification permission by itself, never opens a notification's web address inside the app,
+   * and shows a notification that arrives while the app is in the foreground as an ordinary
+   * system notification. The process has one client, made at the first start; each start hands
+   * it the listeners to call from then on. Fails when the service cannot take the registration.
+   */
+  start(appId: string, listeners: PushListeners): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { RemoteConfigInstance, RemoteConfigPort, RemoteConfigSettings } from '../types';
+import type { RemoteConfigPort } from '../types';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 type FirebaseRemoteConfig = typeof import('@react-native-firebase/remote-config');
@@ -8,8 +8,14 @@ export interface FirebaseModules {
   readonly app: Pick<FirebaseApp, 'getApp'>;
   readonly remoteConfig: Pick<
     FirebaseRemoteConfig,
-    'getRemoteConfig' | 'fetchAndActivate' | 'getString'
+    'getRemoteConfig' | 'fetchAndActivate' | 'getValue'
   >;
+}
+
+/** Fetch settings in whole seconds, as the service client takes them. */
+export interface FetchSettings {
+  readonly fetchTimeoutSeconds: number;
+  readonly minimumFetchIntervalSeconds: number;
 }
 
 /** The instance's own settings call, which (unlike the settings setter) can be awaited. */
@@ -20,6 +26,19 @@ interface SettableConfig {
   }): Promise<void>;
 }
 
+/** The fixed fetch time-out of the second settings call, in whole seconds. */
+export const fetchTimeoutSeconds = 10;
+
+/**
+ * The settings calls before each fetch, in order. A time-out under one whole second is taken by
+ * the client as 60 seconds, so the first call sets 60 s and 1 s; the second sets the fixed
+ * time-out and no minimum interval, so every fetch goes to the service.
+ */
+export const fetchSettingsSequence: readonly FetchSettings[] = [
+  { fetchTimeoutSeconds: 0, minimumFetchIntervalSeconds: 1 },
+  { fetchTimeoutSeconds, minimumFetchIntervalSeconds: 0 },
+];
+
 function loadFirebase(): FirebaseModules {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const app = require('@react-native-firebase/app') as FirebaseApp;
@@ -29,7 +48,7 @@ function loadFirebase(): FirebaseModules {
 }
 
 /** Settings in whole seconds as the client sends them; a time-out under one second becomes 60 s. */
-export function firebaseSettingsOf(settings: RemoteConfigSettings): {
+export function firebaseSettingsOf(settings: FetchSettings): {
   fetchTimeoutMillis: number;
   minimumFetchIntervalMillis: number;
 } {
@@ -44,29 +63,34 @@ export function firebaseSettingsOf(settings: RemoteConfigSettings): {
 /**
  * Remote configuration through @react-native-firebase/remote-config for the default project
  * (its settings come with google-services.json). Without Firebase in the build the core fails
- * to initialise, and the instance stays out of reach.
+ * to initialise, and every fetch fails after it.
  */
 export function createAndroidRemoteConfig(
   load: () => FirebaseModules = loadFirebase,
 ): RemoteConfigPort {
   let ready: FirebaseModules | null = null;
   return {
-    async initializeCore() {
+    async initialize() {
       const modules = load();
       // throws when the build has no default Firebase app
       modules.app.getApp();
       ready = modules;
     },
-    instance(): RemoteConfigInstance {
+    async fetchValues<K extends string>(defaults: Readonly<Record<K, string>>) {
       const modules = ready;
       if (modules === null) throw new Error('the remote configuration core is not initialised');
       const config = modules.remoteConfig.getRemoteConfig();
-      return {
-        setConfigSettings: (settings) =>
-          (config as unknown as SettableConfig).setConfigSettings(firebaseSettingsOf(settings)),
-        fetchAndActivate: () => modules.remoteConfig.fetchAndActivate(config),
-        getString: (key) => modules.remoteConfig.getString(config, key),
-      };
+      for (const settings of fetchSettingsSequence) {
+        await (config as unknown as SettableConfig).setConfigSettings(firebaseSettingsOf(settings));
+      }
+      await modules.remoteConfig.fetchAndActivate(config);
+      const values: Record<K, string> = { ...defaults };
+      for (const key of Object.keys(defaults) as K[]) {
+        const value = modules.remoteConfig.getValue(config, key);
+        // "static": neither the service nor the in-app defaults hold the key
+        if (value.getSource() !== 'static') values[key] = value.asString();
+      }
+      return values;
     },
   };
 }

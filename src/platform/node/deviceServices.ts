@@ -5,11 +5,9 @@ import type {
   PermissionKind,
   PermissionStatus,
   PermissionsPort,
-  PushClient,
+  PushEvent,
   PushPort,
-  RemoteConfigInstance,
   RemoteConfigPort,
-  RemoteConfigSettings,
 } from '../types';
 
 /** Read and change the simulated phone. */
@@ -55,52 +53,38 @@ export function createDevicePackageInfo(
 /** Remote configuration served from the device's values; a fetch fails while the device is offline. */
 export function createDeviceRemoteConfig(
   device: DeviceAccess,
-  record: { remoteConfigSettings: RemoteConfigSettings[] },
+  record: { remoteConfigFetches: Record<string, string>[] },
 ): RemoteConfigPort {
   let initialised = false;
-  const instance: RemoteConfigInstance = {
-    async setConfigSettings(settings) {
-      record.remoteConfigSettings.push({ ...settings });
-    },
-    async fetchAndActivate() {
-      if (!device.current().online)
-        throw new Error('remote config fetch failed: the device is offline');
-      return true;
-    },
-    getString(key) {
-      const values = device.current().remoteConfig;
-      return Object.hasOwn(values, key) ? (values[key] as string) : '';
-    },
-  };
   return {
-    async initializeCore() {
+    async initialize() {
       initialised = true;
     },
-    instance() {
+    async fetchValues<K extends string>(defaults: Readonly<Record<K, string>>) {
       if (!initialised) throw new Error('the remote configuration core is not initialised');
-      return instance;
+      record.remoteConfigFetches.push({ ...defaults });
+      const current = device.current();
+      if (!current.online) throw new Error('remote config fetch failed: the device is offline');
+      const values: Record<K, string> = { ...defaults };
+      for (const key of Object.keys(defaults) as K[]) {
+        if (Object.hasOwn(current.remoteConfig, key))
+          values[key] = current.remoteConfig[key] as string;
+      }
+      return values;
     },
   };
 }
 
-/** A push service that only records what it was told. */
+/** A push service that only records what it was told; no notification ever arrives here. */
 export function createRecordingPush(record: {
-  pushInits: { appId: string; settings: Record<string, boolean> }[];
-  displayTypes: number[];
+  pushStarts: { appId: string; events: PushEvent[] }[];
 }): PushPort {
   return {
-    createClient(): PushClient {
-      return {
-        on() {
-          // no notifications ever arrive on this machine
-        },
-        async init(appId, settings) {
-          record.pushInits.push({ appId, settings: { ...settings } });
-        },
-        async setInFocusDisplayType(displayType) {
-          record.displayTypes.push(displayType);
-        },
-      };
+    async start(appId, listeners) {
+      const events = (Object.keys(listeners) as PushEvent[]).filter(
+        (event) => listeners[event] !== undefined,
+      );
+      record.pushStarts.push({ appId, events });
     },
   };
 }

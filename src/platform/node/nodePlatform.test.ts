@@ -51,25 +51,24 @@ describe('permissions from the simulated phone', () => {
 });
 
 describe('remote configuration and package information', () => {
-  it('refuses the instance before the core is initialised', async () => {
-    expect(() => platform.remoteConfig.instance()).toThrow('not initialised');
-    await platform.remoteConfig.initializeCore();
-    expect(platform.remoteConfig.instance().getString('force_update_current_version')).toBe('');
+  it('refuses a fetch before the core is initialised', async () => {
+    const defaults = { force_update_current_version: '' };
+    await expect(platform.remoteConfig.fetchValues(defaults)).rejects.toThrow('not initialised');
+    await platform.remoteConfig.initialize();
+    await expect(platform.remoteConfig.fetchValues(defaults)).resolves.toEqual(defaults);
   });
 
-  it('serves the device values and fails a fetch while offline', async () => {
-    await platform.remoteConfig.initializeCore();
-    const remote = platform.remoteConfig.instance();
-    await remote.setConfigSettings({ fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 3600 });
-    expect(platform.record.remoteConfigSettings).toEqual([
-      { fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 3600 },
-    ]);
-    platform.setDevice({ remoteConfig: { force_update_current_version: '1.0.7' } });
-    await expect(remote.fetchAndActivate()).resolves.toBe(true);
-    expect(remote.getString('force_update_current_version')).toBe('1.0.7');
-    expect(remote.getString('toString')).toBe('');
+  it('serves the device values over the defaults and fails a fetch while offline', async () => {
+    await platform.remoteConfig.initialize();
+    const defaults = { force_update_current_version: '', toString: 'fallback' };
+    platform.setDevice({ remoteConfig: { force_update_current_version: '1.0.7', other: 'x' } });
+    await expect(platform.remoteConfig.fetchValues(defaults)).resolves.toEqual({
+      force_update_current_version: '1.0.7',
+      toString: 'fallback',
+    });
+    expect(platform.record.remoteConfigFetches).toEqual([defaults]);
     platform.setDevice({ online: false });
-    await expect(remote.fetchAndActivate()).rejects.toThrow('offline');
+    await expect(platform.remoteConfig.fetchValues(defaults)).rejects.toThrow('offline');
   });
 
   it('gives the installed version from the device, else the app config', async () => {
@@ -161,10 +160,7 @@ describe('what leaves the phone is recorded', () => {
     own.systemUi.setBarStyle(style);
     own.systemUi.showBothBars();
     own.systemUi.exitProcess(0);
-    const client = own.push.createClient();
-    client.on('opened', () => undefined);
-    await client.init('push-id', { kOSSettingsKeyAutoPrompt: false });
-    await client.setInFocusDisplayType(2);
+    await own.push.start('push-id', { opened: () => undefined, received: undefined });
     own.debugLog.log('a line');
     expect(own.record).toMatchObject({
       toasts: [
@@ -174,8 +170,7 @@ describe('what leaves the phone is recorded', () => {
       barStyles: [style],
       showBothBarsCalls: 1,
       exitCodes: [0],
-      pushInits: [{ appId: 'push-id', settings: { kOSSettingsKeyAutoPrompt: false } }],
-      displayTypes: [2],
+      pushStarts: [{ appId: 'push-id', events: ['opened'] }],
       debugLines: ['a line'],
     });
     expect(lines).toEqual(['a line']);

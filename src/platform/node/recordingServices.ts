@@ -6,7 +6,7 @@ import type {
   LifecyclePort,
   LifecycleState,
   OpenWithPort,
-  RemoteConfigSettings,
+  PushEvent,
   SharePort,
   StoreReviewPort,
   SystemBarStyle,
@@ -28,9 +28,10 @@ export interface PlatformRecord {
   showBothBarsCalls: number;
   exitCodes: number[];
   debugLines: string[];
-  pushInits: { appId: string; settings: Record<string, boolean> }[];
-  displayTypes: number[];
-  remoteConfigSettings: RemoteConfigSettings[];
+  /** each push start: the app id and the events the app listens to */
+  pushStarts: { appId: string; events: PushEvent[] }[];
+  /** each remote fetch: the keys asked for, with their defaults */
+  remoteConfigFetches: Record<string, string>[];
 }
 
 /** An empty record. */
@@ -42,9 +43,8 @@ export function createRecord(): PlatformRecord {
     showBothBarsCalls: 0,
     exitCodes: [],
     debugLines: [],
-    pushInits: [],
-    displayTypes: [],
-    remoteConfigSettings: [],
+    pushStarts: [],
+    remoteConfigFetches: [],
   };
 }
 

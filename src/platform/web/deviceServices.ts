@@ -12,7 +12,7 @@ import type {
   PackageInfoPort,
   PermissionsPort,
   PushPort,
-  RemoteConfigInstance,
+  PushEvent,
   RemoteConfigPort,
 } from '../types';
 
@@ -77,46 +77,33 @@ export function createWebRemoteConfig(
   log: DebugLogPort,
 ): RemoteConfigPort {
   let initialised = false;
-  let active: Readonly<Record<string, string>> = {};
-  const instance: RemoteConfigInstance = {
-    async setConfigSettings(settings) {
-      log.log(`remote config settings: ${JSON.stringify(settings)}`);
-    },
-    async fetchAndActivate() {
-      const { device } = await fetchDevice(transport);
-      if (!device.online) throw new Error('[remote-config/fetch-failed] the device is offline');
-      const changed = JSON.stringify(device.remoteConfig) !== JSON.stringify(active);
-      active = device.remoteConfig;
-      return changed;
-    },
-    getString: (key) => active[key] ?? '',
-  };
   return {
-    async initializeCore() {
+    async initialize() {
       initialised = true;
     },
-    instance() {
-      if (!initialised) throw new Error('remote config is used before initializeCore');
-      return instance;
+    async fetchValues<K extends string>(defaults: Readonly<Record<K, string>>) {
+      if (!initialised) throw new Error('remote config is used before it is initialised');
+      const { device } = await fetchDevice(transport);
+      if (!device.online) throw new Error('[remote-config/fetch-failed] the device is offline');
+      const values: Record<K, string> = { ...defaults };
+      for (const key of Object.keys(defaults) as K[]) {
+        if (Object.hasOwn(device.remoteConfig, key))
+          values[key] = device.remoteConfig[key] as string;
+      }
+      log.log(`remote config: fetched ${JSON.stringify(values)}`);
+      return values;
     },
   };
 }
 
-/** Push notifications cannot reach the preview; the client only tells of its set-up. */
+/** Push notifications cannot reach the preview; a start only tells of itself. */
 export function createWebPush(log: DebugLogPort): PushPort {
   return {
-    createClient() {
-      return {
-        on(event) {
-          log.log(`push: handler for "${event}" set`);
-        },
-        async init(appId, settings) {
-          log.log(`push: init with app id "${appId}" and ${JSON.stringify(settings)}`);
-        },
-        async setInFocusDisplayType(displayType) {
-          log.log(`push: in-focus display type ${displayType}`);
-        },
-      };
+    async start(appId, listeners) {
+      const events = Object.keys(listeners).filter(
+        (event) => listeners[event as PushEvent] !== undefined,
+      );
+      log.log(`push: start with app id "${appId}", listening to ${events.join(', ')}`);
     },
   };
 }
