@@ -99,3 +99,15 @@ export function parseDeviceState(
     online,
   };
 }
+
+/** The values a remote fetch gives: each key of `defaults`, from the device when it holds one. */
+export function remoteValuesOf<K extends string>(
+  held: Readonly<Record<string, string>>,
+  defaults: Readonly<Record<K, string>>,
+): Record<K, string> {
+  const values: Record<K, string> = { ...defaults };
+  for (const key of Object.keys(defaults) as K[]) {
+    if (Object.hasOwn(held, key)) values[key] = held[key] as string;
+  }
+  return values;
+}

@@ -1,5 +1,5 @@
 // the services whose answers come from the simulated phone's state
-import type { DeviceState } from '../deviceState';
+import { remoteValuesOf, type DeviceState } from '../deviceState';
 import type {
   PackageInfoPort,
   PermissionKind,
@@ -65,12 +65,7 @@ export function createDeviceRemoteConfig(
       record.remoteConfigFetches.push({ ...defaults });
       const current = device.current();
       if (!current.online) throw new Error('remote config fetch failed: the device is offline');
-      const values: Record<K, string> = { ...defaults };
-      for (const key of Object.keys(defaults) as K[]) {
-        if (Object.hasOwn(current.remoteConfig, key))
-          values[key] = current.remoteConfig[key] as string;
-      }
-      return values;
+      return remoteValuesOf(current.remoteConfig, defaults);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { remoteValuesOf } from '../deviceState';
 import type { HostTransport } from './hostTransport';
 import {
   decodeWire,
@@ -85,11 +86,7 @@ export function createWebRemoteConfig(
       if (!initialised) throw new Error('remote config is used before it is initialised');
       const { device } = await fetchDevice(transport);
       if (!device.online) throw new Error('[remote-config/fetch-failed] the device is offline');
-      const values: Record<K, string> = { ...defaults };
-      for (const key of Object.keys(defaults) as K[]) {
-        if (Object.hasOwn(device.remoteConfig, key))
-          values[key] = device.remoteConfig[key] as string;
-      }
+      const values = remoteValuesOf(device.remoteConfig, defaults);
       log.log(`remote config: fetched ${JSON.stringify(values)}`);
       return values;
     },
