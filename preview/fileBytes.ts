@@ -1,7 +1,6 @@
-import { constants, createReadStream, type ReadStream } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 
 import { FileSystemError } from '../src/platform/fileSystemError';
 import type { PathMapper } from '../src/platform/node';
@@ -9,6 +8,44 @@ import { toFileSystemError } from '../src/platform/node/hostErrors';
 import type { FileSystemPort } from '../src/platform/types';
 import { parseRange } from './byteRanges';
 import { contentTypeOf } from './contentTypes';
+
+const chunkBytes = 256 * 1024;
+
+/**
+ * Writes `length` bytes of the file from `start`, waiting for the socket to drain. False when
+ * the file ended early (it shrank under the read) or the client went away: the answer is then
+ * cut, never padded or hung.
+ */
+async function sendRange(
+  handle: FileHandle,
+  response: ServerResponse,
+  start: number,
+  length: number,
+): Promise<boolean> {
+  let sent = 0;
+  while (sent < length) {
+    if (response.destroyed) return false;
+    const buffer = Buffer.allocUnsafe(Math.min(chunkBytes, length - sent));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, start + sent);
+    if (bytesRead === 0) return false;
+    sent += bytesRead;
+    if (!response.write(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead))) {
+      const drained = await new Promise<boolean>((resolve) => {
+        const done = (value: boolean) => () => {
+          response.off('drain', onDrain);
+          response.off('close', onClose);
+          resolve(value);
+        };
+        const onDrain = done(true);
+        const onClose = done(false);
+        response.once('drain', onDrain);
+        response.once('close', onClose);
+      });
+      if (!drained) return false;
+    }
+  }
+  return true;
+}
 
 export interface FileBytesOptions {
   readonly fileSystem: FileSystemPort;
@@ -38,7 +75,6 @@ export async function sendFileBytes(
   } catch (error) {
     throw toFileSystemError(operation, phonePath, error);
   }
-  let stream: ReadStream | null = null;
   try {
     const stats = await handle.stat();
     if (!stats.isFile() || `${stats.dev}:${stats.ino}` !== checked.identity) {
@@ -80,17 +116,12 @@ export async function sendFileBytes(
       response.end();
       return;
     }
-    const reader = createReadStream('', { fd: handle.fd, start, end, autoClose: false });
-    stream = reader;
-    // a file that vanishes or shrinks mid-read ends this answer only: cut, never padded or hung
-    const complete = await pipeline(reader, response, { end: false }).then(
-      () => reader.bytesRead === length,
-      () => false,
-    );
+    // read by our own loop: the handle stays this function's alone (a read stream given its
+    // descriptor closes it on destroy, whatever autoClose says, and then it would close twice)
+    const complete = await sendRange(handle, response, start, length);
     if (complete) response.end();
     else response.destroy();
   } finally {
-    stream?.destroy();
     await handle.close().catch(() => undefined);
   }
 }
