@@ -1,11 +1,7 @@
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { FileSystemError } from '../src/platform/fileSystemError';
-import type { PathMapper } from '../src/platform/node';
-import { toFileSystemError } from '../src/platform/node/hostErrors';
-import type { FileSystemPort } from '../src/platform/types';
+import type { NodeFileSystem } from '../src/platform/node';
 import { parseRange } from './byteRanges';
 import { contentTypeOf } from './contentTypes';
 
@@ -48,14 +44,13 @@ async function sendRange(
 }
 
 export interface FileBytesOptions {
-  readonly fileSystem: FileSystemPort;
-  readonly mapper: PathMapper;
+  readonly fileSystem: NodeFileSystem;
 }
 
 /**
  * Sends the bytes of the file at a phone path, honouring single byte ranges (video players
- * read that way). The port's stat applies confinement and refusals first; the file is then
- * opened without following a last link, and must be the very file that was checked.
+ * read that way). The file is opened by descriptor, never through a last link, and its real
+ * place is checked before a byte is read; this app's temporary files are never served.
  */
 export async function sendFileBytes(
   request: IncomingMessage,
@@ -64,23 +59,9 @@ export async function sendFileBytes(
   phonePath: string,
 ): Promise<void> {
   const operation = 'Cannot open file';
-  const checked = options.fileSystem.stat(phonePath);
-  if (checked.kind === 'directory') throw new FileSystemError(operation, phonePath, 'EISDIR');
-  if (checked.kind !== 'file') throw new FileSystemError(operation, phonePath, 'EINVAL');
-  const hostPath = options.mapper.resolve(phonePath, operation);
-
-  let handle;
+  // confined, its place checked after the open; this function owns the handle alone
+  const { handle, stats } = await options.fileSystem.openForReading(phonePath, operation);
   try {
-    handle = await open(hostPath, constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch (error) {
-    throw toFileSystemError(operation, phonePath, error);
-  }
-  try {
-    const stats = await handle.stat();
-    if (!stats.isFile() || `${stats.dev}:${stats.ino}` !== checked.identity) {
-      // swapped between the check and the open
-      throw new FileSystemError(operation, phonePath, 'ENOENT');
-    }
     const size = stats.size;
     const etag = `"${stats.ino.toString(36)}-${size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
     const headers: Record<string, string> = {

@@ -110,6 +110,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     deniedPaths: options.deniedPaths,
     storeIdentifier: options.storeIdentifier,
   });
+  // what saves killed in an earlier run left behind
+  await fileSystem.removeStaleTemporaryFiles();
   const api = createHostApi({
     fileSystem,
     device: options.device,
@@ -148,7 +150,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
-      await sendFileBytes(request, response, { fileSystem, mapper }, phonePath);
+      await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
     }
     await sendExportFile(

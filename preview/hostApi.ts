@@ -1,5 +1,5 @@
 import { FileSystemError } from '../src/platform/fileSystemError';
-import type { FileSystemPort } from '../src/platform/types';
+import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
 import {
   copyBody,
   createBody,
@@ -34,7 +34,7 @@ export interface ApiResponse {
 }
 
 export interface HostApiOptions {
-  readonly fileSystem: FileSystemPort;
+  readonly fileSystem: NodeFileSystem;
   readonly device: DeviceStore;
   readonly appVersion: string;
   /** one request that would leave the phone, as a plain record with its `intent` */
@@ -80,6 +80,16 @@ export function createHostApi(options: HostApiOptions) {
     return { folder, entries };
   }
 
+  function listedEntry({ entry, stat, error }: StatedEntry): ListedEntry {
+    return { ...entry, stat, statError: error === null ? null : errorResponse(error).body.error };
+  }
+
+  // read without holding the thread: a large folder must not keep every other request waiting
+  async function listingAsync(path: string): Promise<ListingAnswer> {
+    const { folder, entries } = await fs.listDirectoryWithStats(path);
+    return { folder, entries: entries.map(listedEntry) };
+  }
+
   function deviceAnswer(): DeviceAnswer {
     const device = options.device.current();
     return { device, appVersion: device.appVersion ?? options.appVersion, buildNumber: '1' };
@@ -94,6 +104,8 @@ export function createHostApi(options: HostApiOptions) {
   };
   const queries: Record<string, Handler> = {
     ...syncQueries,
+    [queryRoutes.list]: (r) => listingAsync(queryPath(r, 'Directory listing')),
+    [queryRoutes.stat]: async (r) => ({ stat: await fs.statAsync(queryPath(r, 'stat')) }),
     [queryRoutes.exists]: async (r) => ({ exists: await fs.fileExists(queryPath(r, 'exists')) }),
     [queryRoutes.volumes]: async () => ({ directories: await fs.externalStorageDirectories() }),
   };

@@ -46,6 +46,8 @@ export function toFileSystemError(
 ): FileSystemError {
   if (error instanceof FileSystemError) return error;
   const code = systemCode(error);
+  // an entry found somewhere else than its checked path said, after a swap under way
+  if (code === 'EOUTSIDE') return new FileSystemError(operation, phonePath, 'EOUTSIDE');
   if (code !== undefined && knownCodes.has(code)) {
     return new FileSystemError(operation, phonePath, code as FileSystemErrorCode);
   }

@@ -12,7 +12,14 @@ export {
   type PathMapper,
   type ResolvedEntry,
 } from './pathMapper';
-export { createNodeFileSystem, type NodeFileSystemOptions } from './nodeFileSystem';
+export {
+  createNodeFileSystem,
+  type NodeFileSystem,
+  type NodeFileSystemOptions,
+  type OpenedFile,
+  type StatedEntry,
+} from './nodeFileSystem';
+export { isTemporaryName } from './temporaryFiles';
 export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
 export { createPortNameService } from './nodeWorkers';
 export type { PlatformRecord, RecordedIntent } from './recordingServices';

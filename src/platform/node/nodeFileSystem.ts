@@ -1,23 +1,76 @@
-import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
+import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { FileSystemError } from '../fileSystemError';
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
 import { systemCode, toFileSystemError } from './hostErrors';
-import type { PathMapper } from './pathMapper';
+import { copyExactly, createWrites, type WritePlace } from './nodeFileWrites';
+import { isInside, type LocatedPath, type PathMapper } from './pathMapper';
+import { isTemporaryName, removeStaleTemporaries } from './temporaryFiles';
+import {
+  bestPlaceCheck,
+  createPlaces,
+  openChecked,
+  readFlags,
+  type PlaceCheck,
+} from './verifiedPlaces';
 
 export interface NodeFileSystemOptions {
   /** phone paths refused with EACCES, together with everything below them */
   readonly deniedPaths?: readonly string[];
   readonly storeIdentifier: string;
+  /** how opened descriptors are checked to be inside their volume (the best this machine has) */
+  readonly placeCheck?: PlaceCheck;
 }
+
+/** One listed entry with its stat, or the error its stat gave. */
+export interface StatedEntry {
+  readonly entry: DirectoryEntry;
+  readonly stat: FileStat | null;
+  readonly error: FileSystemError | null;
+}
+
+/** A regular file opened for reading, its place checked; the caller owns and closes the handle. */
+export interface OpenedFile {
+  readonly handle: fsp.FileHandle;
+  readonly stats: fs.Stats;
+}
+
+/**
+ * The Node file system: the port, plus asynchronous listing and stat for the preview host
+ * (which must not hold every other request while it reads a large folder) and checked opens.
+ */
+export interface NodeFileSystem extends FileSystemPort {
+  listDirectoryAsync(path: string): Promise<DirectoryEntry[]>;
+  /** A listing with every entry's stat, read from the one held folder. */
+  listDirectoryWithStats(path: string): Promise<{ folder: FileStat; entries: StatedEntry[] }>;
+  statAsync(path: string): Promise<FileStat>;
+  /** Opens a regular file to read; this app's temporary files are never given out. */
+  openForReading(path: string, operation: string): Promise<OpenedFile>;
+  /** Removes stale temporary files of this app in every folder of every volume. */
+  removeStaleTemporaryFiles(): Promise<void>;
+}
+
+// statting every entry of a large folder a few at a time leaves the thread pool to others too
+const statLanes = 8;
 
 function kindOfStats(stats: fs.Stats | fs.BigIntStats | fs.Dirent): EntryKind {
   if (stats.isFile()) return 'file';
   if (stats.isDirectory()) return 'directory';
   return 'other';
+}
+
+function toFileStat(stats: fs.BigIntStats): FileStat {
+  const kind = kindOfStats(stats);
+  return {
+    kind,
+    size: kind === 'file' ? Number(stats.size) : 0,
+    modifiedMs: Number(stats.mtimeNs / 1000n) / 1000,
+    accessedMs: Number(stats.atimeNs / 1000n) / 1000,
+    identity: `${stats.dev}:${stats.ino}`,
+  };
 }
 
 function joinPhone(folder: string, name: string): string {
@@ -29,16 +82,30 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-// short and hidden: the walk skips dot names, and a long target name must not overflow the limit
-function temporaryName(): string {
-  return `.pelmora-${randomBytes(6).toString('hex')}.part`;
+const changed = () => Object.assign(new Error('changed under the check'), { code: 'EOUTSIDE' });
+
+async function mapBounded<T, R>(items: readonly T[], lanes: number, work: (item: T) => Promise<R>) {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(lanes, items.length) }, async () => {
+      while (next < items.length) {
+        const index = next;
+        next += 1;
+        results[index] = await work(items[index] as T);
+      }
+    }),
+  );
+  return results;
 }
 
 /** The file system port over host folders: phone paths mapped, confined and checked for refusal. */
 export function createNodeFileSystem(
   mapper: PathMapper,
   options: NodeFileSystemOptions,
-): FileSystemPort {
+): NodeFileSystem {
+  const places = createPlaces(options.placeCheck ?? bestPlaceCheck());
+  const writes = createWrites(places);
   const denied = (options.deniedPaths ?? []).map((phonePath) => {
     try {
       return mapper.locate(phonePath, 'deny').phonePath;
@@ -55,18 +122,28 @@ export function createNodeFileSystem(
     });
   }
 
+  /** Where a volume's operations may act: inside its real folder, never in a refused place. */
+  function placeOf(located: LocatedPath, operation: string, phonePath: string): WritePlace {
+    const realRoot = mapper.realRootOf(located.volume, operation, phonePath);
+    return {
+      realRoot,
+      rule: (real) =>
+        isInside(real, realRoot) && (denied.length === 0 || !isDenied(mapper.toPhone(real))),
+    };
+  }
+
   /** Real host path of a phone path, links followed, refusal applied to both names of it. */
-  function target(phonePath: string, operation: string): string {
+  function target(phonePath: string, operation: string) {
     const located = mapper.locate(phonePath, operation);
     const real = mapper.resolve(phonePath, operation);
     if (denied.length > 0 && (isDenied(located.phonePath) || isDenied(mapper.toPhone(real)))) {
       throw new FileSystemError(operation, phonePath, 'EACCES');
     }
-    return real;
+    return { located, real, where: placeOf(located, operation, phonePath) };
   }
 
-  /** Host path of the entry itself (a last link not followed), refusal applied. */
-  function entry(phonePath: string, operation: string): string {
+  /** Host folder and name of the entry itself (a last link not followed), refusal applied. */
+  function entry(phonePath: string, operation: string) {
     const located = mapper.locate(phonePath, operation);
     const resolved = mapper.resolveEntry(phonePath, operation);
     if (
@@ -75,7 +152,7 @@ export function createNodeFileSystem(
     ) {
       throw new FileSystemError(operation, phonePath, 'EACCES');
     }
-    return resolved.hostPath;
+    return { ...resolved, where: placeOf(located, operation, phonePath) };
   }
 
   async function run<T>(operation: string, phonePath: string, work: () => Promise<T>): Promise<T> {
@@ -86,31 +163,63 @@ export function createNodeFileSystem(
     }
   }
 
-  /** Writes through a temporary file in the same folder, so the target is replaced whole. */
-  async function replaceWhole(
-    hostTarget: string,
-    write: (temporary: string) => Promise<void>,
-  ): Promise<void> {
-    const existing = await fsp.stat(hostTarget).catch((error: unknown) => {
-      if (systemCode(error) === 'ENOENT') return null;
-      throw error;
+  /** Stat of a real path read through its held parent, so no swap above it can redirect it. */
+  function statRealSync(real: string, where: WritePlace): FileStat {
+    if (real === where.realRoot) {
+      return places.withFolderSync(real, where.realRoot, where.rule, (folder) =>
+        toFileStat(fs.statSync(folder.self, { bigint: true })),
+      );
+    }
+    return places.withFolderSync(path.dirname(real), where.realRoot, where.rule, (parent) => {
+      const stats = fs.lstatSync(parent.at(path.basename(real)), { bigint: true });
+      // the path was resolved to its end, so a link there now was put there since
+      if (stats.isSymbolicLink()) throw changed();
+      return toFileStat(stats);
     });
-    if (existing?.isDirectory()) throw Object.assign(new Error('is a folder'), { code: 'EISDIR' });
-    const folder = hostTarget.slice(0, hostTarget.lastIndexOf('/')) || '/';
-    const temporary = `${folder === '/' ? '' : folder}/${temporaryName()}`;
+  }
+
+  async function statReal(real: string, where: WritePlace): Promise<FileStat> {
+    const folder = real === where.realRoot ? real : path.dirname(real);
+    return places.withFolder(folder, where.realRoot, where.rule, async (held, recheck) => {
+      const stats =
+        real === where.realRoot
+          ? await fsp.stat(held.self, { bigint: true })
+          : await fsp.lstat(held.at(path.basename(real)), { bigint: true });
+      if (stats.isSymbolicLink()) throw changed();
+      await recheck();
+      return toFileStat(stats);
+    });
+  }
+
+  /** What a listed link leads to, when that stays inside the volume. */
+  function linkKindSync(linkPath: string, where: WritePlace): EntryKind | null {
     try {
-      await write(temporary);
-      await fsp.rename(temporary, hostTarget);
+      const led = fs.realpathSync.native(linkPath);
+      return where.rule(led) ? statRealSync(led, where).kind : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stat of what a listed link leads to; refused when that leaves the volume. */
+  async function linkStat(linkPath: string, where: WritePlace): Promise<FileStat> {
+    const led = await fsp.realpath(linkPath);
+    if (!where.rule(led)) throw changed();
+    return statReal(led, where);
+  }
+
+  function statSync(phonePath: string): FileStat {
+    const { real, where } = target(phonePath, 'stat');
+    try {
+      return statRealSync(real, where);
     } catch (error) {
-      await fsp.rm(temporary, { force: true }).catch(() => undefined);
-      throw error;
+      throw toFileSystemError('stat', phonePath, error);
     }
   }
 
   function kindOf(phonePath: string): EntryKind | null {
-    let real: string;
     try {
-      real = target(phonePath, 'kindOf');
+      return statSync(phonePath).kind;
     } catch (error) {
       // a link that leads out of the volume names nothing here; a malformed path is still refused
       if (error instanceof FileSystemError && error.code === 'EOUTSIDE') {
@@ -118,60 +227,87 @@ export function createNodeFileSystem(
         return null;
       }
       if (isMissing(error)) return null;
-      throw error;
-    }
-    try {
-      return kindOfStats(fs.statSync(real));
-    } catch (error) {
-      if (isMissing(error)) return null;
       throw toFileSystemError('kindOf', phonePath, error);
     }
   }
 
+  async function listDirectoryWithStats(phonePath: string) {
+    const { located, real, where } = target(phonePath, 'listDirectory');
+    const folder = located.phonePath;
+    return run('listDirectory', phonePath, () =>
+      places.withFolder(real, where.realRoot, where.rule, async (held, recheck) => {
+        const folderStat = toFileStat(await fsp.stat(held.self, { bigint: true }));
+        const dirents = await fsp.readdir(held.self, { withFileTypes: true });
+        const entries = await mapBounded(
+          dirents,
+          statLanes,
+          async (dirent): Promise<StatedEntry> => {
+            const childPath = joinPhone(folder, dirent.name);
+            const hostChild = held.at(dirent.name);
+            let stat: FileStat | null = null;
+            let error: FileSystemError | null = null;
+            try {
+              const stats = dirent.isSymbolicLink()
+                ? null
+                : await fsp.lstat(hostChild, { bigint: true });
+              stat =
+                stats === null || stats.isSymbolicLink()
+                  ? await linkStat(hostChild, where)
+                  : toFileStat(stats);
+            } catch (caught) {
+              error = toFileSystemError('stat', childPath, caught);
+            }
+            const kind = dirent.isSymbolicLink() ? (stat?.kind ?? null) : kindOfStats(dirent);
+            return {
+              entry: { path: childPath, name: dirent.name, kind, isLink: dirent.isSymbolicLink() },
+              stat,
+              error,
+            };
+          },
+        );
+        // what was read is given out only while the folder is still where it was checked
+        await recheck();
+        return { folder: folderStat, entries };
+      }),
+    );
+  }
+
   return {
     listDirectory(phonePath: string): DirectoryEntry[] {
-      const located = mapper.locate(phonePath, 'listDirectory');
-      const real = target(phonePath, 'listDirectory');
-      let dirents: fs.Dirent[];
+      const { located, real, where } = target(phonePath, 'listDirectory');
+      const folder = located.phonePath;
       try {
-        dirents = fs.readdirSync(real, { withFileTypes: true });
+        return places.withFolderSync(real, where.realRoot, where.rule, (held) =>
+          fs.readdirSync(held.self, { withFileTypes: true }).map((dirent): DirectoryEntry => {
+            const childPath = joinPhone(folder, dirent.name);
+            if (!dirent.isSymbolicLink()) {
+              return {
+                path: childPath,
+                name: dirent.name,
+                kind: kindOfStats(dirent),
+                isLink: false,
+              };
+            }
+            const kind = linkKindSync(held.at(dirent.name), where);
+            return { path: childPath, name: dirent.name, kind, isLink: true };
+          }),
+        );
       } catch (error) {
         throw toFileSystemError('listDirectory', phonePath, error);
       }
-      const folder = located.phonePath;
-      return dirents.map((dirent): DirectoryEntry => {
-        const childPath = joinPhone(folder, dirent.name);
-        if (!dirent.isSymbolicLink()) {
-          return { path: childPath, name: dirent.name, kind: kindOfStats(dirent), isLink: false };
-        }
-        const led = mapper.followInside(joinPhone(real, dirent.name), located.volume);
-        let kind: EntryKind | null = null;
-        if (led !== null) {
-          try {
-            kind = kindOfStats(fs.statSync(led));
-          } catch {
-            kind = null;
-          }
-        }
-        return { path: childPath, name: dirent.name, kind, isLink: true };
-      });
     },
 
-    stat(phonePath: string): FileStat {
-      const real = target(phonePath, 'stat');
-      try {
-        const stats = fs.statSync(real, { bigint: true });
-        const kind = kindOfStats(stats);
-        return {
-          kind,
-          size: kind === 'file' ? Number(stats.size) : 0,
-          modifiedMs: Number(stats.mtimeNs / 1000n) / 1000,
-          accessedMs: Number(stats.atimeNs / 1000n) / 1000,
-          identity: `${stats.dev}:${stats.ino}`,
-        };
-      } catch (error) {
-        throw toFileSystemError('stat', phonePath, error);
-      }
+    async listDirectoryAsync(phonePath: string): Promise<DirectoryEntry[]> {
+      return (await listDirectoryWithStats(phonePath)).entries.map((stated) => stated.entry);
+    },
+
+    listDirectoryWithStats,
+
+    stat: statSync,
+
+    async statAsync(phonePath: string): Promise<FileStat> {
+      const { real, where } = target(phonePath, 'stat');
+      return run('stat', phonePath, () => statReal(real, where));
     },
 
     kindOf,
@@ -180,70 +316,80 @@ export function createNodeFileSystem(
       return kindOf(phonePath) === 'file';
     },
 
-    async createDirectory(phonePath, createOptions) {
-      const real = target(phonePath, 'createDirectory');
-      await run('createDirectory', phonePath, async () => {
+    async openForReading(phonePath: string, operation: string): Promise<OpenedFile> {
+      const { located, real, where } = target(phonePath, operation);
+      if (located.segments.some(isTemporaryName)) {
+        throw new FileSystemError(operation, phonePath, 'ENOENT');
+      }
+      return run(operation, phonePath, async () => {
+        const handle = await openChecked(real, readFlags, where.realRoot, where.rule, places.check);
         try {
-          await fsp.mkdir(real, { recursive: createOptions?.recursive === true });
+          const stats = await handle.stat();
+          if (stats.isDirectory()) throw new FileSystemError(operation, phonePath, 'EISDIR');
+          if (!stats.isFile()) throw new FileSystemError(operation, phonePath, 'EINVAL');
+          return { handle, stats };
         } catch (error) {
-          if (systemCode(error) !== 'EEXIST') throw error;
-          const existing = await fsp.stat(real);
-          if (!existing.isDirectory()) throw error;
+          await handle.close();
+          throw error;
         }
       });
     },
 
+    async createDirectory(phonePath, createOptions) {
+      const { real, where } = target(phonePath, 'createDirectory');
+      await run('createDirectory', phonePath, () =>
+        writes.createDirectory(real, where, createOptions?.recursive === true),
+      );
+    },
+
     async createFile(phonePath, createOptions) {
-      const real = target(phonePath, 'createFile');
+      const { real, where } = target(phonePath, 'createFile');
       await run('createFile', phonePath, async () => {
         if (createOptions?.recursive === true) {
-          await fsp.mkdir(real.slice(0, real.lastIndexOf('/')) || '/', { recursive: true });
+          await writes.createDirectory(path.dirname(real), where, true);
         }
-        // append mode creates a missing file and leaves an existing one as it is
-        const handle = await fsp.open(real, 'a');
-        await handle.close();
+        await writes.createFile(real, where);
       });
     },
 
     async copyFile(from, to) {
       const source = target(from, 'copyFile');
-      const sourceStats = await run('copyFile', from, () => fsp.stat(source));
-      if (!sourceStats.isFile()) {
-        throw new FileSystemError(
-          'copyFile',
-          from,
-          sourceStats.isDirectory() ? 'EISDIR' : 'EINVAL',
-        );
-      }
       const destination = target(to, 'copyFile');
-      await run('copyFile', to, () =>
-        replaceWhole(destination, (temporary) => fsp.copyFile(source, temporary)),
+      const handle = await run('copyFile', from, () =>
+        openChecked(source.real, readFlags, source.where.realRoot, source.where.rule, places.check),
       );
+      try {
+        const stats = await run('copyFile', from, () => handle.stat());
+        if (!stats.isFile()) {
+          throw new FileSystemError('copyFile', from, stats.isDirectory() ? 'EISDIR' : 'EINVAL');
+        }
+        await run('copyFile', to, () =>
+          writes.replaceWhole(destination.real, destination.where, (out) =>
+            copyExactly(handle, out, stats.size),
+          ),
+        );
+      } finally {
+        await handle.close();
+      }
     },
 
     async writeText(phonePath, text) {
-      const real = target(phonePath, 'writeText');
+      const { real, where } = target(phonePath, 'writeText');
       await run('writeText', phonePath, () =>
-        replaceWhole(real, (temporary) => fsp.writeFile(temporary, text, 'utf8')),
+        writes.replaceWhole(real, where, async (out) => {
+          await out.writeFile(text, 'utf8');
+        }),
       );
     },
 
     async deleteFile(phonePath) {
-      const hostPath = entry(phonePath, 'deleteFile');
-      await run('deleteFile', phonePath, async () => {
-        const stats = await fsp.lstat(hostPath);
-        if (stats.isDirectory()) throw Object.assign(new Error('is a folder'), { code: 'EISDIR' });
-        await fsp.unlink(hostPath);
-      });
+      const { hostParent, name, where } = entry(phonePath, 'deleteFile');
+      await run('deleteFile', phonePath, () => writes.deleteEntry(hostParent, name, where, false));
     },
 
     async deleteEntry(phonePath) {
-      const hostPath = entry(phonePath, 'deleteEntry');
-      await run('deleteEntry', phonePath, async () => {
-        const stats = await fsp.lstat(hostPath);
-        if (stats.isDirectory()) await fsp.rmdir(hostPath);
-        else await fsp.unlink(hostPath);
-      });
+      const { hostParent, name, where } = entry(phonePath, 'deleteEntry');
+      await run('deleteEntry', phonePath, () => writes.deleteEntry(hostParent, name, where, true));
     },
 
     async externalStorageDirectories() {
@@ -253,7 +399,34 @@ export function createNodeFileSystem(
     },
 
     fileUri(phonePath) {
-      return pathToFileURL(target(phonePath, 'fileUri')).href;
+      return pathToFileURL(target(phonePath, 'fileUri').real).href;
     },
-  } satisfies FileSystemPort;
+
+    async removeStaleTemporaryFiles() {
+      for (const volume of mapper.volumes) {
+        const phoneRoot = volume.phoneRoot;
+        let where: WritePlace;
+        try {
+          where = placeOf(mapper.locate(phoneRoot, 'sweep'), 'sweep', phoneRoot);
+        } catch {
+          continue;
+        }
+        // an explicit stack of real folders; links are never followed, so each folder once
+        const pending = [where.realRoot];
+        while (pending.length > 0) {
+          const folder = pending.pop() as string;
+          await places
+            .withFolder(folder, where.realRoot, where.rule, async (held) => {
+              await removeStaleTemporaries(held);
+              const dirents = await fsp.readdir(held.self, { withFileTypes: true });
+              for (const dirent of dirents) {
+                if (dirent.isDirectory()) pending.push(path.join(folder, dirent.name));
+              }
+            })
+            // a folder that vanished, moved or refuses is left for the next sweep
+            .catch(() => undefined);
+        }
+      }
+    },
+  } satisfies NodeFileSystem;
 }

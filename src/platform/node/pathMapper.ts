@@ -41,6 +41,8 @@ export interface PathMapper {
   followInside(hostPath: string, volume: MappedVolume): string | null;
   /** The phone path of a real host path inside a volume's folder, or null. */
   toPhone(realHostPath: string): string | null;
+  /** The real host folder of a volume (its links resolved once, then kept). */
+  realRootOf(volume: MappedVolume, operation: string, phonePath: string): string;
 }
 
 const maxLinks = 40;
@@ -63,7 +65,8 @@ function decodesToDots(segment: string): boolean {
   return false;
 }
 
-function isInside(realPath: string, realRoot: string): boolean {
+/** Whether a real host path is the real root or lies below it. */
+export function isInside(realPath: string, realRoot: string): boolean {
   if (realRoot === '/') return true;
   return realPath === realRoot || realPath.startsWith(realRoot + '/');
 }
@@ -183,6 +186,7 @@ export function createPathMapper(
   return {
     volumes: mapped,
     locate,
+    realRootOf: realRoot,
     resolve(phonePath, operation) {
       return resolveLocated(locate(phonePath, operation), operation, phonePath);
     },

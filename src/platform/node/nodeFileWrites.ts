@@ -1,0 +1,216 @@
+// What changes the storage, each change made inside a held folder whose place is checked before
+// and after it; what lands outside after all is undone.
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { systemCode } from './hostErrors';
+import { removeStaleTemporaries, temporaryNameFor } from './temporaryFiles';
+import { type HeldFolder, type PlaceRule, type Places } from './verifiedPlaces';
+
+const { O_WRONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
+/** A new file of our own: never an existing entry, never through a link, never waiting on a pipe. */
+const freshFileFlags = O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK;
+const copyChunkBytes = 1024 * 1024;
+
+function fault(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/** A real host place to change: its volume's real root and the rule of where it may act. */
+export interface WritePlace {
+  readonly realRoot: string;
+  readonly rule: PlaceRule;
+}
+
+async function lstatOrNull(hostPath: string): Promise<fs.Stats | null> {
+  try {
+    return await fsp.lstat(hostPath);
+  } catch (error) {
+    if (systemCode(error) === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** Writes all of `buffer[0, length)` at `position`, however the system splits the write. */
+async function writeFully(
+  handle: fsp.FileHandle,
+  buffer: Buffer,
+  length: number,
+  position: number,
+): Promise<void> {
+  let written = 0;
+  while (written < length) {
+    const { bytesWritten } = await handle.write(
+      buffer,
+      written,
+      length - written,
+      position + written,
+    );
+    written += bytesWritten;
+  }
+}
+
+/**
+ * Copies exactly `expected` bytes from an open source. A source that ends early (it shrank) or
+ * holds more (it grew) fails the copy: the caller then drops the half it wrote.
+ */
+export async function copyExactly(
+  source: fsp.FileHandle,
+  target: fsp.FileHandle,
+  expected: number,
+): Promise<void> {
+  const buffer = Buffer.allocUnsafe(Math.min(copyChunkBytes, Math.max(expected, 1)));
+  let position = 0;
+  while (position < expected) {
+    const { bytesRead } = await source.read(
+      buffer,
+      0,
+      Math.min(buffer.length, expected - position),
+      position,
+    );
+    if (bytesRead === 0) throw fault('EIO', 'the source ended before its length');
+    await writeFully(target, buffer, bytesRead, position);
+    position += bytesRead;
+  }
+  const { bytesRead } = await source.read(buffer, 0, 1, expected);
+  if (bytesRead !== 0) throw fault('EIO', 'the source grew while it was copied');
+}
+
+export function createWrites(places: Places) {
+  /** Creates one folder under a held parent; true when this call made it. */
+  async function makeFolder(realPath: string, where: WritePlace): Promise<void> {
+    const name = path.basename(realPath);
+    await places.withFolder(
+      path.dirname(realPath),
+      where.realRoot,
+      where.rule,
+      async (parent, recheck) => {
+        try {
+          await fsp.mkdir(parent.at(name));
+        } catch (error) {
+          if (systemCode(error) !== 'EEXIST') throw error;
+          const existing = await fsp.lstat(parent.at(name));
+          if (!existing.isDirectory()) throw error;
+          return;
+        }
+        await recheck().catch(async (error: unknown) => {
+          await fsp.rmdir(parent.at(name)).catch(() => undefined);
+          throw error;
+        });
+      },
+    );
+  }
+
+  return {
+    /** A folder at a real path; `recursive` makes the missing ones above it, each checked. */
+    async createDirectory(realPath: string, where: WritePlace, recursive: boolean): Promise<void> {
+      if (realPath === where.realRoot) return;
+      if (!recursive) {
+        await makeFolder(realPath, where);
+        return;
+      }
+      const parts = realPath.slice(where.realRoot.length).split('/').filter(Boolean);
+      let current = where.realRoot;
+      for (const part of parts) {
+        current = current === '/' ? `/${part}` : `${current}/${part}`;
+        await makeFolder(current, where);
+      }
+    },
+
+    /** An empty file unless a regular file is there already; nothing else is ever opened for writing. */
+    async createFile(realPath: string, where: WritePlace): Promise<void> {
+      const name = path.basename(realPath);
+      await places.withFolder(
+        path.dirname(realPath),
+        where.realRoot,
+        where.rule,
+        async (parent, recheck) => {
+          for (let attempt = 0; attempt < 2; attempt += 1) {
+            const existing = await lstatOrNull(parent.at(name));
+            if (existing?.isFile()) return;
+            if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
+            // a pipe, a device or a link: never opened, it is not ours to touch
+            if (existing !== null) throw fault('EEXIST', 'not a regular file');
+            let handle: fsp.FileHandle;
+            try {
+              handle = await fsp.open(parent.at(name), freshFileFlags, 0o666);
+            } catch (error) {
+              if (systemCode(error) === 'EEXIST') continue;
+              throw error;
+            }
+            await handle.close();
+            await recheck().catch(async (error: unknown) => {
+              await fsp.unlink(parent.at(name)).catch(() => undefined);
+              throw error;
+            });
+            return;
+          }
+          throw fault('EEXIST', 'the entry keeps changing');
+        },
+      );
+    },
+
+    /**
+     * Replaces the file at a real path whole: `write` fills a fresh temporary file in the same
+     * held folder, which is renamed over the target only while the folder's place checks out.
+     */
+    async replaceWhole(
+      realPath: string,
+      where: WritePlace,
+      write: (handle: fsp.FileHandle) => Promise<void>,
+    ): Promise<void> {
+      const name = path.basename(realPath);
+      await places.withFolder(
+        path.dirname(realPath),
+        where.realRoot,
+        where.rule,
+        async (folder, recheck) => {
+          const existing = await lstatOrNull(folder.at(name));
+          if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
+          await removeStaleTemporaries(folder);
+          const temporary = temporaryNameFor(name);
+          const handle = await fsp.open(folder.at(temporary), freshFileFlags, 0o666);
+          let renamed = false;
+          try {
+            try {
+              await write(handle);
+              await handle.datasync();
+            } finally {
+              await handle.close();
+            }
+            await recheck();
+            await fsp.rename(folder.at(temporary), folder.at(name));
+            renamed = true;
+            await recheck();
+          } catch (error) {
+            // ours either way: the temporary file, or the target it became in a folder now outside
+            await fsp.unlink(folder.at(renamed ? name : temporary)).catch(() => undefined);
+            throw error;
+          }
+        },
+      );
+    },
+
+    /** Deletes the entry `name` of a real folder: a file or link, or an empty folder when allowed. */
+    async deleteEntry(
+      realParent: string,
+      name: string,
+      where: WritePlace,
+      folders: boolean,
+    ): Promise<void> {
+      await places.withFolder(
+        realParent,
+        where.realRoot,
+        where.rule,
+        async (parent: HeldFolder, recheck) => {
+          const stats = await fsp.lstat(parent.at(name));
+          if (stats.isDirectory() && !folders) throw fault('EISDIR', 'is a folder');
+          await recheck();
+          if (stats.isDirectory()) await fsp.rmdir(parent.at(name));
+          else await fsp.unlink(parent.at(name));
+        },
+      );
+    },
+  };
+}
