@@ -175,19 +175,19 @@ function heldFolder(fd: number, realPath: string, check: PlaceCheck): HeldFolder
 
 export interface Places {
   readonly check: PlaceCheck;
-  /** Runs `use` with the folder held and checked; the descriptor is closed once, after it. */
+  /** Runs `work` with the folder held and checked; the descriptor is closed once, after it. */
   withFolderSync<T>(
     realPath: string,
     realRoot: string,
     rule: PlaceRule,
-    use: (folder: HeldFolder) => T,
+    work: (folder: HeldFolder) => T,
   ): T;
-  /** Runs `use` with the folder held; `recheck` checks its place again (after each change). */
+  /** Runs `work` with the folder held; `recheck` checks its place again (after each change). */
   withFolder<T>(
     realPath: string,
     realRoot: string,
     rule: PlaceRule,
-    use: (folder: HeldFolder, recheck: () => Promise<void>) => Promise<T>,
+    work: (folder: HeldFolder, recheck: () => Promise<void>) => Promise<T>,
   ): Promise<T>;
 }
 
@@ -195,20 +195,20 @@ export interface Places {
 export function createPlaces(check: PlaceCheck): Places {
   return {
     check,
-    withFolderSync(realPath, realRoot, rule, use) {
+    withFolderSync(realPath, realRoot, rule, work) {
       const fd = openCheckedSync(realPath, folderFlags, realRoot, rule, check);
       try {
-        const result = use(heldFolder(fd, realPath, check));
+        const result = work(heldFolder(fd, realPath, check));
         checkPlaceSync(fd, realPath, realRoot, rule, check);
         return result;
       } finally {
         fs.closeSync(fd);
       }
     },
-    async withFolder(realPath, realRoot, rule, use) {
+    async withFolder(realPath, realRoot, rule, work) {
       const handle = await openChecked(realPath, folderFlags, realRoot, rule, check);
       try {
-        return await use(heldFolder(handle.fd, realPath, check), () =>
+        return await work(heldFolder(handle.fd, realPath, check), () =>
           checkPlace(handle, realPath, realRoot, rule, check),
         );
       } finally {
