@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { snapshot } from '../src/platform/node/testStorage';
+import { snapshot } from '../src/testing/phoneStorage';
 import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
 
 const root = '/storage/emulated/0';
