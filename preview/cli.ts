@@ -8,6 +8,7 @@ import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
 import { exposesProject, OptionsError, parseOptions, usage } from './options';
+import { endOnSignals } from './shutdown';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -91,11 +92,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`Pelmora preview: ${host.url}\n`);
 
-  const stop = () => {
-    host.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  endOnSignals(host);
 }
 
 main().catch((error: unknown) => fail((error as Error).message));
