@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 
 import type { PreferencesBackend } from '../preferencesStore';
+import { temporaryNameFor } from './temporaryFiles';
 
 function isTextRecord(value: unknown): value is Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -65,10 +65,7 @@ export function createFilePreferencesBackend(file: string): ClosablePreferencesB
 
   async function writeAll(): Promise<void> {
     const content = JSON.stringify(Object.fromEntries(values), null, 2) + '\n';
-    const temporary = path.join(
-      path.dirname(file),
-      `.${path.basename(file)}.${randomBytes(6).toString('hex')}`,
-    );
+    const temporary = path.join(path.dirname(file), temporaryNameFor(path.basename(file)));
     try {
       await fsp.writeFile(temporary, content, 'utf8');
       await fsp.rename(temporary, file);
