@@ -200,7 +200,8 @@ describe('the other ports of the preview', () => {
       (window as PreviewWindow).__pelmoraPreview!.platform.permissions.request('allFilesAccess'),
     );
     expect(answer).toBe('permanentlyDenied');
-    expect(await read()).toEqual({ storage: 'restricted', allFiles: 'permanentlyDenied' });
+    // from Android 11 on (the default phone runs 13) both kinds are the one all-files switch
+    expect(await read()).toEqual({ storage: 'permanentlyDenied', allFiles: 'permanentlyDenied' });
     preview.setDevice({ storagePermission: 'granted' });
   });
 

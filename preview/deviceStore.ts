@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import {
   defaultDeviceState,
+  devicePermissionRequest,
   parseDeviceState,
   type DeviceState,
 } from '../src/platform/deviceState';
@@ -10,7 +11,7 @@ import type { PermissionKind, PermissionStatus } from '../src/platform/types';
 /** The simulated phone's state, from an optional JSON file that is re-read when it changes. */
 export interface DeviceStore {
   current(): DeviceState;
-  /** A permission request: answers what the device says and makes that the new status. */
+  /** A permission request by the Android build's storage rule (see devicePermissionRequest). */
   request(kind: PermissionKind): PermissionStatus;
 }
 
@@ -71,12 +72,9 @@ export function createDeviceStore(file: string | null, warn: (line: string) => v
     },
     request(kind) {
       refresh();
-      if (kind === 'storage') {
-        state = { ...state, storagePermission: state.storageRequestAnswer };
-        return state.storagePermission;
-      }
-      state = { ...state, allFilesAccess: state.allFilesRequestAnswer };
-      return state.allFilesAccess;
+      const answered = devicePermissionRequest(state, kind);
+      state = answered.state;
+      return answered.status;
     },
   };
 }

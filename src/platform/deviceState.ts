@@ -1,4 +1,5 @@
-import type { PermissionStatus } from './types';
+import { allFilesAccessOnAndroid, systemPermissionOf } from './storageAccess';
+import type { PermissionKind, PermissionStatus } from './types';
 
 /**
  * A simulated phone, for the adapters that run without one (the node adapter in tests and the
@@ -39,6 +40,42 @@ const statuses: readonly PermissionStatus[] = [
 
 export function isPermissionStatus(value: unknown): value is PermissionStatus {
   return typeof value === 'string' && (statuses as readonly string[]).includes(value);
+}
+
+/**
+ * A permission's status on the simulated phone. Each kind keeps its own field, so a test can set
+ * them apart; only where the permission does not exist (all-files access before Android 11)
+ * the field is not consulted, as on a phone.
+ */
+export function devicePermissionStatus(state: DeviceState, kind: PermissionKind): PermissionStatus {
+  if (systemPermissionOf(kind, allFilesAccessOnAndroid(state.androidVersion)) === 'absent') {
+    return 'restricted';
+  }
+  return kind === 'storage' ? state.storagePermission : state.allFilesAccess;
+}
+
+/**
+ * A permission request on the simulated phone: it answers the kind's request answer, which
+ * becomes the new status of what the system asked for. From Android 11 on that is the one
+ * all-files switch, so both kinds take the answer (the splash screen's "Allow" then also
+ * grants all-files access, as on a phone).
+ */
+export function devicePermissionRequest(
+  state: DeviceState,
+  kind: PermissionKind,
+): { readonly state: DeviceState; readonly status: PermissionStatus } {
+  const answer = kind === 'storage' ? state.storageRequestAnswer : state.allFilesRequestAnswer;
+  switch (systemPermissionOf(kind, allFilesAccessOnAndroid(state.androidVersion))) {
+    case 'absent':
+      return { state, status: 'restricted' };
+    case 'storageRuntime':
+      return { state: { ...state, storagePermission: answer }, status: answer };
+    case 'allFilesAccess':
+      return {
+        state: { ...state, storagePermission: answer, allFilesAccess: answer },
+        status: answer,
+      };
+  }
 }
 
 /**

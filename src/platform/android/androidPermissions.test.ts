@@ -67,6 +67,14 @@ describe('permissions', () => {
     ]);
   });
 
+  it('all-files access already granted answers at once, without the settings screen', async () => {
+    const deps = dependencies({ isExternalStorageManager: () => true });
+    const port = createAndroidPermissions(deps);
+    await expect(port.request('allFilesAccess')).resolves.toBe('granted');
+    await expect(port.request('storage')).resolves.toBe('granted');
+    expect(deps.screens).toEqual([]);
+  });
+
   it('falls back to the list of all apps when the per-app screen is missing', async () => {
     const deps = dependencies({});
     deps.openSettingsScreen = async (action, data) => {

@@ -1,7 +1,5 @@
+import { allFilesAccessAtApiLevel, systemPermissionOf } from '../storageAccess';
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../types';
-
-/** Android 11, from which all-files access opens the shared storage. */
-export const allFilesAccessApiLevel = 30;
 
 export const allFilesAccessScreen = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
 const allFilesAccessListScreen = 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION';
@@ -54,19 +52,22 @@ export interface PermissionDependencies {
 }
 
 /**
- * Storage and all-files access. From Android 11 on the storage runtime permission no longer opens
- * the shared storage (and from Android 13 it is never granted to a current app), so there
- * "storage" means all-files access; before Android 11 it is the runtime permission.
+ * Storage and all-files access, by the storage rule that the simulated phone follows too
+ * (../storageAccess.ts): from Android 11 on both kinds are all-files access, before it storage
+ * is the runtime permission and all-files access does not exist.
  */
 export function createAndroidPermissions(deps: PermissionDependencies): PermissionsPort {
   const allFilesStatus = (): PermissionStatus => {
     const manager = deps.isExternalStorageManager();
-    // before Android 11 the permission does not exist
+    // null: the module found no all-files access on this phone
     if (manager === null) return 'restricted';
+    // not a runtime permission: the settings switch is only ever on or off
     return manager ? 'granted' : 'denied';
   };
   const requestAllFiles = async (): Promise<PermissionStatus> => {
-    if (deps.isExternalStorageManager() === null) return 'restricted';
+    const current = allFilesStatus();
+    // already on (or absent): the settings screen would change nothing
+    if (current !== 'denied') return current;
     try {
       await deps.openSettingsScreen(allFilesAccessScreen, `package:${deps.packageId}`);
     } catch (error) {
@@ -78,17 +79,29 @@ export function createAndroidPermissions(deps: PermissionDependencies): Permissi
     }
     return allFilesStatus();
   };
-  const usesAllFiles = (kind: PermissionKind) =>
-    kind === 'allFilesAccess' || deps.apiLevel >= allFilesAccessApiLevel;
+  const systemPermission = (kind: PermissionKind) =>
+    systemPermissionOf(kind, allFilesAccessAtApiLevel(deps.apiLevel));
 
   return {
     async status(kind) {
-      if (usesAllFiles(kind)) return allFilesStatus();
-      return combinedStatus((await deps.checkStorage()).map(statusOfRuntimeResult));
+      switch (systemPermission(kind)) {
+        case 'absent':
+          return 'restricted';
+        case 'allFilesAccess':
+          return allFilesStatus();
+        case 'storageRuntime':
+          return combinedStatus((await deps.checkStorage()).map(statusOfRuntimeResult));
+      }
     },
     async request(kind) {
-      if (usesAllFiles(kind)) return requestAllFiles();
-      return combinedStatus((await deps.requestStorage()).map(statusOfRuntimeResult));
+      switch (systemPermission(kind)) {
+        case 'absent':
+          return 'restricted';
+        case 'allFilesAccess':
+          return requestAllFiles();
+        case 'storageRuntime':
+          return combinedStatus((await deps.requestStorage()).map(statusOfRuntimeResult));
+      }
     },
   };
 }

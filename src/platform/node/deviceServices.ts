@@ -1,9 +1,12 @@
 // the services whose answers come from the simulated phone's state
-import { remoteValuesOf, type DeviceState } from '../deviceState';
+import {
+  devicePermissionRequest,
+  devicePermissionStatus,
+  remoteValuesOf,
+  type DeviceState,
+} from '../deviceState';
 import type {
   PackageInfoPort,
-  PermissionKind,
-  PermissionStatus,
   PermissionsPort,
   PushEvent,
   PushPort,
@@ -16,22 +19,16 @@ export interface DeviceAccess {
   change(change: Partial<DeviceState>): void;
 }
 
-/** Permissions from the device state; a request answers what the device is set to answer and keeps it. */
+/** Permissions from the device state, by the Android build's storage rule (see deviceState). */
 export function createDevicePermissions(device: DeviceAccess): PermissionsPort {
-  const statusOf = (kind: PermissionKind): PermissionStatus =>
-    kind === 'storage' ? device.current().storagePermission : device.current().allFilesAccess;
   return {
     async status(kind) {
-      return statusOf(kind);
+      return devicePermissionStatus(device.current(), kind);
     },
     async request(kind) {
-      const state = device.current();
-      if (kind === 'storage') {
-        device.change({ storagePermission: state.storageRequestAnswer });
-      } else {
-        device.change({ allFilesAccess: state.allFilesRequestAnswer });
-      }
-      return statusOf(kind);
+      const { state, status } = devicePermissionRequest(device.current(), kind);
+      device.change(state);
+      return status;
     },
   };
 }

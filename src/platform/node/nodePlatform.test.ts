@@ -44,8 +44,27 @@ describe('permissions from the simulated phone', () => {
     },
   );
 
-  it('leaves the other permission alone', async () => {
+  it('from Android 11 on one request sets both kinds; before it storage is its own', async () => {
+    platform.setDevice({ storageRequestAnswer: 'granted' });
     await platform.permissions.request('storage');
+    await expect(platform.permissions.status('allFilesAccess')).resolves.toBe('granted');
+    platform.setDevice({
+      androidVersion: 10,
+      storagePermission: 'denied',
+      allFilesAccess: 'denied',
+    });
+    await platform.permissions.request('storage');
+    expect(platform.device()).toMatchObject({
+      storagePermission: 'granted',
+      allFilesAccess: 'denied',
+    });
+    // all-files access does not exist there, whatever the device file says
+    await expect(platform.permissions.status('allFilesAccess')).resolves.toBe('restricted');
+  });
+
+  it('each status can still be set on its own', async () => {
+    platform.setDevice({ storagePermission: 'granted', allFilesAccess: 'denied' });
+    await expect(platform.permissions.status('storage')).resolves.toBe('granted');
     await expect(platform.permissions.status('allFilesAccess')).resolves.toBe('denied');
   });
 });

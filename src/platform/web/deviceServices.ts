@@ -1,4 +1,4 @@
-import { remoteValuesOf } from '../deviceState';
+import { devicePermissionStatus, remoteValuesOf } from '../deviceState';
 import type { HostTransport } from './hostTransport';
 import {
   decodeWire,
@@ -48,7 +48,7 @@ export function createWebPermissions(transport: HostTransport): PermissionsPort 
   return {
     async status(kind) {
       const { device } = await fetchDevice(transport);
-      return kind === 'storage' ? device.storagePermission : device.allFilesAccess;
+      return devicePermissionStatus(device, kind);
     },
     async request(kind) {
       const answer = await transport.post(mutationRoutes.permissionRequest, { kind });
