@@ -5,6 +5,7 @@ const nodeRoots = [
   '<rootDir>/src/platform/web',
   '<rootDir>/preview',
   '<rootDir>/bench',
+  '<rootDir>/modules',
 ];
 
 module.exports = {

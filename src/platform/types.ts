@@ -135,6 +135,13 @@ export interface WorkerContext {
   send(to: PortAddress, message: WorkerMessage): void;
   lookupPortName(name: string): Promise<PortAddress | null>;
   log(line: string): void;
+  /**
+   * Where the platform walks natively: the phone paths of every visible file of all volumes,
+   * newest first, by the rules of the store's listRecentFiles (the private tree is the store's),
+   * each failed volume logged. Fails when the platform gives no volumes. Absent where the
+   * store's own walk runs.
+   */
+  readonly recentFiles?: (privateTree: string) => Promise<readonly string[]>;
 }
 
 /** A routine that runs inside a worker; it gets the start message and the worker's context. */

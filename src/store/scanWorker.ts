@@ -1,6 +1,6 @@
 import type { WorkerEntry } from '@/platform/types';
 
-import { listRecentFiles } from './listing';
+import { listRecentFiles, privateDataTree } from './listing';
 import { doneMessage } from './scanProtocol';
 import { connect, workerNameKey } from './workerRegistry';
 import { describeMessage, messageField } from './workerMessages';
@@ -17,9 +17,12 @@ export const scanWorkerEntry: WorkerEntry = async (startMessage, context) => {
     context.log(`scan worker: the start message has no "${workerNameKey}"`);
     return;
   }
-  let paths: string[];
+  let paths: readonly string[];
   try {
-    paths = (await listRecentFiles(context.fileSystem, context)).map((entry) => entry.path);
+    // a platform that walks natively does it by the same rules, off the JavaScript thread
+    paths = context.recentFiles
+      ? await context.recentFiles(privateDataTree)
+      : (await listRecentFiles(context.fileSystem, context)).map((entry) => entry.path);
   } catch (error) {
     context.log(`scan worker: ${error instanceof Error ? error.message : String(error)}`);
     return;

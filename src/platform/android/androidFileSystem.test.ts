@@ -28,7 +28,9 @@ function nativeThat(fails: Error): NativeStorage {
     deleteEntry: reject,
     externalFilesDirs: reject,
     isExternalStorageManager: () => null,
-    snapshotTree: reject,
+    primaryStorageDirectory: () => '/storage/emulated/0',
+    recentFiles: reject,
+    exitApp: reject,
   };
 }
 
@@ -103,6 +105,62 @@ describe('file system errors', () => {
       kind: null,
       isLink: true,
     });
+  });
+});
+
+describe('a second user or a work profile', () => {
+  it("gives the module this user's paths and the app its phone paths", async () => {
+    const asked: string[] = [];
+    const native = nativeThat(new Error('unused'));
+    native.primaryStorageDirectory = () => '/storage/emulated/10';
+    native.listDirectory = (path) => {
+      asked.push(path);
+      return [{ name: 'a.jpg', kind: 'file', isLink: false }];
+    };
+    native.kindOf = (path) => {
+      asked.push(path);
+      return 'directory';
+    };
+    native.copyFile = async (from, to) => {
+      asked.push(from, to);
+    };
+    native.externalFilesDirs = async () => [
+      '/storage/emulated/10/Android/data/com.pelmora.app/files',
+      '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
+    ];
+    const fileSystem = createAndroidFileSystem(native, () => {});
+    expect(fileSystem.listDirectory('/storage/emulated/0/DCIM')[0]?.path).toBe(
+      '/storage/emulated/0/DCIM/a.jpg',
+    );
+    expect(fileSystem.kindOf('/storage/emulated/0')).toBe('directory');
+    await fileSystem.copyFile('/storage/emulated/0/a.jpg', '/storage/1234-ABCD/a.jpg');
+    expect(asked).toEqual([
+      '/storage/emulated/10/DCIM',
+      '/storage/emulated/10',
+      '/storage/emulated/10/a.jpg',
+      '/storage/1234-ABCD/a.jpg',
+    ]);
+    await expect(fileSystem.externalStorageDirectories()).resolves.toEqual([
+      '/storage/emulated/0/Android/data/com.pelmora.app/files',
+      '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
+    ]);
+    // views and the thumbnail generator get this user's file
+    expect(fileSystem.fileUri('/storage/emulated/0/a b.jpg')).toBe(
+      'file:///storage/emulated/10/a%20b.jpg',
+    );
+    // a name that only begins like the root is not the root
+    expect(fileSystem.kindOf('/storage/emulated/00/x')).toBe('directory');
+    expect(asked.at(-1)).toBe('/storage/emulated/00/x');
+  });
+
+  it("keeps the paths as they are for the phone's owner or when the module cannot tell", () => {
+    for (const answer of ['/storage/emulated/0', '/storage/emulated/0/', '']) {
+      const native = nativeThat(new Error('unused'));
+      native.primaryStorageDirectory = () => answer;
+      expect(createAndroidFileSystem(native, () => {}).fileUri('/storage/emulated/0/a.jpg')).toBe(
+        'file:///storage/emulated/0/a.jpg',
+      );
+    }
   });
 });
 

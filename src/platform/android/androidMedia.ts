@@ -16,11 +16,15 @@ export function thumbnailQualityOf(percent: number): number {
 }
 
 /** Still images of videos, written by expo-video-thumbnails into the app's cache. */
-export function createAndroidVideoThumbnails(log: (line: string) => void): VideoThumbnailPort {
+export function createAndroidVideoThumbnails(
+  log: (line: string) => void,
+  // the file system's address, which is this user's own path of the file
+  fileUri: (path: string) => string = fileUriOf,
+): VideoThumbnailPort {
   return {
     async getThumbnail(request) {
       try {
-        const result = await VideoThumbnails.getThumbnailAsync(fileUriOf(request.videoFilePath), {
+        const result = await VideoThumbnails.getThumbnailAsync(fileUri(request.videoFilePath), {
           quality: thumbnailQualityOf(request.thumbnailQuality),
         });
         return result.uri === '' ? null : result.uri;

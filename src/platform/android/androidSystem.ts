@@ -11,6 +11,7 @@ import type {
   ToastPort,
 } from '../types';
 import { describeError } from './nativeErrors';
+import type { NativeStorage } from './nativeStorage';
 
 /** The tag of every line the app writes to the debug log. */
 export const debugTag = '[Pelmora]';
@@ -57,7 +58,10 @@ export function createAndroidToast(log: (line: string) => void): ToastPort {
  * show the root view's colour, which expo-system-ui sets; the icon brightness goes to
  * expo-status-bar and expo-navigation-bar.
  */
-export function createAndroidSystemUi(log: (line: string) => void): SystemUiPort {
+export function createAndroidSystemUi(
+  log: (line: string) => void,
+  native: Pick<NativeStorage, 'exitApp'> | null,
+): SystemUiPort {
   const guard = (what: string, call: () => unknown) => {
     try {
       const result = call();
@@ -82,9 +86,19 @@ export function createAndroidSystemUi(log: (line: string) => void): SystemUiPort
       guard('status bar', () => setStatusBarHidden(false));
       guard('navigation bar', () => navigationBar().setVisibilityAsync('visible'));
     },
-    exitProcess() {
-      // Android ends the app's task; the exit status is the system's affair
-      BackHandler.exitApp();
+    exitProcess(code) {
+      // BackHandler.exitApp() only moves an Expo activity's task to the back, so the app would
+      // come back with the exit question open: the module finishes the activity, removes its
+      // task and ends the process with the status
+      if (native === null) {
+        log('exit: the storage module is not in this build; the task only moves to the back');
+        BackHandler.exitApp();
+        return;
+      }
+      native.exitApp(code).catch((error: unknown) => {
+        log(`exit: ${describeError(error)}`);
+        BackHandler.exitApp();
+      });
     },
   };
 }

@@ -9,7 +9,9 @@ import { RecentScanner } from '@/store/recentScanner';
 
 import type { FileSystemPort, WorkerMessage } from '../types';
 import { createAndroidWorkers } from './androidWorkers';
-import { createSnapshotFileSystem, parseTreeSnapshot } from './treeSnapshot';
+import type { NativeRecentFiles, NativeStorage } from './nativeStorage';
+import { storagePathsOf } from './primaryStorage';
+import { createNativeRecentFiles } from './recentFiles';
 import { copyMessage } from './workerMessages';
 
 const root = '/storage/emulated/0/';
@@ -43,7 +45,7 @@ describe('background workers', () => {
     const lines: string[] = [];
     const workers = createAndroidWorkers({
       entries: workerEntries,
-      workerFileSystem: async () => fileSystem,
+      fileSystem,
       log: (line) => lines.push(line),
     });
     const scanner = new RecentScanner(workers, { log: (line) => lines.push(line) });
@@ -72,7 +74,7 @@ describe('background workers', () => {
           context.send(reply, 'after stop');
         },
       },
-      workerFileSystem: async () => phoneStorage().fileSystem,
+      fileSystem: phoneStorage().fileSystem,
       log: () => {},
     });
     const port = workers.openReceivePort();
@@ -97,48 +99,79 @@ describe('background workers', () => {
   });
 });
 
-describe('the read-ahead snapshot', () => {
-  it('answers from the snapshot where it has the path, replays its failures and asks the live system otherwise', () => {
-    const { dir, fileSystem } = phoneStorage();
-    const data = parseTreeSnapshot(
-      JSON.stringify({
-        folders: {
-          [root]: {
-            entries: [
-              ['DCIM', 'directory', false],
-              ['gone', null, true],
-            ],
-          },
-          '/storage/emulated/0/DCIM': { error: ['EACCES', 'Permission denied'] },
-        },
-        stats: {
-          [root]: ['directory', 0, 1000, 2000, '1:2'],
-          '/storage/emulated/0/gone': { error: ['ENOENT', 'No such file or directory'] },
-        },
-      }),
-    );
-    expect(data).not.toBeNull();
-    const snapshot = createSnapshotFileSystem(data!, fileSystem);
-    expect(
-      snapshot.listDirectory(root).map((entry) => [entry.path, entry.kind, entry.isLink]),
-    ).toEqual([
-      ['/storage/emulated/0/DCIM', 'directory', false],
-      ['/storage/emulated/0/gone', null, true],
-    ]);
-    expect(() => snapshot.listDirectory('/storage/emulated/0/DCIM')).toThrow('Permission denied');
-    expect(snapshot.stat(root)).toEqual({
-      kind: 'directory',
-      size: 0,
-      modifiedMs: 1000,
-      accessedMs: 2000,
-      identity: '1:2',
+// the storage module at its boundary: the walk answers what the Kotlin side would
+function walkingModule(answer: NativeRecentFiles, asked: unknown[]): NativeStorage {
+  return {
+    async externalFilesDirs() {
+      return [
+        '/storage/emulated/10/Android/data/com.pelmora.app/files',
+        '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
+      ];
+    },
+    async recentFiles(roots, privateTree) {
+      asked.push([roots, privateTree]);
+      return answer;
+    },
+  } as Partial<NativeStorage> as NativeStorage;
+}
+
+describe('the native walk', () => {
+  const answer: NativeRecentFiles = {
+    paths: [
+      '/storage/emulated/0/new.mp4',
+      '/storage/emulated/0/DCIM/a b.jpg',
+      '/storage/1234-ABCD/x.jpg',
+    ].join('\0'),
+    failures: [['listDirectory', '/storage/1234-ABCD/Locked', 'EACCES', 'Permission denied']],
+  };
+
+  it("walks this user's folders under the phone paths, and the scan gets the finished list", async () => {
+    const asked: unknown[] = [];
+    const lines: string[] = [];
+    const paths = storagePathsOf('/storage/emulated/10');
+    const native = walkingModule(answer, asked);
+    const { fileSystem } = phoneStorage();
+    const liveVolumes = {
+      ...fileSystem,
+      externalStorageDirectories: async () => (await native.externalFilesDirs()).map(paths.toPhone),
+    };
+    const workers = createAndroidWorkers({
+      entries: workerEntries,
+      fileSystem: liveVolumes,
+      recentFiles: createNativeRecentFiles(native, liveVolumes, paths, (line) => lines.push(line)),
+      log: (line) => lines.push(line),
     });
-    expect(snapshot.kindOf('/storage/emulated/0/gone')).toBeNull();
-    // not in the snapshot: the live file system answers
-    expect(
-      snapshot.listDirectory('/storage/emulated/0/Download').map((entry) => entry.name),
-    ).toEqual(['mid.pdf']);
-    expect(parseTreeSnapshot('not json')).toBeNull();
-    fs.rmSync(dir, { recursive: true, force: true });
+    const scanner = new RecentScanner(workers, { log: (line) => lines.push(line) });
+    scanner.scan();
+    await until(() => scanner.recentFiles.length > 0 && !scanner.workers.has('recent'));
+    expect(scanner.recentFiles.map((entry) => entry.path)).toEqual([
+      '/storage/emulated/0/new.mp4',
+      '/storage/emulated/0/DCIM/a b.jpg',
+      '/storage/1234-ABCD/x.jpg',
+    ]);
+    expect(asked).toEqual([
+      [
+        [
+          ['/storage/emulated/10/', '/storage/emulated/0/'],
+          ['/storage/1234-ABCD/', '/storage/1234-ABCD/'],
+        ],
+        '/storage/emulated/0/Android/data',
+      ],
+    ]);
+    // the failed volume is logged as the store's walk logs it
+    expect(lines).toContain(
+      "listDirectory failed, path = '/storage/1234-ABCD/Locked' (OS Error: Permission denied)",
+    );
+  });
+
+  it('an empty walk is an empty list, and no list of volumes fails it', async () => {
+    const native = walkingModule({ paths: '', failures: [] }, []);
+    const { fileSystem } = phoneStorage();
+    const walk = createNativeRecentFiles(native, fileSystem, storagePathsOf(null), () => {});
+    await expect(walk('/storage/emulated/0/Android/data')).resolves.toEqual([]);
+    const noVolumes = { ...fileSystem, externalStorageDirectories: async () => null };
+    await expect(
+      createNativeRecentFiles(native, noVolumes, storagePathsOf(null), () => {})('x'),
+    ).rejects.toThrow('No external storage directories');
   });
 });

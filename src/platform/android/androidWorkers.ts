@@ -14,8 +14,10 @@ import { copyMessage } from './workerMessages';
 export interface AndroidWorkersOptions {
   /** the routines a worker may run, by entry name */
   readonly entries: Readonly<Record<string, WorkerEntry>>;
-  /** the file system a new worker walks: read ahead off the JavaScript thread where possible */
-  readonly workerFileSystem: () => Promise<FileSystemPort>;
+  /** the file system a worker uses */
+  readonly fileSystem: FileSystemPort;
+  /** the storage module's walk of all volumes, newest first; absent without the module */
+  readonly recentFiles?: (privateTree: string) => Promise<readonly string[]>;
   readonly log: (line: string) => void;
 }
 
@@ -30,10 +32,11 @@ interface WorkerState {
 }
 
 /**
- * Background workers of the Android build. The heavy part of a worker's job, reading the
- * storage tree, runs on the storage module's background thread before the entry starts; the
- * entry then runs from that snapshot. The two sides share no objects: every message is copied
- * and delivered later, in order per port.
+ * Background workers of the Android build. No JavaScript worker runtime here can call native
+ * modules, so an entry runs on the JavaScript thread, and the heavy part of the scan, the walk
+ * of all volumes and its order, is the storage module's, on its own background thread (the
+ * context's recentFiles). The two sides share no objects: every message is copied and
+ * delivered later, in order per port.
  */
 export function createAndroidWorkers(options: AndroidWorkersOptions): BackgroundWorkersPort {
   const ports = new Map<string, PortState>();
@@ -73,10 +76,9 @@ export function createAndroidWorkers(options: AndroidWorkersOptions): Background
   };
 
   const run = async (entry: WorkerEntry, start: WorkerMessage, worker: WorkerState, id: string) => {
-    const fileSystem = await options.workerFileSystem();
-    if (worker.stopped) return;
     const context: WorkerContext = {
-      fileSystem,
+      fileSystem: options.fileSystem,
+      ...(options.recentFiles === undefined ? {} : { recentFiles: options.recentFiles }),
       openReceivePort: () => openPort(worker),
       send(to, message) {
         if (!worker.stopped) send(to, message);

@@ -5,7 +5,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform, WorkerEntry } from '../types';
-import { createAndroidFileSystem } from './androidFileSystem';
+import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
 import { createAndroidOpenWith, createAndroidVideoThumbnails } from './androidMedia';
 import { createAndroidPermissions, type RuntimeResult } from './androidPermissions';
 import { createAndroidPreferences } from './androidPreferences';
@@ -27,7 +27,7 @@ import {
 import { createAndroidWorkers } from './androidWorkers';
 import { fileProviderAuthority } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
-import { createWorkerFileSystemFactory } from './workerFileSystem';
+import { createNativeRecentFiles } from './recentFiles';
 
 type RuntimePermissions = typeof import('react-native-permissions');
 
@@ -58,7 +58,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const native = loadNativeStorage();
   if (native === null)
     log('the storage module is not in this build: shared storage is out of reach');
-  const fileSystem = createAndroidFileSystem(native, log);
+  const storagePaths = storagePathsFrom(native, log);
+  const fileSystem = createAndroidFileSystem(native, log, storagePaths);
   const urlLauncher = createAndroidUrlLauncher(log);
 
   return {
@@ -92,10 +93,13 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     preferences: createAndroidPreferences(),
     workers: createAndroidWorkers({
       entries: options.workerEntries,
-      workerFileSystem: createWorkerFileSystemFactory(native, fileSystem, log),
+      fileSystem,
+      ...(native === null
+        ? {}
+        : { recentFiles: createNativeRecentFiles(native, fileSystem, storagePaths, log) }),
       log,
     }),
-    videoThumbnails: createAndroidVideoThumbnails(log),
+    videoThumbnails: createAndroidVideoThumbnails(log, fileSystem.fileUri),
     openWith: createAndroidOpenWith({
       authority: fileProviderAuthority(packageId),
       isFile: (path) => {
@@ -115,7 +119,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     remoteConfig: createAndroidRemoteConfig(),
     push: createAndroidPush(log),
     toast: createAndroidToast(log),
-    systemUi: createAndroidSystemUi(log),
+    systemUi: createAndroidSystemUi(log, native),
     lifecycle: createAndroidLifecycle(),
     backAction: createAndroidBackAction(),
     debugLog,

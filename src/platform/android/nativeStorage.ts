@@ -35,9 +35,49 @@ export interface NativeStorage {
   externalFilesDirs(): Promise<string[]>;
   /** null before Android 11, where all-files access does not exist */
   isExternalStorageManager(): boolean | null;
-  /** Reads listings and stats below the roots on a background thread; a JSON text (see treeSnapshot.ts). */
-  snapshotTree(roots: string[], privateTree: string): Promise<string>;
+  /** Environment.getExternalStorageDirectory(): the shared storage of the user that runs the app. */
+  primaryStorageDirectory(): string;
+  /**
+   * The walk of the volumes and its newest-first order, natively on the module's own background
+   * thread (RecentFiles.kt): roots as [folder on this phone, its phone path].
+   */
+  recentFiles(roots: [string, string][], privateTree: string): Promise<NativeRecentFiles>;
+  /** Finishes the activity, removes its task and ends the process with the status. */
+  exitApp(status: number): Promise<void>;
 }
+
+/** The walk's answer: phone paths newest first joined by NUL, and each failed volume's failure. */
+export interface NativeRecentFiles {
+  readonly paths: string;
+  /** [operation, phone path, errno name, system text] */
+  readonly failures: readonly (readonly [string, string, string, string])[];
+}
+
+/** Every function of the module, which the Kotlin definition must also have (a JVM check compares). */
+export const nativeStorageFunctions = [
+  'listDirectory',
+  'stat',
+  'kindOf',
+  'fileExists',
+  'createDirectory',
+  'createFile',
+  'copyFile',
+  'writeText',
+  'deleteFile',
+  'deleteEntry',
+  'externalFilesDirs',
+  'isExternalStorageManager',
+  'primaryStorageDirectory',
+  'recentFiles',
+  'exitApp',
+] as const satisfies readonly (keyof NativeStorage)[];
+
+// fails to compile when the interface has a function that the list above leaves out
+const everyFunctionListed: Record<
+  Exclude<keyof NativeStorage, (typeof nativeStorageFunctions)[number]>,
+  never
+> = {};
+void everyFunctionListed;
 
 /** The storage module, or null where the build does not have it (Expo Go, tests). */
 export function loadNativeStorage(): NativeStorage | null {

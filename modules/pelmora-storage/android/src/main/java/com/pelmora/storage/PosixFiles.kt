@@ -6,8 +6,7 @@ import android.system.Os
 import android.system.OsConstants
 import android.system.StructStat
 import java.io.File
-import java.io.FileInputStream
-import java.io.FileOutputStream
+import java.io.FileDescriptor
 import java.util.UUID
 
 /** What a path names, links followed: "file", "directory" or "other". */
@@ -24,9 +23,12 @@ internal fun statRecord(st: StructStat): Map<String, Any> {
     "size" to (if (kind == "file") st.st_size.toDouble() else 0.0),
     "modifiedMs" to modifiedMs(st).toDouble(),
     "accessedMs" to accessedMs(st).toDouble(),
-    "identity" to "${st.st_dev}:${st.st_ino}"
+    "identity" to stIdentity(st)
   )
 }
+
+/** The identity of what a stat describes, the same for two paths of one folder. */
+internal fun stIdentity(st: StructStat): String = "${st.st_dev}:${st.st_ino}"
 
 internal fun modifiedMs(st: StructStat): Long =
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
@@ -45,6 +47,38 @@ internal fun accessedMs(st: StructStat): Long =
 internal fun childPath(folder: String, name: String): String =
   if (folder.endsWith("/")) folder + name else "$folder/$name"
 
+/**
+ * Runs the block with a descriptor that Os.open gave and closes it exactly once afterwards.
+ * Nothing else may close it: on Android a java.io stream built on a bare FileDescriptor does not
+ * own it (libcore's FileInputStream/FileOutputStream close only descriptors they opened), so
+ * wrapping one in a stream and closing the stream leaks the descriptor.
+ */
+internal inline fun <T> owning(fd: FileDescriptor, block: (FileDescriptor) -> T): T {
+  val result = try {
+    block(fd)
+  } catch (error: Throwable) {
+    try {
+      Os.close(fd)
+    } catch (_: ErrnoException) {
+      // the first failure is the one to report
+    }
+    throw error
+  }
+  // a failed close of a written file is a failed write, so it is not swallowed here
+  Os.close(fd)
+  return result
+}
+
+/** Writes every byte of the range, however many calls the system needs for it. */
+internal fun writeFully(fd: FileDescriptor, bytes: ByteArray, count: Int) {
+  var written = 0
+  while (written < count) {
+    val moved = Os.write(fd, bytes, written, count - written)
+    if (moved <= 0) throw ErrnoException("write", OsConstants.EIO)
+    written += moved
+  }
+}
+
 /** One entry of a listing: its name, the kind of what it leads to (null for a link to nothing) and whether it is a link. */
 internal data class ListedEntry(val name: String, val kind: String?, val isLink: Boolean)
 
@@ -52,6 +86,7 @@ internal data class ListedEntry(val name: String, val kind: String?, val isLink:
 internal object PosixFiles {
   private const val FILE_MODE = 438 // 0666, narrowed by the process umask
   private const val FOLDER_MODE = 511 // 0777, narrowed by the process umask
+  private const val COPY_CHUNK = 256 * 1024
 
   fun list(path: String): List<ListedEntry> {
     val st = Os.stat(path)
@@ -106,14 +141,13 @@ internal object PosixFiles {
       if (parent != null) createDirectory(parent, true)
     }
     // no O_TRUNC: an existing file keeps its content
-    val fd = Os.open(path, OsConstants.O_WRONLY or OsConstants.O_CREAT, FILE_MODE)
-    Os.close(fd)
+    owning(Os.open(path, OsConstants.O_WRONLY or OsConstants.O_CREAT, FILE_MODE)) {}
   }
 
   fun writeText(path: String, text: String) {
-    val fd = Os.open(path, OsConstants.O_WRONLY or OsConstants.O_CREAT or OsConstants.O_TRUNC, FILE_MODE)
-    FileOutputStream(fd).use { out ->
-      out.write(text.toByteArray(Charsets.UTF_8))
+    val bytes = text.toByteArray(Charsets.UTF_8)
+    owning(Os.open(path, OsConstants.O_WRONLY or OsConstants.O_CREAT or OsConstants.O_TRUNC, FILE_MODE)) { fd ->
+      writeFully(fd, bytes, bytes.size)
       Os.fsync(fd)
     }
   }
@@ -128,22 +162,22 @@ internal object PosixFiles {
     // hidden (the walk skips it) and holding ".nomedia" (every gallery filter drops it); not made
     // from the target's name, which may already be as long as a name can be
     val temporary = childPath(folder, ".${UUID.randomUUID()}.nomedia.part")
-    // each descriptor is owned by its stream from the moment it is opened, so every path out
-    // closes it exactly once (closing a number twice could close another thread's new file)
-    FileInputStream(Os.open(from, OsConstants.O_RDONLY, 0)).channel.use { reading ->
+    owning(Os.open(from, OsConstants.O_RDONLY, 0)) { reading ->
+      val size = Os.fstat(reading).st_size
       try {
         val created = Os.open(temporary, OsConstants.O_WRONLY or OsConstants.O_CREAT or OsConstants.O_EXCL, FILE_MODE)
-        FileOutputStream(created).channel.use { writing ->
+        owning(created) { writing ->
+          val buffer = ByteArray(COPY_CHUNK)
           var done = 0L
-          val size = reading.size()
-          while (done < size) {
-            val moved = reading.transferTo(done, size - done, writing)
-            if (moved <= 0) break
-            done += moved
+          while (true) {
+            val read = Os.read(reading, buffer, 0, buffer.size)
+            if (read <= 0) break
+            writeFully(writing, buffer, read)
+            done += read
           }
           // a source that shrank while it was read must not replace the target with a part of it
           if (done < size) throw ErrnoException("read", OsConstants.EIO)
-          writing.force(true)
+          Os.fsync(writing)
         }
         Os.rename(temporary, to)
       } catch (error: Throwable) {

@@ -1,0 +1,122 @@
+// Runs the storage module's Kotlin in a plain JVM against the stand-ins, for the Jest test
+// src/platform/android/storageModule.jvm.test.ts. Each mode prints what the test compares.
+package com.pelmora.storage
+
+import android.app.Activity
+import android.os.Environment
+import android.system.Os
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.functions.Queues
+import java.io.File
+import java.util.concurrent.Executors
+import java.util.concurrent.TimeUnit
+
+private fun openDescriptorsOfProcess(): Int = File("/proc/self/fd").list()!!.size
+
+private fun quoted(text: String): String =
+  "\"" + text.replace("\\", "\\\\").replace("\"", "\\\"").replace("\n", "\\n") + "\""
+
+/** Many saves, text writes and file creations, some failing, on four threads at once. */
+private fun descriptors(work: File, rounds: Int) {
+  val sources = listOf(
+    File(work, "small.jpg").apply { writeText("tiny") },
+    File(work, "large.mp4").apply { writeBytes(ByteArray(700 * 1024) { (it % 251).toByte() }) },
+    File(work, "empty.jpg").apply { writeBytes(ByteArray(0)) },
+  )
+  val saved = File(work, "Saved").apply { mkdir() }
+  val one = { round: Int ->
+    val source = sources[round % sources.size]
+    PosixFiles.copyFile(source.path, File(saved, "${round % 7}-${source.name}").path)
+    PosixFiles.writeText(File(saved, "note-${round % 5}.txt").path, "round $round")
+    PosixFiles.createFile(File(saved, "made-${round % 3}").path, false)
+    for (failing in listOf<() -> Unit>(
+      { PosixFiles.copyFile(File(work, "missing.jpg").path, File(saved, "x.jpg").path) },
+      { PosixFiles.copyFile(source.path, File(work, "no-folder/x.jpg").path) },
+      { PosixFiles.copyFile(saved.path, File(work, "folder-copy").path) },
+      { PosixFiles.writeText(File(work, "no-folder/x.txt").path, "x") },
+    )) {
+      try {
+        failing()
+      } catch (_: Exception) {
+        // expected: each of these fails, and must leave no descriptor behind
+      }
+    }
+  }
+  one(0) // loads every class (and the random source of the temporary names) before counting
+  val before = openDescriptorsOfProcess()
+  val pool = Executors.newFixedThreadPool(4)
+  val failures = java.util.concurrent.atomic.AtomicInteger()
+  for (round in 1..rounds) pool.execute {
+    try {
+      one(round)
+    } catch (error: Exception) {
+      failures.incrementAndGet()
+      System.err.println(error)
+    }
+  }
+  pool.shutdown()
+  pool.awaitTermination(5, TimeUnit.MINUTES)
+  val after = openDescriptorsOfProcess()
+  val copiesWhole = saved.listFiles()!!.filter { it.name.contains("-") && !it.name.startsWith("made") && !it.name.startsWith("note") }
+    .all { copy -> copy.readBytes().contentEquals(sources.first { copy.name.endsWith(it.name) }.readBytes()) }
+  val leftovers = saved.list()!!.count { it.endsWith(".part") }
+  println(
+    "{\"rounds\":$rounds,\"before\":$before,\"after\":$after,\"notClosedByOsClose\":${Os.openDescriptors()}," +
+      "\"failedRounds\":${failures.get()},\"copiesWhole\":$copiesWhole,\"temporaryLeftovers\":$leftovers}"
+  )
+}
+
+/** The native walk of one volume, as the JavaScript side would receive it. */
+private fun recent(real: String, phone: String, privateTree: String) {
+  val result = RecentFiles(privateTree).list(listOf(WalkRoot(real, phone)))
+  println(
+    "{\"paths\":[" + result.phonePaths.joinToString(",") { quoted(it) } + "],\"failures\":[" +
+      result.failures.joinToString(",") { "[${quoted(it.operation)},${quoted(it.phonePath)},${quoted(android.system.OsConstants.errnoName(it.errno) ?: "EIO")}]" } +
+      "]}"
+  )
+}
+
+private class RecordingActivity : Activity() {
+  override fun finishAndRemoveTask() {
+    println("finishAndRemoveTask")
+  }
+}
+
+private class ContextWithActivity(private val activity: Activity) : AppContext() {
+  override val currentActivity: Activity = activity
+}
+
+/** The module's functions, the queue each runs on, and two of them called. */
+private fun module(primary: String, exitStatus: Int?) {
+  Environment.primaryDirectory = File(primary)
+  val storage = PelmoraStorageModule()
+  storage.appContext = ContextWithActivity(RecordingActivity())
+  val definition = storage.definition()
+  if (exitStatus != null) {
+    definition.asyncFunctions.getValue("exitApp").body(arrayOf(exitStatus))
+    println("still running")
+    return
+  }
+  val queues = definition.asyncFunctions.values.joinToString(",") {
+    quoted(it.name) + ":" + quoted(
+      when {
+        it.scope != null -> "own:" + it.scope.toString()
+        it.queue == Queues.MAIN -> "main"
+        else -> "expo"
+      }
+    )
+  }
+  val sync = definition.functions.keys.joinToString(",") { quoted(it) }
+  val primaryAnswer = definition.functions.getValue("primaryStorageDirectory").body(arrayOf()) as String
+  println("{\"name\":${quoted(definition.name)},\"functions\":[$sync],\"asyncFunctions\":{$queues},\"primaryStorageDirectory\":${quoted(primaryAnswer)}}")
+}
+
+fun main(args: Array<String>) {
+  when (args[0]) {
+    "descriptors" -> descriptors(File(args[1]), args[2].toInt())
+    "recent" -> recent(args[1], args[2], args[3])
+    "module" -> module(args[1], null)
+    "exit" -> module("/storage/emulated/0", args[1].toInt())
+    else -> throw IllegalArgumentException("unknown mode ${args[0]}")
+  }
+}

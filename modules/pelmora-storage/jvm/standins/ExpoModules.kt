@@ -1,0 +1,18 @@
+@file:Suppress("FunctionName", "unused", "UNUSED_PARAMETER")
+
+package expo.modules.kotlin.functions
+
+import kotlinx.coroutines.CoroutineScope
+
+enum class Queues { MAIN, DEFAULT }
+
+open class AsyncFunctionComponent(val name: String, val body: (Array<out Any?>) -> Any?) {
+  var scope: CoroutineScope? = null
+  var queue: Queues = Queues.DEFAULT
+
+  fun runOnQueue(queue: Queues) = apply { this.queue = queue }
+
+  fun runOnQueue(scope: CoroutineScope) = apply { this.scope = scope }
+}
+
+class SyncFunctionComponent(val name: String, val body: (Array<out Any?>) -> Any?)

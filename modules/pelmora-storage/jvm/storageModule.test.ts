@@ -1,0 +1,163 @@
+// The storage module's Kotlin, compiled by kotlin-compiler (the version of React Native's Gradle
+// catalog) against the stand-ins in standins/ and run in a plain JVM by check/StorageCheck.kt.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { nativeStorageFunctions } from '@/platform/android/nativeStorage';
+import { createNodeFileSystem, createPathMapper } from '@/platform/node';
+import { listRecentFiles, privateDataTree } from '@/store/listing';
+
+const projectRoot = path.resolve(__dirname, '../../..');
+const compiler = path.join(projectRoot, 'node_modules/kotlin-compiler');
+const sources = [
+  path.join(projectRoot, 'modules/pelmora-storage/android/src/main/java/com/pelmora/storage'),
+  path.join(__dirname, 'standins'),
+  path.join(__dirname, 'check'),
+];
+const javaFound = spawnSync('java', ['-version']).status === 0;
+if (!javaFound) {
+  process.stderr.write(
+    'storage module JVM checks skipped: no java on PATH (apt-get install default-jre-headless)\n',
+  );
+}
+const describeInJvm = javaFound ? describe : describe.skip;
+
+let work: string;
+let classes: string;
+
+function kotlinFiles(folder: string): string[] {
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.kt'))
+    .map((name) => path.join(folder, name));
+}
+
+function runCheck(args: string[]) {
+  const lib = path.join(compiler, 'lib');
+  const classPath = [classes, 'kotlin-stdlib.jar', 'kotlinx-coroutines-core-jvm.jar']
+    .map((entry, index) => (index === 0 ? entry : path.join(lib, entry)))
+    .join(':');
+  return spawnSync('java', ['-cp', classPath, 'com.pelmora.storage.StorageCheckKt', ...args], {
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+}
+
+function checkJson(args: string[]): Record<string, unknown> {
+  const run = runCheck(args);
+  if (run.status !== 0) throw new Error(`the check failed (${run.status}):\n${run.stderr}`);
+  return JSON.parse(run.stdout) as Record<string, unknown>;
+}
+
+beforeAll(() => {
+  if (!javaFound) return;
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-kotlin-'));
+  classes = path.join(work, 'classes');
+  const compile = spawnSync(
+    'bash',
+    [
+      path.join(compiler, 'bin/kotlinc'),
+      '-nowarn',
+      '-cp',
+      path.join(compiler, 'lib/kotlinx-coroutines-core-jvm.jar'),
+      '-d',
+      classes,
+      ...sources.flatMap(kotlinFiles),
+    ],
+    { encoding: 'utf8', timeout: 280_000 },
+  );
+  if (compile.status !== 0)
+    throw new Error(`kotlinc failed (${compile.status}):\n${compile.stdout}\n${compile.stderr}`);
+}, 300_000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describeInJvm('the storage module in a JVM', () => {
+  it('leaves no descriptor open after many saves, text writes and failed copies', () => {
+    const folder = path.join(work, 'descriptors');
+    fs.mkdirSync(folder);
+    const result = checkJson(['descriptors', folder, '400']);
+    expect(result).toEqual({
+      rounds: 400,
+      before: result.before,
+      // the process's own table, and what only Os.close may end on Android
+      after: result.before,
+      notClosedByOsClose: 0,
+      failedRounds: 0,
+      copiesWhole: true,
+      temporaryLeftovers: 0,
+    });
+  });
+
+  it('defines every function the adapter calls, changes and the walk off the shared queue', () => {
+    const result = checkJson(['module', '/storage/emulated/10']);
+    const asyncFunctions = result.asyncFunctions as Record<string, string>;
+    expect([...(result.functions as string[]), ...Object.keys(asyncFunctions)].sort()).toEqual(
+      [...nativeStorageFunctions].sort(),
+    );
+    expect(result.name).toBe('PelmoraStorage');
+    for (const name of ['copyFile', 'writeText', 'createFile', 'deleteFile', 'deleteEntry'])
+      expect(asyncFunctions[name]).toMatch(/^own:.*pelmora\.storage\.changes.*Dispatchers\.IO/);
+    expect(asyncFunctions.recentFiles).toMatch(/^own:.*pelmora\.storage\.walk.*Dispatchers\.IO/);
+    expect(asyncFunctions.exitApp).toBe('main');
+    expect(result.primaryStorageDirectory).toBe('/storage/emulated/10');
+  });
+
+  it.each([0, 3])(
+    '"exit" finishes the activity with its task and ends with status %i',
+    (status) => {
+      const run = runCheck(['exit', String(status)]);
+      expect(run.stdout.trim().split('\n')).toEqual(['finishAndRemoveTask']);
+      expect(run.status).toBe(status);
+    },
+  );
+
+  it('walks and orders a volume exactly as the store does', async () => {
+    const storage = path.join(work, 'walk');
+    const at = (relative: string, seconds: number | null, content = relative) => {
+      const file = path.join(storage, relative);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+      if (seconds !== null) fs.utimesSync(file, 1_700_000_000 + seconds, 1_600_000_000);
+    };
+    at('DCIM/Camera/a.jpg', 10);
+    at('DCIM/Camera/b.jpg', 30);
+    at('DCIM/Camera/.thumb.jpg', 99);
+    at('DCIM/same.jpg', 30); // the same time as b.jpg: the tie keeps the store's order
+    at('Music/song.mp3', 20);
+    at('.hidden/x.jpg', 5);
+    at('Android/data/com.pelmora.app/files/private.jpg', 7);
+    at('Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses/s1.jpg', 8);
+    at('Android/media/com.whatsapp.w4b/WhatsApp Business/Media/visible.jpg', 9);
+    at('Saved Vesk Stories/ü name #1.jpg', 40);
+    at('deep/1/2/3/4/5/f.txt', 1);
+    at('deep/1/other.txt', 1);
+    fs.symlinkSync('..', path.join(storage, 'DCIM/loop')); // a cycle back to the volume root
+    fs.symlinkSync('../DCIM/Camera/a.jpg', path.join(storage, 'Music/linked.jpg'));
+    fs.symlinkSync('../missing', path.join(storage, 'Music/nowhere'));
+    fs.symlinkSync('../deep', path.join(storage, 'Music/deep again'));
+
+    const phoneRoot = '/storage/emulated/0/';
+    const mapper = createPathMapper([{ phoneRoot, hostDir: storage }]);
+    const store = (
+      await listRecentFiles(createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app' }), {
+        log: () => {},
+      })
+    ).map((entry) => entry.path);
+    const native = checkJson(['recent', `${storage}/`, phoneRoot, privateDataTree]);
+    expect(native).toEqual({ paths: store, failures: [] });
+    // and the store's own answer is the one meant
+    expect(store.slice(0, 4)).toEqual([
+      '/storage/emulated/0/Saved Vesk Stories/ü name #1.jpg',
+      '/storage/emulated/0/DCIM/same.jpg',
+      '/storage/emulated/0/DCIM/Camera/b.jpg',
+      '/storage/emulated/0/Music/song.mp3',
+    ]);
+    expect(store.some((file) => /\/\.|Android\/data/.test(file))).toBe(false);
+    expect(store).toHaveLength(new Set(store).size);
+  });
+});
