@@ -52,9 +52,17 @@ describe('the shell in the preview', () => {
     await page.getByText('Allow', { exact: true }).click();
     for (const label of homeLabels) await expectText(page, label);
     expect(await page.getByText('Why permission?').count()).toBe(0);
-    await expectText(page, 'Android 11 issue');
+    // on the default phone (Android 13) that one "Allow" was all-files access, as on a phone
+    expect(await page.getByText('Android 11 issue', { exact: true }).count()).toBe(0);
     await shot(page, 'home-light');
+  });
 
+  test('"Android 11 issue" explains all-files access while it is off', async () => {
+    preview = await startPreview({
+      device: { storagePermission: 'granted', allFilesAccess: 'denied' },
+    });
+    const { page } = preview;
+    await expectText(page, 'Android 11 issue');
     await page.getByText('Android 11 issue', { exact: true }).click();
     await expectText(page, 'Android 11 new Storage Policy');
     await shot(page, 'all-files-dialog');
