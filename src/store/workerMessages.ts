@@ -28,6 +28,18 @@ const longestLoggedMessage = 2000;
 
 /** A message as one log line, cut short so a long file list does not flood the log. */
 export function describeMessage(message: WorkerMessage): string {
-  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  const text = typeof message === 'string' ? message : jsonHead(message);
   return text.length > longestLoggedMessage ? `${text.slice(0, longestLoggedMessage)}…` : text;
+}
+
+// the JSON text of a list only as far as the log line shows it: the whole text of the scan's
+// 100,000 paths would be some 10 MB made on the UI thread only to be cut
+function jsonHead(message: WorkerMessage): string {
+  if (!Array.isArray(message)) return JSON.stringify(message);
+  let text = '[';
+  for (let index = 0; index < message.length; index += 1) {
+    if (text.length > longestLoggedMessage) return text;
+    text += (index === 0 ? '' : ',') + JSON.stringify(message[index]);
+  }
+  return `${text}]`;
 }
