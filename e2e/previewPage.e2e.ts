@@ -1,4 +1,8 @@
-// The page itself: how it gets the run's token, and what a plain load of it asks of the host.
+// The page itself: how it gets the run's token, what a plain load of it asks of the host, and
+// what storage content can do in it.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { tokenStorageKey } from '../src/platform/web/hostWire';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder, type PreviewWindow } from './pageHook';
@@ -96,4 +100,31 @@ test('loading the page asks nothing the host cannot answer, and the tab shows ou
   expect(icon.status).toBe(200);
   expect(icon.headers.get('content-type')).toBe('image/x-icon');
   expect((await icon.arrayBuffer()).byteLength).toBeGreaterThan(0);
+});
+
+describe('storage content', () => {
+  test('a script in the storage does not run in the page', async () => {
+    writeFileSync(
+      path.join(preview.storageDir, 'evil.js'),
+      'window.ranFromStorage = true; fetch("/").then(() => undefined);',
+    );
+    const tab = await preview.context.newPage();
+    try {
+      await tab.goto(`${preview.origin}/`);
+      const outcome = await tab.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const script = document.createElement('script');
+            script.src = '/files/storage/emulated/0/evil.js';
+            script.onload = () => resolve('loaded');
+            script.onerror = () => resolve('refused');
+            document.head.appendChild(script);
+          }),
+      );
+      expect(outcome).toBe('refused');
+      expect(await tab.evaluate(() => 'ranFromStorage' in window)).toBe(false);
+    } finally {
+      await tab.close();
+    }
+  });
 });

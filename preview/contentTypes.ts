@@ -1,3 +1,5 @@
+import { lookup } from 'mime-types';
+
 const types: Readonly<Record<string, string>> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
@@ -43,4 +45,21 @@ export function contentTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
   return types[name.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The type storage bytes are served with: pictures, videos, sound, PDF and plain text by their
+ * name, everything else `application/octet-stream`. Storage content is not ours, so nothing of
+ * it may be served as a type a browser runs (scripts, pages, SVG, style sheets, wasm).
+ */
+export function storageContentTypeOf(name: string): string {
+  const type = lookup(name);
+  if (type === false) return 'application/octet-stream';
+  if (type === 'text/plain') return 'text/plain; charset=utf-8';
+  const inert =
+    (type.startsWith('image/') && type !== 'image/svg+xml') ||
+    type.startsWith('video/') ||
+    type.startsWith('audio/') ||
+    type === 'application/pdf';
+  return inert ? type : 'application/octet-stream';
 }

@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { NodeFileSystem } from '../src/platform/node';
 import { parseRange } from './byteRanges';
-import { contentTypeOf } from './contentTypes';
+import { storageContentTypeOf } from './contentTypes';
+import { sandboxPolicy } from './responseHeaders';
 
 const chunkBytes = 256 * 1024;
 
@@ -65,18 +66,12 @@ export async function sendFileBytes(
     const size = stats.size;
     const etag = `"${stats.ino.toString(36)}-${size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
     const headers: Record<string, string> = {
-      'Content-Type': contentTypeOf(phonePath),
+      'Content-Type': storageContentTypeOf(phonePath),
       'Accept-Ranges': 'bytes',
       ETag: etag,
       'Last-Modified': stats.mtime.toUTCString(),
-      // revalidated each time: a saved copy may replace a file under the same name
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      'Cross-Origin-Resource-Policy': 'same-origin',
-      // storage content is not ours: opened as a page (an .html or .svg status, say) it runs
-      // no script and gets an origin of its own, so it can never reach the API or the token
-      'Content-Security-Policy':
-        "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+      // the common headers revalidate each time: a saved copy may replace a file of the same name
+      'Content-Security-Policy': sandboxPolicy,
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();

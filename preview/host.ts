@@ -8,6 +8,7 @@ import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
 import { createHostApi } from './hostApi';
 import { phonePathFromUrl } from './requestPaths';
+import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
 import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
 import { sendExportFile } from './staticExport';
 
@@ -52,8 +53,7 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': sandboxPolicy,
   });
   response.end(text);
 }
@@ -122,6 +122,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   let origin = '';
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    setCommonHeaders(response);
     if (!allowedHosts.has(request.headers.host ?? '')) {
       throw new RequestError(403, 'this host answers only under its own address');
     }
@@ -181,8 +182,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     });
   });
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    if (socket.writable) {
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\n${commonHeaderLines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
+    } else socket.destroy();
   });
   const port = await listen(server, options.port, options.host);
   allowedHosts = allowedHostHeaders(options.host, port);

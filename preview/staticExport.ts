@@ -85,12 +85,7 @@ export async function sendExportFile(
 ): Promise<void> {
   const urlPath = target.path;
   if (urlPath === reopenScriptPath) {
-    response.writeHead(200, {
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'X-Content-Type-Options': 'nosniff',
-      'Cross-Origin-Resource-Policy': 'same-origin',
-      'Cache-Control': 'no-cache',
-    });
+    response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
     response.end(request.method === 'HEAD' ? undefined : reopenScript);
     return;
   }
@@ -121,26 +116,17 @@ export async function sendExportFile(
   if (!real.startsWith(root + path.sep) || !statSync(real).isFile()) {
     throw new RequestError(404, 'not found');
   }
-  const headers: Record<string, string> = {
-    'Content-Type': contentTypeOf(real),
-    'X-Content-Type-Options': 'nosniff',
-    'Cross-Origin-Resource-Policy': 'same-origin',
-  };
+  const headers: Record<string, string> = { 'Content-Type': contentTypeOf(real) };
   if (relative === 'index.html') {
     const presented = target.query.get(tokenQueryName);
     const html = tokenMatches(presented ?? undefined, access.token)
       ? await readFile(real, 'utf8')
       : reopenPage(access.origin);
-    response.writeHead(200, {
-      ...headers,
-      'Cache-Control': 'no-store',
-      'Content-Security-Policy': contentSecurityPolicy,
-      'Referrer-Policy': 'no-referrer',
-    });
+    response.writeHead(200, { ...headers, 'Content-Security-Policy': contentSecurityPolicy });
     response.end(request.method === 'HEAD' ? undefined : html);
     return;
   }
-  response.writeHead(200, { ...headers, 'Cache-Control': 'no-cache' });
+  response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
