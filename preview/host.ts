@@ -7,6 +7,12 @@ import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
 import { createHostApi } from './hostApi';
+import {
+  connectionCapFor,
+  connectionTimeouts,
+  descriptorLimit,
+  guardConnections,
+} from './connectionLimits';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
 import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
@@ -166,10 +172,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     );
   }
 
-  const server = createServer((request, response) => {
+  const server = createServer({ ...connectionTimeouts }, (request, response) => {
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
-      if (answer.status >= 500) {
+      // a client that went away (or was cut for being slow) is not a fault of the host
+      if (answer.status >= 500 && !request.socket.destroyed) {
         // an answer the host could not give is worth a line for whoever runs it
         const text = error instanceof Error ? error.message : String(error);
         // the path only: a query may hold the token
@@ -181,10 +188,19 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       sendJson(response, answer.status, answer.body);
     });
   });
-  server.on('clientError', (_error, socket) => {
+  guardConnections(server, connectionCapFor(descriptorLimit()));
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (socket.writable) {
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? '431 Request Header Fields Too Large'
+            : '400 Bad Request';
+      // closed once the answer is out, whatever the client still sends
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\n${commonHeaderLines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+        `HTTP/1.1 ${status}\r\n${commonHeaderLines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+        () => socket.destroy(),
       );
     } else socket.destroy();
   });

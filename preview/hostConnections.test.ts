@@ -1,0 +1,175 @@
+// Idle, slow and long connections: none of them may lock others out, and a long download of a
+// big file is not cut. A host under a small descriptor limit runs in a child process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import path from 'node:path';
+
+import { rawRequest, startTestHost, type TestHost } from './testHost';
+
+const bigBytes = 64 * 1024 * 1024;
+
+let t: TestHost;
+
+beforeAll(async () => {
+  t = await startTestHost((storage) => {
+    mkdirSync(path.join(storage, 'Media'));
+    writeFileSync(path.join(storage, 'Media', 'big.mp4'), Buffer.alloc(bigBytes, 1));
+  });
+});
+
+afterAll(() => t.close());
+
+/** Opens a socket and resolves once it is connected; it then stays open and silent. */
+function idleSocket(port: number, sockets: Socket[]): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => resolve());
+    // the host may close it (that is its right); a refused one counts as opened too
+    socket.on('error', () => resolve());
+    sockets.push(socket);
+  });
+}
+
+/** Writes `first`, then one byte of `rest` per half second; resolves with what the host answered once it closed. */
+function tricklingRequest(port: number, first: string, rest: string): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    let sent = 0;
+    const socket = connect(port, '127.0.0.1', () => socket.write(first));
+    const timer = setInterval(() => {
+      if (sent < rest.length && socket.writable) socket.write(rest[sent++] as string);
+    }, 500);
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(`${answer.split('\r\n')[0]} after ${sent} of ${rest.length} bytes`);
+    });
+  });
+}
+
+describe('slow requests are cut after a few seconds, long downloads are not', () => {
+  test.concurrent(
+    'headers that trickle in get a 408 and the connection closes',
+    async () => {
+      const host = `Host: 127.0.0.1:${t.host.port}\r\n`;
+      const outcome = await tricklingRequest(
+        t.host.port,
+        `GET / HTTP/1.1\r\n${host}`,
+        'X-Slow: ' + 'a'.repeat(200),
+      );
+      expect(outcome).toMatch(/^HTTP\/1\.1 408 .* after \d+ of 208 bytes$/);
+    },
+    30_000,
+  );
+
+  test.concurrent(
+    'a body that trickles in is cut, and nothing of it is written',
+    async () => {
+      const body = JSON.stringify({ path: '/storage/emulated/0/slow.txt', text: 'x'.repeat(100) });
+      const outcome = await tricklingRequest(
+        t.host.port,
+        [
+          'POST /api/fs/writeText HTTP/1.1',
+          `Host: 127.0.0.1:${t.host.port}`,
+          `X-Pelmora-Token: ${t.host.token}`,
+          'Content-Type: application/json',
+          `Content-Length: ${Buffer.byteLength(body)}`,
+          '',
+          '',
+        ].join('\r\n'),
+        body,
+      );
+      expect(outcome).toMatch(new RegExp(`after \\d+ of ${body.length} bytes$`));
+      expect(Number(/after (\d+)/.exec(outcome)?.[1])).toBeLessThan(body.length);
+      const after = await rawRequest(t.host, {
+        path: '/api/fs/exists?path=%2Fstorage%2Femulated%2F0%2Fslow.txt',
+      });
+      expect(after.json().exists).toBe(false);
+    },
+    30_000,
+  );
+
+  test.concurrent(
+    'a download read slowly for longer than those time-outs arrives whole',
+    async () => {
+      const received = await new Promise<number>((resolve, reject) => {
+        const request = httpGet(
+          {
+            host: '127.0.0.1',
+            port: t.host.port,
+            path: '/files/storage/emulated/0/Media/big.mp4',
+            headers: { Host: `127.0.0.1:${t.host.port}` },
+          },
+          (response) => {
+            let bytes = 0;
+            // read a little, then stop reading for longer than the request time-out
+            response.once('data', (chunk: Buffer) => {
+              bytes += chunk.length;
+              response.pause();
+              setTimeout(() => {
+                response.on('data', (more: Buffer) => (bytes += more.length));
+                response.resume();
+              }, 12_000);
+            });
+            response.on('end', () => resolve(bytes));
+            response.on('error', reject);
+          },
+        );
+        request.on('error', reject);
+      });
+      expect(received).toBe(bigBytes);
+    },
+    40_000,
+  );
+});
+
+describe('idle connections beyond the cap lock nobody out', () => {
+  let child: ChildProcess | null = null;
+  const sockets: Socket[] = [];
+
+  afterAll(() => {
+    for (const socket of sockets) socket.destroy();
+    child?.kill('SIGKILL');
+  });
+
+  test('1,100 idle sockets against a host with 1,024 descriptors, then an ordinary request', async () => {
+    // a host of its own, under the descriptor limit of the attack
+    child = spawn(
+      'prlimit',
+      [
+        '--nofile=1024:1024',
+        process.execPath,
+        '--import',
+        'tsx',
+        '-e',
+        "require('./preview/testHost').startTestHost(() => undefined).then((t) => console.log(`port ${t.host.port}`))",
+      ],
+      { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      child?.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /port (\d+)/.exec(out);
+        if (match) resolve(Number(match[1]));
+      });
+      child?.on('exit', (code) => reject(new Error(`the host ended with ${code}`)));
+    });
+    for (let batch = 0; batch < 11; batch += 1) {
+      await Promise.all(Array.from({ length: 100 }, () => idleSocket(port, sockets)));
+    }
+    const answer = await new Promise<number>((resolve, reject) => {
+      const request = httpGet(
+        { host: '127.0.0.1', port, path: '/', headers: { Host: `127.0.0.1:${port}` } },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(answer).toBe(200);
+  }, 60_000);
+});
