@@ -33,7 +33,7 @@ export interface PreviewStartOptions {
 }
 
 export interface Preview {
-  /** e.g. http://127.0.0.1:40123/ */
+  /** the address the host printed, with the run's token: http://127.0.0.1:40123/?token=... */
   readonly url: string;
   readonly origin: string;
   readonly storageDir: string;

@@ -78,7 +78,8 @@ async function readJsonBody(request: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+    const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return value;
   } catch {
     throw new RequestError(400, 'the request body is not valid JSON');
   }

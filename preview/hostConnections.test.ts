@@ -129,9 +129,15 @@ describe('idle connections beyond the cap lock nobody out', () => {
   let child: ChildProcess | null = null;
   const sockets: Socket[] = [];
 
-  afterAll(() => {
+  afterAll(async () => {
     for (const socket of sockets) socket.destroy();
-    child?.kill('SIGKILL');
+    const running = child;
+    if (running && running.exitCode === null) {
+      // the child removes its temporary folders on SIGTERM
+      const ended = new Promise((resolve) => running.once('exit', resolve));
+      running.kill('SIGTERM');
+      await ended;
+    }
   });
 
   test('1,100 idle sockets against a host with 1,024 descriptors, then an ordinary request', async () => {
@@ -144,7 +150,12 @@ describe('idle connections beyond the cap lock nobody out', () => {
         '--import',
         'tsx',
         '-e',
-        "require('./preview/testHost').startTestHost(() => undefined).then((t) => console.log(`port ${t.host.port}`))",
+        [
+          "require('./preview/testHost').startTestHost(() => undefined).then((t) => {",
+          "  process.on('SIGTERM', () => t.close().then(() => process.exit(0)));",
+          '  console.log(`port ${t.host.port}`);',
+          '});',
+        ].join('\n'),
       ],
       { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
