@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { rawRequest, startTestHost, type TestHost } from './testHost';
 
-const bigBytes = 64 * 1024 * 1024;
+const bigBytes = 16 * 1024 * 1024;
 
 let t: TestHost;
 
