@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -7,11 +8,16 @@ import type { FileEntry } from '@/store/fileEntry';
 import { baseName } from '@/store/fileEntry';
 
 import { MediaTile } from './MediaTile';
+import { useCellSelection, type CellSelection } from './selectionContext';
+
+/** The blue that marks a selected cell: its frame, its tint and its check mark. */
+export const selectedCss = '#2196f3';
 
 /**
  * The frame of every gallery cell: a rounded card (black in the dark theme, white in the light
  * one) holding the date line, the file's picture (a tap on it opens the viewer) and the
- * gallery's own lower part, spread over the cell's height.
+ * gallery's own lower part, spread over the cell's height. A long press on the picture selects
+ * the cell; in selection mode a tap on it adds or removes the cell instead of opening the viewer.
  */
 export function GalleryCell(props: {
   entry: FileEntry;
@@ -24,6 +30,8 @@ export function GalleryCell(props: {
 }) {
   const palette = usePalette();
   const dark = palette.brightness === 'dark';
+  const selection = useCellSelection(props.entry.path);
+  const selecting = selection?.selecting ?? false;
   return (
     <View style={styles.inset}>
       <View style={[styles.card, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
@@ -37,16 +45,51 @@ export function GalleryCell(props: {
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel={`view ${baseName(props.entry.path)}`}
-          onPress={props.onOpen}
+          accessibilityState={selecting ? { selected: selection?.selected ?? false } : undefined}
+          onPress={selecting ? selection?.toggle : props.onOpen}
+          onLongPress={selection?.select}
           style={styles.picture}
         >
           <MediaTile entry={props.entry} build={props.build} />
         </Pressable>
         {props.children}
+        {selection !== null && selecting ? (
+          <SelectedMark selection={selection} dark={dark} />
+        ) : null}
       </View>
     </View>
   );
 }
+
+/**
+ * In selection mode: an empty ring on every cell, so the user sees that cells can be picked,
+ * and on a selected one a tinted card, a blue frame and a check mark. Drawn over the card
+ * without taking part in its layout, so nothing in the cell moves.
+ */
+function SelectedMark(props: { selection: CellSelection; dark: boolean }) {
+  const { selected } = props.selection;
+  return (
+    <>
+      {selected ? (
+        <View
+          testID="cell-selected"
+          style={[styles.tint, { backgroundColor: props.dark ? tintDark : tintLight }]}
+        />
+      ) : null}
+      <View style={styles.mark}>
+        <MaterialIcons
+          name={selected ? 'check-circle' : 'radio-button-unchecked'}
+          size={26}
+          color={selected ? selectedCss : props.dark ? '#ffffff' : '#5f6b76'}
+          style={[styles.markIcon, { backgroundColor: props.dark ? '#000000' : '#ffffff' }]}
+        />
+      </View>
+    </>
+  );
+}
+
+const tintLight = 'rgba(33, 150, 243, 0.14)';
+const tintDark = 'rgba(33, 150, 243, 0.3)';
 
 /** A cell's size line: its text size and where it stands across the cell differ by gallery. */
 export function SizeLine(props: {
@@ -89,4 +132,17 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   start: { alignSelf: 'stretch', alignItems: 'flex-start' },
   size: { paddingLeft: 10, textAlign: 'left' },
+  tint: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 15,
+    borderWidth: 3,
+    borderColor: selectedCss,
+    pointerEvents: 'none',
+  },
+  mark: { position: 'absolute', top: 6, right: 6, pointerEvents: 'none' },
+  markIcon: { borderRadius: 13, overflow: 'hidden' },
 });

@@ -9,6 +9,8 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
+import { SelectionBar, type BatchAction } from './SelectionBar';
+import { SelectionProvider, type SelectionView } from './selectionContext';
 import { ThumbnailKeeperProvider } from './VideoThumbnail';
 
 /** Units between the grid's rows and between its two columns. */
@@ -34,60 +36,79 @@ export function GalleryFrame(props: {
   renderCell: (entry: FileEntry, build: number) => ReactElement;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
+  /** the gallery's selection and what it does with the selected cells */
+  selection?: { readonly view: SelectionView; readonly actions: readonly BatchAction[] };
 }) {
   const palette = usePalette();
   const navigation = useShellNavigation();
   const { width } = useScreenSize();
   const text = cssColor(palette.textColor);
   const cell = cellSize(width);
+  const selection = props.selection ?? null;
+  const selecting = selection !== null && selection.view.selection.active;
   return (
     <ThumbnailKeeperProvider>
-      <View style={[styles.fill, { backgroundColor: cssColor(palette.baseColor) }]}>
-        <View style={styles.appBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={navigation.goBack}
-            style={styles.back}
-          >
-            <MaterialIcons
-              name="arrow-back"
-              size={24}
-              color="#ffffff"
-              style={I18nManager.isRTL ? styles.mirrored : null}
-            />
-          </Pressable>
-          <View style={styles.titles}>
-            <Text numberOfLines={1} style={styles.title}>
-              {props.title}
-            </Text>
-            <Text numberOfLines={1} style={styles.count}>
-              {'Total Files ' + String(props.entries.length)}
-            </Text>
-          </View>
-        </View>
-        {props.entries.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={[styles.emptyText, { color: text }]}>There&apos;s nothing here</Text>
-          </View>
-        ) : (
-          <View style={styles.fill} testID="gallery-grid">
-            <FlashList
-              data={props.entries}
-              numColumns={2}
-              extraData={props.build}
-              keyExtractor={(entry) => entry.path}
-              contentContainerStyle={styles.grid}
-              renderItem={({ item, index }) => (
-                <View testID={`gallery-cell-${index}`} style={{ height: cell.height + cellGap }}>
-                  {props.renderCell(item, props.build)}
+      <SelectionProvider view={selection?.view ?? null}>
+        <View style={[styles.fill, { backgroundColor: cssColor(palette.baseColor) }]}>
+          <View style={styles.appBar}>
+            {selecting ? (
+              <SelectionBar
+                title={props.title}
+                entries={props.entries}
+                view={selection.view}
+                actions={selection.actions}
+              />
+            ) : (
+              <>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Back"
+                  onPress={navigation.goBack}
+                  style={styles.back}
+                >
+                  <MaterialIcons
+                    name="arrow-back"
+                    size={24}
+                    color="#ffffff"
+                    style={I18nManager.isRTL ? styles.mirrored : null}
+                  />
+                </Pressable>
+                <View style={styles.titles}>
+                  <Text numberOfLines={1} style={styles.title}>
+                    {props.title}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.count}>
+                    {'Total Files ' + String(props.entries.length)}
+                  </Text>
                 </View>
-              )}
-            />
+              </>
+            )}
           </View>
-        )}
-        {props.overlay}
-      </View>
+          {props.entries.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={[styles.emptyText, { color: text }]}>There&apos;s nothing here</Text>
+            </View>
+          ) : (
+            <View style={styles.fill} testID="gallery-grid">
+              <FlashList
+                data={props.entries}
+                numColumns={2}
+                extraData={
+                  selection === null ? props.build : `${props.build}:${selection.view.version}`
+                }
+                keyExtractor={(entry) => entry.path}
+                contentContainerStyle={styles.grid}
+                renderItem={({ item, index }) => (
+                  <View testID={`gallery-cell-${index}`} style={{ height: cell.height + cellGap }}>
+                    {props.renderCell(item, props.build)}
+                  </View>
+                )}
+              />
+            </View>
+          )}
+          {props.overlay}
+        </View>
+      </SelectionProvider>
     </ThumbnailKeeperProvider>
   );
 }

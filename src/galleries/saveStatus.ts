@@ -7,24 +7,43 @@ import { describeFailure, isPermissionDenied } from './fileErrors';
 export const savedNotice = 'Saved!';
 export const permissionDeniedNotice = 'Permission Denied!';
 
+type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>;
+
+/** How one save ended: the copy is in place, a step was refused, or it failed otherwise. */
+export type SaveOutcome = 'saved' | 'refused' | 'failed';
+
 /**
- * Copies a status into the saved folder under its own name, replacing an earlier copy. Only the
- * folder's last level is created. The port's copy writes a hidden temporary file and renames it
- * into place, so the folder never shows half a copy and two saves at once end with one whole
- * copy. A refusal is told as "Permission Denied!"; every other failure stays silent.
+ * Copies a status into the saved folder under its own name, replacing an earlier copy, and tells
+ * nobody. Only the folder's last level is created. The port's copy writes a hidden temporary file
+ * and renames it into place, so the folder never shows half a copy and two saves at once end with
+ * one whole copy. Failures other than a refusal go to the debug log.
  */
-export async function saveStatus(
-  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>,
+export async function copyIntoSaved(
+  platform: Pick<Platform, 'fileSystem' | 'debugLog'>,
   savedFolder: string,
   path: string,
-): Promise<void> {
+): Promise<SaveOutcome> {
   try {
     await platform.fileSystem.createDirectory(savedFolder);
     await platform.fileSystem.copyFile(path, `${savedFolder}/${baseName(path)}`);
+    return 'saved';
   } catch (error) {
-    if (isPermissionDenied(error)) showNotice(platform.toast, permissionDeniedNotice);
-    else platform.debugLog.log(`save ${path}: ${describeFailure(error)}`);
-    return;
+    if (isPermissionDenied(error)) return 'refused';
+    platform.debugLog.log(`save ${path}: ${describeFailure(error)}`);
+    return 'failed';
   }
-  showNotice(platform.toast, savedNotice);
+}
+
+/**
+ * A cell's "Save": the copy, then "Saved!", or "Permission Denied!" when a step was refused;
+ * every other failure stays silent.
+ */
+export async function saveStatus(
+  platform: SaveServices,
+  savedFolder: string,
+  path: string,
+): Promise<void> {
+  const outcome = await copyIntoSaved(platform, savedFolder, path);
+  if (outcome === 'saved') showNotice(platform.toast, savedNotice);
+  if (outcome === 'refused') showNotice(platform.toast, permissionDeniedNotice);
 }

@@ -5,10 +5,40 @@ import { useStorageLocations } from '@/models/storageLocationsContext';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
+import { saveSelected, shareSelected } from './batchOperations';
 import { GalleryFrame } from './GalleryFrame';
 import { useGalleryListing } from './galleryListing';
+import type { BatchAction } from './SelectionBar';
+import { useGallerySelection } from './selectionContext';
 import { imageStatusRemoved, listStatuses, videoStatusRemoved } from './statusFilters';
 import { StatusTile } from './StatusTile';
+
+/** What a status gallery does with its selected cells: save them all, or share them at once. */
+function useStatusBatchActions(): readonly BatchAction[] {
+  const platform = usePlatform();
+  const locations = useStorageLocations();
+  return [
+    {
+      label: 'Save selected',
+      icon: 'save-alt',
+      run: (entries) =>
+        saveSelected(
+          platform,
+          locations.savedFolder,
+          entries.map((entry) => entry.path),
+        ),
+    },
+    {
+      label: 'Share selected',
+      icon: 'share',
+      run: (entries) =>
+        shareSelected(
+          platform,
+          entries.map((entry) => entry.path),
+        ),
+    },
+  ];
+}
 
 /** Every status that is not an .mp4 video, ordered by the library's sort mode at each listing. */
 export function ImageStatusScreen() {
@@ -24,6 +54,8 @@ export function ImageStatusScreen() {
       library.sortMode,
     ),
   );
+  const selection = useGallerySelection(listing.entries);
+  const actions = useStatusBatchActions();
   // every build colours both system bars with the accent
   useEffect(() => setSystemBarStyle(platform.systemUi, accentBarStyle));
   return (
@@ -31,6 +63,7 @@ export function ImageStatusScreen() {
       title="Image Stories"
       entries={listing.entries}
       build={listing.build}
+      selection={{ view: selection, actions }}
       renderCell={(entry, build) => (
         <StatusTile entry={entry} build={build} sizeLine="centredSmall" />
       )}
@@ -45,11 +78,14 @@ export function VideoStatusScreen() {
   const listing = useGalleryListing(() =>
     listStatuses(platform.fileSystem, locations.statusesFolder, videoStatusRemoved, null),
   );
+  const selection = useGallerySelection(listing.entries);
+  const actions = useStatusBatchActions();
   return (
     <GalleryFrame
       title="Video Stories"
       entries={listing.entries}
       build={listing.build}
+      selection={{ view: selection, actions }}
       renderCell={(entry, build) => (
         <StatusTile entry={entry} build={build} sizeLine="startLarge" />
       )}

@@ -1,0 +1,125 @@
+import type { Platform } from '@/platform/types';
+import { showNotice } from '@/shell/notice';
+
+import { describeFailure, isPermissionDenied } from './fileErrors';
+import { declaredMimeType } from './fileKind';
+import { copyIntoSaved, permissionDeniedNotice } from './saveStatus';
+
+/** The notice when none of the files to share is there any more. */
+export const allGoneNotice = 'These files are no longer there';
+
+/** The one notice at the end of a batch save that copied something. */
+export function savedFilesNotice(count: number): string {
+  return count === 1 ? 'Saved 1 file' : `Saved ${count} files`;
+}
+
+/** The question before a batch delete. */
+export function deleteFilesQuestion(count: number): string {
+  return count === 1 ? 'Delete 1 file?' : `Delete ${count} files?`;
+}
+
+/**
+ * Saves the statuses one after the other through the cell's own save (whole copies, the same
+ * refusals), then tells the user once: "Permission Denied!" when any step was refused, else how
+ * many were saved; nothing when every save failed otherwise (the files had vanished).
+ */
+export async function saveSelected(
+  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>,
+  savedFolder: string,
+  paths: readonly string[],
+): Promise<void> {
+  let saved = 0;
+  let refused = false;
+  for (const path of paths) {
+    const outcome = await copyIntoSaved(platform, savedFolder, path);
+    if (outcome === 'saved') saved += 1;
+    if (outcome === 'refused') refused = true;
+  }
+  if (refused) showNotice(platform.toast, permissionDeniedNotice);
+  else if (saved > 0) showNotice(platform.toast, savedFilesNotice(saved));
+}
+
+function topLevelType(mimeType: string): string {
+  return mimeType.slice(0, mimeType.indexOf('/'));
+}
+
+/**
+ * The type a share declares: one file its own MIME type; several their common kind, such as
+ * "image/*" for pictures only or "video/*" for videos only, and "*\/*" when the kinds differ.
+ */
+export function shareTypeOf(paths: readonly string[]): string {
+  const types = paths.map(declaredMimeType);
+  const [first] = types;
+  if (first === undefined) return '*/*';
+  if (types.length === 1) return first;
+  const top = topLevelType(first);
+  return types.every((type) => topLevelType(type) === top) ? `${top}/*` : '*/*';
+}
+
+/**
+ * Hands the files to the share sheet in one request, without waiting for the sheet. A file that
+ * vanished since the listing is left out and never made up again; when none is left, the user is
+ * told and nothing is shared. `onVanished` hears when any file was missing (a saved gallery then
+ * lists again). Gives the paths that were shared.
+ */
+export async function shareSelected(
+  platform: Pick<Platform, 'fileSystem' | 'share' | 'toast' | 'debugLog'>,
+  paths: readonly string[],
+  onVanished?: () => void,
+): Promise<string[]> {
+  const present: string[] = [];
+  let vanished = false;
+  for (const path of paths) {
+    try {
+      if (await platform.fileSystem.fileExists(path)) present.push(path);
+      else vanished = true;
+    } catch (error) {
+      platform.debugLog.log(`share ${path}: ${describeFailure(error)}`);
+    }
+  }
+  if (vanished) onVanished?.();
+  if (present.length === 0) {
+    if (vanished) showNotice(platform.toast, allGoneNotice);
+    return [];
+  }
+  platform.share
+    .shareFiles({
+      list: present,
+      type: shareTypeOf(present),
+      sharePanelTitle: null,
+      subject: '',
+      extraTexts: [''],
+    })
+    .catch((error: unknown) => platform.debugLog.log(`share: ${describeFailure(error)}`));
+  return present;
+}
+
+/** What a batch delete did: the paths it deleted and those whose deletion was refused. */
+export interface DeleteOutcome {
+  readonly deleted: readonly string[];
+  readonly refused: readonly string[];
+}
+
+/**
+ * Deletes the saved files one after the other, each as a single file (never a folder), and
+ * shows "Permission Denied!" once when any deletion was refused. Other failures (the file is
+ * already gone, the entry is a folder) are silent. The caller lists again once, at the end.
+ */
+export async function deleteSelected(
+  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>,
+  paths: readonly string[],
+): Promise<DeleteOutcome> {
+  const deleted: string[] = [];
+  const refused: string[] = [];
+  for (const path of paths) {
+    try {
+      await platform.fileSystem.deleteFile(path);
+      deleted.push(path);
+    } catch (error) {
+      if (isPermissionDenied(error)) refused.push(path);
+      else platform.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
+    }
+  }
+  if (refused.length > 0) showNotice(platform.toast, permissionDeniedNotice);
+  return { deleted, refused };
+}

@@ -1,0 +1,268 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+
+import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { scopedMediaRoot } from '@/store/storageLocations';
+
+const statuses = `${scopedMediaRoot}.Statuses`;
+const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
+
+let app: RunningApp | null = null;
+beforeEach(() => useFakeDelays());
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  jest.useRealTimers();
+});
+
+/** Starts the app with these statuses (name -> content) and opens a status gallery. */
+async function openGallery(
+  label: 'Image Status' | 'Video Status',
+  files: Readonly<Record<string, string>>,
+  start: AppStart = {},
+): Promise<RunningApp> {
+  app = startApp({
+    ...start,
+    options: { ...start.options, device: { storagePermission: 'granted' } },
+  });
+  for (const [name, content] of Object.entries(files)) {
+    app.storage.file(`${statuses}/${name}`);
+    fs.writeFileSync(app.storage.host(`${statuses}/${name}`), content);
+  }
+  await advance(2000);
+  await advance(20);
+  fireEvent.press(screen.getByText(label));
+  await advance(400);
+  return app;
+}
+
+const picture = (name: string) => screen.getByLabelText(`view ${name}`);
+const longPress = async (name: string) => {
+  fireEvent(picture(name), 'longPress');
+  await advance(20);
+};
+const tap = async (name: string) => {
+  fireEvent.press(picture(name));
+  await advance(20);
+};
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await advance(20);
+};
+
+/** The names of the cells drawn selected, in grid order. */
+function selectedNames(): string[] {
+  const names: string[] = [];
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    if (!cell) return names;
+    if (within(cell).queryByTestId('cell-selected')) {
+      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
+      names.push(label.slice('view '.length));
+    }
+  }
+}
+
+const toastTexts = (running: RunningApp) => running.platform.record.toasts.map((t) => t.text);
+const three = { 'a.jpg': 'first', 'b.png': 'second', 'c.jpg': 'third' };
+
+describe('entering and leaving selection mode', () => {
+  test('a long press selects and enters; taps toggle instead of opening; the last one out leaves', async () => {
+    await openGallery('Image Status', three);
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+
+    await longPress('b.png');
+    expect(selectedNames()).toEqual(['b.png']);
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.queryByText('Total Files 3')).toBeNull();
+    expect(screen.getByText('Image Stories')).toBeTruthy();
+    for (const label of ['Close selection', 'Select all', 'Save selected', 'Share selected'])
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByLabelText('Delete selected')).toBeNull();
+
+    await tap('a.jpg');
+    expect(selectedNames()).toEqual(['a.jpg', 'b.png']);
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    // a tap in selection mode never opens the viewer
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    // a long press on a selected cell keeps it selected
+    await longPress('a.jpg');
+    expect(selectedNames()).toEqual(['a.jpg', 'b.png']);
+
+    await tap('b.png');
+    expect(selectedNames()).toEqual(['a.jpg']);
+    await tap('a.jpg');
+    expect(selectedNames()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+
+    // out of selection mode a tap opens the viewer again
+    await tap('c.jpg');
+    await advance(400);
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+  });
+
+  test('the close control leaves; "Select all" takes every cell and then rests', async () => {
+    await openGallery('Image Status', three);
+    await longPress('c.jpg');
+    await press('Select all');
+    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+    expect(screen.getByText('3 selected')).toBeTruthy();
+    expect(screen.getByLabelText('Select all').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await press('Close selection');
+    expect(selectedNames()).toEqual([]);
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+    // nothing comes back selected on the next long press but the cell pressed
+    await longPress('a.jpg');
+    expect(selectedNames()).toEqual(['a.jpg']);
+  });
+
+  test('system back leaves selection mode first and the gallery only after', async () => {
+    const running = await openGallery('Image Status', three);
+    await longPress('a.jpg');
+    await tap('b.png');
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(selectedNames()).toEqual([]);
+    expect(screen.getByText('Image Stories')).toBeTruthy();
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(screen.queryByText('Image Stories')).toBeNull();
+    expect(screen.getByText('Image Status')).toBeTruthy();
+  });
+});
+
+describe('selection across a relisting', () => {
+  test('entries still listed stay selected, the others are dropped for good', async () => {
+    const running = await openGallery('Image Status', three);
+    await longPress('a.jpg');
+    await tap('b.png');
+    fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
+    running.storage.file(`${statuses}/d.jpg`);
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(selectedNames()).toEqual(['b.png']);
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    // the file comes back: it is listed again, not selected again
+    fs.writeFileSync(running.storage.host(`${statuses}/a.jpg`), 'first');
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(selectedNames()).toEqual(['b.png']);
+    // when every selected entry left, selection mode ends
+    fs.rmSync(running.storage.host(`${statuses}/b.png`));
+    running.platform.emitLifecycle('resumed');
+    await advance(20);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+  });
+});
+
+describe('"Save selected"', () => {
+  test('saves whole copies one after the other, says so once, and keeps the selection', async () => {
+    const running = await openGallery('Image Status', three);
+    // an earlier copy of one of them is replaced
+    running.storage.file(`${savedFolder}/b.png`);
+    fs.writeFileSync(running.storage.host(`${savedFolder}/b.png`), 'an older copy');
+    const copyFile = jest.spyOn(running.platform.fileSystem, 'copyFile');
+    await longPress('a.jpg');
+    await press('Select all');
+    await press('Save selected');
+    await settleUntil(() => toastTexts(running).length === 1);
+    expect(toastTexts(running)).toEqual(['Saved 3 files']);
+    expect(copyFile.mock.calls.map(([from]) => from)).toEqual(
+      ['a.jpg', 'b.png', 'c.jpg'].map((name) => `${statuses}/${name}`),
+    );
+    const saved = running.storage.host(savedFolder);
+    // no temporary file is left beside the copies
+    expect(fs.readdirSync(saved).sort()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+    for (const [name, content] of Object.entries(three))
+      expect(fs.readFileSync(`${saved}/${name}`, 'utf8')).toBe(content);
+    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+    // a save does not relist: the gallery and its count stay
+    expect(screen.getByText('3 selected')).toBeTruthy();
+  });
+
+  test.each([
+    [['a.jpg'], [], 'Saved 1 file'],
+    [['a.jpg', 'b.png', 'c.jpg'], ['b.png'], 'Saved 2 files'],
+  ])('selected %j with %j vanished says "%s"', async (selected, vanished, notice) => {
+    const running = await openGallery('Image Status', three);
+    await longPress(selected[0] as string);
+    for (const name of selected.slice(1)) await tap(name);
+    for (const name of vanished) fs.rmSync(running.storage.host(`${statuses}/${name}`));
+    await press('Save selected');
+    await settleUntil(() => toastTexts(running).length === 1);
+    await advance(20);
+    expect(toastTexts(running)).toEqual([notice]);
+    const kept = selected.filter((name) => !vanished.includes(name));
+    expect(fs.readdirSync(running.storage.host(savedFolder)).sort()).toEqual(kept);
+  });
+
+  test('a refused save says "Permission Denied!" once for the whole batch', async () => {
+    const running = await openGallery('Image Status', three, {
+      options: { deniedPaths: [savedFolder] },
+    });
+    await longPress('a.jpg');
+    await press('Select all');
+    await press('Save selected');
+    await settleUntil(() => toastTexts(running).length === 1);
+    await advance(20);
+    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+  });
+});
+
+describe('"Share selected"', () => {
+  const shares = (running: RunningApp) =>
+    running.platform.record.intents.filter((intent) => intent.intent === 'share');
+
+  test('shares every selected file in one request with their common type', async () => {
+    const running = await openGallery('Image Status', { ...three, 'clip.MP4': 'video' });
+    await longPress('c.jpg');
+    await tap('a.jpg');
+    await press('Share selected');
+    await settleUntil(() => shares(running).length === 1);
+    expect(shares(running)).toEqual([
+      {
+        intent: 'share',
+        list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`],
+        type: 'image/*',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      },
+    ]);
+    // a picture and a video together are declared as anything
+    await tap('clip.MP4');
+    await press('Share selected');
+    await settleUntil(() => shares(running).length === 2);
+    expect(shares(running)[1]).toMatchObject({
+      list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`, `${statuses}/clip.MP4`],
+      type: '*/*',
+    });
+    expect(selectedNames()).toEqual(['a.jpg', 'c.jpg', 'clip.MP4']);
+  });
+
+  test('leaves out a file that vanished; with none left it shares nothing and says so', async () => {
+    const running = await openGallery('Video Status', { 'x.mp4': 'x', 'y.mp4': 'y' });
+    await longPress('x.mp4');
+    await tap('y.mp4');
+    fs.rmSync(running.storage.host(`${statuses}/x.mp4`));
+    await press('Share selected');
+    await settleUntil(() => shares(running).length === 1);
+    // one file left: it is declared with its own type
+    expect(shares(running)[0]).toMatchObject({ list: [`${statuses}/y.mp4`], type: 'video/mp4' });
+    fs.rmSync(running.storage.host(`${statuses}/y.mp4`));
+    const before = toastTexts(running).length;
+    await press('Share selected');
+    await settleUntil(() => toastTexts(running).length > before);
+    expect(toastTexts(running).slice(before)).toEqual(['These files are no longer there']);
+    expect(shares(running)).toHaveLength(1);
+    expect(fs.readdirSync(running.storage.host(statuses))).toEqual([]);
+  });
+});
