@@ -104,6 +104,7 @@ describeInJvm('the storage module in a JVM', () => {
       expect(asyncFunctions[name]).toMatch(/^own:.*pelmora\.storage\.changes.*Dispatchers\.IO/);
     expect(asyncFunctions.recentFiles).toMatch(/^own:.*pelmora\.storage\.walk.*Dispatchers\.IO/);
     expect(asyncFunctions.exitApp).toBe('main');
+    expect(asyncFunctions.shareFiles).toBe('main');
     expect(result.primaryStorageDirectory).toBe('/storage/emulated/10');
   });
 
@@ -115,6 +116,22 @@ describeInJvm('the storage module in a JVM', () => {
       expect(run.status).toBe(status);
     },
   );
+
+  it('shares several files in one SEND_MULTIPLE request whose chooser carries the read grant', () => {
+    const uris = [
+      'content://com.pelmora.app.pelmora.files/shared/Saved%20Vesk%20Stories/a.jpg',
+      'content://com.pelmora.app.pelmora.files/shared/Saved%20Vesk%20Stories/b%231.png',
+    ];
+    const run = runCheck(['share', 'image/*', ...uris]);
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim().split('\n')).toEqual([
+      'chooser android.intent.action.CHOOSER grant=1',
+      `chooser clip ${uris.join(' ')}`,
+      'target android.intent.action.SEND_MULTIPLE image/* grant=1',
+      `target streams ${uris.join(' ')}`,
+      `target clip ${uris.join(' ')}`,
+    ]);
+  });
 
   it('walks and orders a volume exactly as the store does', async () => {
     const storage = path.join(work, 'walk');

@@ -31,6 +31,7 @@ function nativeThat(fails: Error): NativeStorage {
     primaryStorageDirectory: () => '/storage/emulated/0',
     recentFiles: reject,
     exitApp: reject,
+    shareFiles: reject,
   };
 }
 

@@ -65,6 +65,68 @@ describe('file share', () => {
   });
 });
 
+describe('a share of several files', () => {
+  const authority = 'com.pelmora.app.pelmora.files';
+  const saved = '/storage/emulated/0/Saved Vesk Stories';
+  const request = (list: string[]) =>
+    ({ list, type: 'image/*', sharePanelTitle: null, subject: '', extraTexts: [''] }) as const;
+
+  it('goes in one request through the storage module, addressed by the file provider', async () => {
+    const shareFiles = jest.fn(() => Promise.resolve());
+    const lines: string[] = [];
+    await createAndroidShare((line) => lines.push(line), {
+      native: { shareFiles },
+      authority,
+    }).shareFiles(request([`${saved}/a.jpg`, `${saved}/b #1.png`, '/storage/1A2B-3C4D/c.jpg']));
+    expect(shareFiles).toHaveBeenCalledWith(
+      [
+        `content://${authority}/shared/Saved%20Vesk%20Stories/a.jpg`,
+        `content://${authority}/shared/Saved%20Vesk%20Stories/b%20%231.png`,
+      ],
+      'image/*',
+    );
+    // a memory card's file has no address of the provider: left out, and said in the log
+    expect(lines).toEqual([
+      'share: /storage/1A2B-3C4D/c.jpg is outside what the file provider serves',
+    ]);
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('one file still goes through expo-sharing; without the module only the first is shared', async () => {
+    const shareFiles = jest.fn(() => Promise.resolve());
+    await createAndroidShare(() => {}, { native: { shareFiles }, authority }).shareFiles(
+      request([`${saved}/a.jpg`]),
+    );
+    expect(shareFiles).not.toHaveBeenCalled();
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    const lines: string[] = [];
+    await createAndroidShare((line) => lines.push(line), { native: null, authority }).shareFiles(
+      request([`${saved}/a.jpg`, `${saved}/b.jpg`]),
+    );
+    expect(shareAsync).toHaveBeenLastCalledWith(
+      'file:///storage/emulated/0/Saved%20Vesk%20Stories/a.jpg',
+      { mimeType: 'image/*' },
+    );
+    expect(lines).toEqual([
+      'share: only the first of 2 files is shared without the storage module',
+    ]);
+  });
+
+  it('a refused chooser goes to the debug log only', async () => {
+    const shareFiles = jest.fn(() =>
+      Promise.reject(new Error('The current activity is no longer available')),
+    );
+    const lines: string[] = [];
+    await expect(
+      createAndroidShare((line) => lines.push(line), {
+        native: { shareFiles },
+        authority,
+      }).shareFiles(request([`${saved}/a.jpg`, `${saved}/b.jpg`])),
+    ).resolves.toBeUndefined();
+    expect(lines).toEqual(['share: The current activity is no longer available']);
+  });
+});
+
 describe('open with', () => {
   const port = (isFile: boolean | null) =>
     createAndroidOpenWith({

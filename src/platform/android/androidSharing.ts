@@ -2,8 +2,9 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { FileShareRequest, SharePort } from '../types';
-import { fileUriOf } from './fileAddresses';
+import { contentUriOf, fileUriOf } from './fileAddresses';
 import { describeError } from './nativeErrors';
+import type { NativeStorage } from './nativeStorage';
 
 /** What expo-sharing is asked for one file of the app's share request. */
 export interface SharingCall {
@@ -29,19 +30,53 @@ export function sharingCallOf(request: FileShareRequest): SharingCall | null {
   };
 }
 
-/** The file share sheet (expo-sharing) and the text share sheet (React Native's Share). */
-export function createAndroidShare(log: (line: string) => void): SharePort {
+/** What a share of several files needs: the storage module's chooser and the provider's authority. */
+export interface SeveralFilesShare {
+  readonly native: Pick<NativeStorage, 'shareFiles'> | null;
+  readonly authority: string;
+}
+
+/**
+ * The file share sheet and the text share sheet (React Native's Share). One file goes through
+ * expo-sharing; several go in one request through the storage module's ACTION_SEND_MULTIPLE,
+ * addressed by the app's file provider, since expo-sharing sends only one. A path the provider
+ * does not serve is left out and logged.
+ */
+export function createAndroidShare(
+  log: (line: string) => void,
+  several: SeveralFilesShare | null = null,
+): SharePort {
+  async function shareOne(request: FileShareRequest): Promise<void> {
+    const call = sharingCallOf(request);
+    if (call === null) {
+      log('share: the request holds no file');
+      return;
+    }
+    try {
+      await Sharing.shareAsync(call.url, call.options);
+    } catch (error) {
+      log(`share: ${describeError(error)}`);
+    }
+  }
+
   return {
     async shareFiles(request) {
-      const call = sharingCallOf(request);
-      if (call === null) {
-        log('share: the request holds no file');
-        return;
+      if (request.list.length <= 1) return shareOne(request);
+      if (several?.native == null) {
+        log(
+          `share: only the first of ${request.list.length} files is shared without the storage module`,
+        );
+        return shareOne(request);
       }
-      if (request.list.length > 1)
-        log(`share: only the first of ${request.list.length} files is shared`);
+      const uris: string[] = [];
+      for (const path of request.list) {
+        const uri = contentUriOf(path, several.authority);
+        if (uri === null) log(`share: ${path} is outside what the file provider serves`);
+        else uris.push(uri);
+      }
+      if (uris.length === 0) return;
       try {
-        await Sharing.shareAsync(call.url, call.options);
+        await several.native.shareFiles(uris, request.type);
       } catch (error) {
         log(`share: ${describeError(error)}`);
       }

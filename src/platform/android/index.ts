@@ -112,7 +112,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       },
       log,
     }),
-    share: createAndroidShare(log),
+    share: createAndroidShare(log, { native, authority: fileProviderAuthority(packageId) }),
     urlLauncher,
     storeReview: createAndroidStoreReview(packageId, urlLauncher, log),
     packageInfo: createAndroidPackageInfo(),

@@ -44,6 +44,11 @@ export interface NativeStorage {
   recentFiles(roots: [string, string][], privateTree: string): Promise<NativeRecentFiles>;
   /** Finishes the activity, removes its task and ends the process with the status. */
   exitApp(status: number): Promise<void>;
+  /**
+   * Starts the system's share chooser for several files at once (ACTION_SEND_MULTIPLE), given as
+   * the content:// addresses of the app's file provider and declared with one type.
+   */
+  shareFiles(uris: string[], type: string): Promise<void>;
 }
 
 /** The walk's answer: phone paths newest first joined by NUL, and each failed volume's failure. */
@@ -70,6 +75,7 @@ export const nativeStorageFunctions = [
   'primaryStorageDirectory',
   'recentFiles',
   'exitApp',
+  'shareFiles',
 ] as const satisfies readonly (keyof NativeStorage)[];
 
 // fails to compile when the interface has a function that the list above leaves out

@@ -117,6 +117,7 @@ fun main(args: Array<String>) {
     "recent" -> recent(args[1], args[2], args[3])
     "module" -> module(args[1], null)
     "exit" -> module("/storage/emulated/0", args[1].toInt())
+    "share" -> shareCheck(args[1], args.drop(2))
     else -> throw IllegalArgumentException("unknown mode ${args[0]}")
   }
 }

@@ -110,6 +110,13 @@ class PelmoraStorageModule : Module() {
       }
     }.runOnQueue(walkScope)
 
+    // several files to the share sheet at once (expo-sharing sends one); answers when the
+    // chooser was started, not when the user picked an app
+    AsyncFunction("shareFiles") { uris: List<String>, type: String ->
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      ShareFiles.start(activity, uris, type)
+    }.runOnQueue(Queues.MAIN)
+
     // finishes the activity and removes its task from the recent apps, then ends the process
     // with the given status; BackHandler.exitApp() would only move the task to the back
     AsyncFunction("exitApp") { status: Int ->
