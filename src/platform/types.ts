@@ -187,7 +187,10 @@ export interface OpenWithPort {
 
 export interface FileShareRequest {
   readonly list: readonly string[];
-  /** the MIME type of the shared file, such as "image/jpeg" or "video/mp4" */
+  /**
+   * the MIME type of the one shared file, such as "image/jpeg" or "video/mp4"; for several files
+   * their common type: "image/*", "video/*", or "*\/*" when their kinds differ
+   */
   readonly type: string;
   readonly sharePanelTitle: string | null;
   readonly subject: string;
@@ -195,7 +198,7 @@ export interface FileShareRequest {
 }
 
 export interface SharePort {
-  /** Hands files to the platform's share sheet. */
+  /** Hands files to the platform's share sheet, several of them in one request. */
   shareFiles(request: FileShareRequest): Promise<void>;
   /** Opens the share sheet with a text and no subject. */
   shareText(text: string): Promise<void>;
