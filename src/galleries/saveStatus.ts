@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/types';
+import { FileSystemError, type Platform } from '@/platform/types';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
@@ -14,18 +14,27 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /**
  * Copies a status into the saved folder under its own name, replacing an earlier copy, and tells
- * nobody. Only the folder's last level is created. The port's copy writes a hidden temporary file
- * and renames it into place, so the folder never shows half a copy and two saves at once end with
- * one whole copy. Failures other than a refusal go to the debug log.
+ * nobody. The folder is created when the copy finds it missing, only its last level. The port's
+ * copy writes a hidden temporary file and renames it into place, so the folder never shows half a
+ * copy and two saves at once end with one whole copy. Failures other than a refusal go to the
+ * debug log.
  */
 export async function copyIntoSaved(
   platform: Pick<Platform, 'fileSystem' | 'debugLog'>,
   savedFolder: string,
   path: string,
 ): Promise<SaveOutcome> {
+  const target = `${savedFolder}/${baseName(path)}`;
   try {
-    await platform.fileSystem.createDirectory(savedFolder);
-    await platform.fileSystem.copyFile(path, `${savedFolder}/${baseName(path)}`);
+    try {
+      await platform.fileSystem.copyFile(path, target);
+    } catch (error) {
+      // the folder is made only when the copy found it missing: once it exists, a save is one
+      // request to the file system instead of two
+      if (!(error instanceof FileSystemError && error.code === 'ENOENT')) throw error;
+      await platform.fileSystem.createDirectory(savedFolder);
+      await platform.fileSystem.copyFile(path, target);
+    }
     return 'saved';
   } catch (error) {
     if (isPermissionDenied(error)) return 'refused';
