@@ -1,12 +1,13 @@
 // the status galleries in the real preview on the demo storage: grid, viewer, save, videos
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { imageStatusRemoved, videoStatusRemoved } from '../src/galleries/statusFilters';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
-import { startPreview, type Preview } from './harness';
+import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
 
 // screenshots for a person to look at, when PELMORA_SHOTS names a folder
@@ -47,6 +48,14 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await expectText(page, `Total Files ${shown.length}`);
     await expectText(page, 'Image Stories');
     await shot(page, `image-gallery-${scheme}`);
+    if (shotsDir) {
+      // the end of the grid, where the voice note, the PDF and the text file are
+      const grid = await page.getByTestId('gallery-grid').boundingBox();
+      if (grid) await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      await page.mouse.wheel(0, 20_000);
+      await shot(page, `image-gallery-end-${scheme}`);
+      await page.mouse.wheel(0, -20_000);
+    }
 
     const picture = shown.find((name) => name.endsWith('.png')) as string;
     await page.getByLabel(`view ${picture}`, { exact: true }).click();
@@ -145,3 +154,68 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await expectText(page, 'Saved Videos');
   });
 });
+
+describe('awkward file names in the preview', () => {
+  const names = ['Sommer #1 100% ?+ 夏.png', `${'long-name-'.repeat(24)}.png`];
+
+  test('list, draw, open, share and save like any other', async () => {
+    const demo = mkdtempSync(path.join(os.tmpdir(), 'pelmora-names-'));
+    layDemo(path.join(demo, 'storage'));
+    const picture = path.join(demo, 'storage', demoStatusesPath, 'bloom.png');
+    preview = await startPreview({
+      device: { storagePermission: 'granted' },
+      storage: (dir) => {
+        mkdirSync(path.join(dir, demoStatusesPath), { recursive: true });
+        for (const name of names) copyFileSync(picture, path.join(dir, demoStatusesPath, name));
+      },
+    });
+    const { page, storageDir } = preview;
+    await page.getByText('Image Status', { exact: true }).click();
+    await expectText(page, `Total Files ${names.length}`);
+    await page.waitForFunction(
+      (count) =>
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>('[data-testid="tile-image"] img'),
+        ).filter((image) => image.complete && image.naturalWidth > 0).length === count,
+      names.length,
+    );
+    for (const name of names) {
+      const phonePath = `${statusesFolder}/${name}`;
+      await page.getByLabel(`view ${name}`, { exact: true }).click();
+      await viewer(page).waitFor({ state: 'visible' });
+      await viewer(page).getByText('open', { exact: true }).click();
+      await preview.waitForIntent(
+        (intent) => intent.intent === 'openFile' && intent.path === phonePath,
+      );
+      await viewer(page).getByLabel('back', { exact: true }).click();
+      const shared = await preview.waitForIntent(
+        (intent) => intent.intent === 'share' && (intent.list as string[])[0] === phonePath,
+      );
+      expect(shared.type).toBe('image/png');
+      await viewer(page).getByLabel('Cancel', { exact: true }).click();
+      await viewer(page).waitFor({ state: 'hidden' });
+    }
+    const saves = page.getByLabel('Save', { exact: true });
+    for (let i = 0; i < names.length; i += 1) {
+      await saves.nth(i).click();
+      await page.waitForTimeout(200);
+    }
+    const savedDir = path.join(storageDir, demoSavedPath);
+    for (let tries = 0; tries < 50 && readdirSafe(savedDir).length < names.length; tries += 1) {
+      await page.waitForTimeout(100);
+    }
+    expect(readdirSafe(savedDir).sort()).toEqual([...names].sort());
+    for (const name of names) {
+      expect(readFileSync(path.join(savedDir, name)).equals(readFileSync(picture))).toBe(true);
+    }
+    rmSync(demo, { recursive: true, force: true });
+  });
+});
+
+function readdirSafe(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
