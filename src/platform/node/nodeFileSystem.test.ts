@@ -253,7 +253,8 @@ describe('copying', () => {
     expect(new Set(result).size).toBe(1);
     expect(observed).not.toContain('torn');
     expect(fs.readdirSync(host('saved'))).toEqual(['same.mp4']);
-  });
+    // the watcher reads 8 MB every millisecond: on a loaded machine that alone takes seconds
+  }, 60_000);
 
   it.each([
     ['a folder as source', 'dir', 'x.jpg', 'EISDIR'],
