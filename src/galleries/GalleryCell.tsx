@@ -34,7 +34,9 @@ export function GalleryCell(props: {
   const selecting = selection?.selecting ?? false;
   return (
     <View style={styles.inset}>
-      <View style={[styles.card, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
+      <View
+        style={[styles.card, { backgroundColor: cardColor(dark, selection?.selected ?? false) }]}
+      >
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -63,19 +65,14 @@ export function GalleryCell(props: {
 
 /**
  * In selection mode: an empty ring on every cell, so the user sees that cells can be picked,
- * and on a selected one a tinted card, a blue frame and a check mark. Drawn over the card
- * without taking part in its layout, so nothing in the cell moves.
+ * and on a selected one a blue frame and a check mark (the card itself is tinted). Drawn over
+ * the card without taking part in its layout, so nothing in the cell moves.
  */
 function SelectedMark(props: { selection: CellSelection; dark: boolean }) {
   const { selected } = props.selection;
   return (
     <>
-      {selected ? (
-        <View
-          testID="cell-selected"
-          style={[styles.tint, { backgroundColor: props.dark ? tintDark : tintLight }]}
-        />
-      ) : null}
+      {selected ? <View testID="cell-selected" style={styles.frame} /> : null}
       <View style={styles.mark}>
         <MaterialIcons
           name={selected ? 'check-circle' : 'radio-button-unchecked'}
@@ -88,8 +85,11 @@ function SelectedMark(props: { selection: CellSelection; dark: boolean }) {
   );
 }
 
-const tintLight = 'rgba(33, 150, 243, 0.14)';
-const tintDark = 'rgba(33, 150, 243, 0.3)';
+/** The card: black in the dark theme, white in the light one, tinted blue when selected. */
+function cardColor(dark: boolean, selected: boolean): string {
+  if (selected) return dark ? '#0b2a45' : '#e3f1fd';
+  return dark ? '#000000' : '#ffffff';
+}
 
 /** A cell's size line: its text size and where it stands across the cell differ by gallery. */
 export function SizeLine(props: {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   start: { alignSelf: 'stretch', alignItems: 'flex-start' },
   size: { paddingLeft: 10, textAlign: 'left' },
-  tint: {
+  frame: {
     position: 'absolute',
     top: 0,
     left: 0,

@@ -1,0 +1,86 @@
+// selecting several cells in the real preview on the demo storage: save three statuses at once
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
+import { imageStatusRemoved } from '../src/galleries/statusFilters';
+import { startPreview, type Preview } from './harness';
+import { statusesFolder } from './pageHook';
+
+// screenshots for a person to look at, when PELMORA_SHOTS names a folder
+const shotsDir = process.env.PELMORA_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+let preview: Preview | null = null;
+afterEach(async () => {
+  await preview?.stop();
+  preview = null;
+});
+
+async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Holds the mouse on the element for longer than a long press takes. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+const picture = (page: Page, name: string) => page.getByLabel(`view ${name}`, { exact: true });
+
+describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)', (scheme) => {
+  test('three statuses selected and saved together, byte for byte, with one notice', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
+    const { page, storageDir } = preview;
+    await page.getByText('Image Status', { exact: true }).click();
+    await expectText(page, 'Image Stories');
+    const statuses = path.join(storageDir, demoStatusesPath);
+    const pictures = readdirSync(statuses)
+      .filter((name) => !imageStatusRemoved(`${statusesFolder}/${name}`))
+      .filter((name) => /\.(png|jpe?g)$/i.test(name))
+      .sort()
+      .slice(0, 3);
+    expect(pictures).toHaveLength(3);
+
+    const [first, second, third] = pictures as [string, string, string];
+    await longPress(page, picture(page, first));
+    await expectText(page, '1 selected');
+    await picture(page, second).click();
+    await picture(page, third).click();
+    await expectText(page, '3 selected');
+    // the taps selected; none opened the viewer
+    expect(await page.getByTestId('viewer').count()).toBe(0);
+    await shot(page, `selection-statuses-${scheme}`);
+
+    await page.getByLabel('Save selected', { exact: true }).click();
+    await expectText(page, 'Saved 3 files');
+    const saved = path.join(storageDir, demoSavedPath);
+    expect(readdirSync(saved).sort()).toEqual([...pictures].sort());
+    for (const name of pictures)
+      expect(
+        readFileSync(path.join(saved, name)).equals(readFileSync(path.join(statuses, name))),
+      ).toBe(true);
+    // the selection stays after a save
+    await expectText(page, '3 selected');
+
+    // system back leaves selection mode first, then the gallery
+    await page.getByLabel('System back', { exact: true }).click();
+    await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
+    await expectText(page, 'Image Stories');
+    await page.getByLabel('System back', { exact: true }).click();
+    await expectText(page, 'Image Status');
+  });
+});
