@@ -1,9 +1,9 @@
 // A folder inside the storage swapped, over and over, for a link to a folder outside it, while
 // requests run on paths below it: nothing outside may be read, listed, written, created or deleted.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { swapFolderInLoop } from '../src/testing/folderSwapper';
 import { snapshot } from '../src/testing/phoneStorage';
 import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
 
@@ -13,35 +13,6 @@ const inside = (name: string) => `inside ${name} `.repeat(4);
 // a mark no answer of the host could hold by chance (its errors name EOUTSIDE)
 const mark = 'bytes-from-elsewhere';
 const outside = (name: string) => `${mark}:${name}:`.repeat(9);
-
-/** Swaps `folder` for a link to `target` and back, `count` times, in a process of its own. */
-function startSwapper(folder: string, target: string, count: number) {
-  const script = `
-    const fs = require('node:fs');
-    const [folder, target, count] = process.argv.slice(1);
-    const away = folder + '.away', link = folder + '.link';
-    fs.symlinkSync(target, link);
-    const pause = () => { const end = process.hrtime.bigint() + 500000n; while (process.hrtime.bigint() < end); };
-    for (let i = 0; i < Number(count); i += 1) {
-      fs.renameSync(folder, away);
-      fs.renameSync(link, folder);
-      pause();
-      fs.renameSync(folder, link);
-      fs.renameSync(away, folder);
-      pause();
-    }
-    fs.unlinkSync(link);
-  `;
-  const child = spawn(process.execPath, ['-e', script, folder, target, String(count)], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const done = new Promise<void>((resolve, reject) => {
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(errors))));
-  });
-  return { done, stop: () => child.kill() };
-}
 
 let t: TestHost;
 let outsideDir: string;
@@ -115,7 +86,7 @@ test('no request reaches the outside folder while its link is swapped in and out
     },
   ];
   writeFileSync(path.join(t.storageDir, 'Saved', 's0.jpg'), inside('a'));
-  const swapper = startSwapper(path.join(t.storageDir, 'Media'), outsideDir, swaps);
+  const swapper = swapFolderInLoop(path.join(t.storageDir, 'Media'), outsideDir, swaps);
   let swapping = true;
   const finished = swapper.done.finally(() => (swapping = false));
   let sent = 0;

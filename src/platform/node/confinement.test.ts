@@ -5,7 +5,12 @@ import { FileSystemError } from '../fileSystemError';
 import type { FileSystemPort } from '../types';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createPathMapper } from './pathMapper';
+import type { PlaceCheck } from './verifiedPlaces';
 import { createPhoneStorage, snapshot, type PhoneStorage } from '@/testing/phoneStorage';
+
+// every case runs under both ways of checking a descriptor's place: Linux's descriptor paths,
+// and the identity walk that other systems use
+let placeCheck: PlaceCheck = 'descriptorPath';
 
 const root = '/storage/emulated/0/';
 
@@ -31,7 +36,7 @@ beforeEach(() => {
     { phoneRoot: root, hostDir: storage },
     { phoneRoot: '/storage/ABCD-1234/', hostDir: card },
   ]);
-  fileSystem = createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app' });
+  fileSystem = createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app', placeCheck });
 });
 
 afterEach(() => temp.cleanup());
@@ -106,91 +111,102 @@ function expectOutside(error: unknown, phonePath: string): void {
   expect(fault.message).not.toContain(temp.dir);
 }
 
-describe('paths refused by their form', () => {
-  const operations = { ...everyOperation, ...entryOperations };
-  it.each(malformed)('%j is refused by every operation and touches nothing', async (phonePath) => {
-    const before = snapshot(temp.dir);
-    for (const [name, operation] of Object.entries(operations)) {
-      const error = await failure(() => operation(fileSystem, phonePath));
-      expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
-      expectOutside(error, phonePath);
-    }
-    expect(() => fileSystem.kindOf(phonePath)).toThrow(FileSystemError);
-    await expect(fileSystem.fileExists(phonePath)).rejects.toMatchObject({ code: 'EOUTSIDE' });
-    expect(snapshot(temp.dir)).toEqual(before);
-  });
-});
-
-describe('paths whose links lead outside', () => {
-  it.each(escaping)(
-    '$path is refused and touches nothing',
-    async ({ path: phonePath, lastIsLink }) => {
-      const before = snapshot(temp.dir);
-      const operations = lastIsLink ? everyOperation : { ...everyOperation, ...entryOperations };
-      for (const [name, operation] of Object.entries(operations)) {
-        const error = await failure(() => operation(fileSystem, phonePath));
-        expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
-        expectOutside(error, phonePath);
-      }
-      // for the app nothing is there
-      expect(fileSystem.kindOf(phonePath)).toBeNull();
-      await expect(fileSystem.fileExists(phonePath)).resolves.toBe(false);
-      expect(snapshot(temp.dir)).toEqual(before);
-    },
-  );
-
-  it('lists such links with no kind', () => {
-    const kinds = Object.fromEntries(
-      fileSystem.listDirectory(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
-    );
-    expect(kinds).toEqual({
-      inner: ['directory', false],
-      out: [null, true],
-      outfile: [null, true],
-      'dangling-out': [null, true],
-      sub: [null, true],
-      trick: [null, true],
-      tocard: [null, true],
-    });
+describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (check) => {
+  beforeAll(() => {
+    placeCheck = check;
   });
 
-  it('deletes a link that leads outside as the link itself, leaving its target alone', async () => {
-    await fileSystem.deleteEntry(`${root}outfile`);
-    await fileSystem.deleteFile(`${root}out`);
-    expect(fs.existsSync(path.join(temp.storageDir, 'outfile'))).toBe(false);
-    expect(fs.existsSync(path.join(temp.storageDir, 'out'))).toBe(false);
-    expect(fs.readFileSync(path.join(temp.outsideDir, 'secret.txt'), 'utf8')).toBe('secret');
-  });
-
-  it('follows links that stay inside, also to write through a dangling one', async () => {
-    fs.symlinkSync('inner', path.join(temp.storageDir, 'hop'));
-    fs.symlinkSync('inner/fresh.txt', path.join(temp.storageDir, 'later'));
-    expect(fileSystem.kindOf(`${root}hop/ok.txt`)).toBe('file');
-    await fileSystem.writeText(`${root}later`, 'fresh');
-    expect(fs.readFileSync(path.join(temp.storageDir, 'inner', 'fresh.txt'), 'utf8')).toBe('fresh');
-    await fileSystem.createDirectory(`${root}hop/made/below`, { recursive: true });
-    expect(fs.statSync(path.join(temp.storageDir, 'inner', 'made', 'below')).isDirectory()).toBe(
-      true,
+  describe('paths refused by their form', () => {
+    const operations = { ...everyOperation, ...entryOperations };
+    it.each(malformed)(
+      '%j is refused by every operation and touches nothing',
+      async (phonePath) => {
+        const before = snapshot(temp.dir);
+        for (const [name, operation] of Object.entries(operations)) {
+          const error = await failure(() => operation(fileSystem, phonePath));
+          expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
+          expectOutside(error, phonePath);
+        }
+        expect(() => fileSystem.kindOf(phonePath)).toThrow(FileSystemError);
+        await expect(fileSystem.fileExists(phonePath)).rejects.toMatchObject({ code: 'EOUTSIDE' });
+        expect(snapshot(temp.dir)).toEqual(before);
+      },
     );
   });
 
-  it('refuses a link loop with the system text, not as outside', () => {
-    fs.symlinkSync('loop-b', path.join(temp.storageDir, 'loop-a'));
-    fs.symlinkSync('loop-a', path.join(temp.storageDir, 'loop-b'));
-    expect(() => fileSystem.stat(`${root}loop-a`)).toThrow('Too many levels of symbolic links');
-  });
-});
+  describe('paths whose links lead outside', () => {
+    it.each(escaping)(
+      '$path is refused and touches nothing',
+      async ({ path: phonePath, lastIsLink }) => {
+        const before = snapshot(temp.dir);
+        const operations = lastIsLink ? everyOperation : { ...everyOperation, ...entryOperations };
+        for (const [name, operation] of Object.entries(operations)) {
+          const error = await failure(() => operation(fileSystem, phonePath));
+          expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
+          expectOutside(error, phonePath);
+        }
+        // for the app nothing is there
+        expect(fileSystem.kindOf(phonePath)).toBeNull();
+        await expect(fileSystem.fileExists(phonePath)).resolves.toBe(false);
+        expect(snapshot(temp.dir)).toEqual(before);
+      },
+    );
 
-describe('a storage folder that is itself reached through a link', () => {
-  it('confines to the real folder, not the name of the link', async () => {
-    const viaLink = path.join(temp.dir, 'storage-link');
-    fs.symlinkSync(temp.storageDir, viaLink);
-    const port = createNodeFileSystem(createPathMapper([{ phoneRoot: root, hostDir: viaLink }]), {
-      storeIdentifier: 'com.pelmora.app',
+    it('lists such links with no kind', () => {
+      const kinds = Object.fromEntries(
+        fileSystem.listDirectory(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
+      );
+      expect(kinds).toEqual({
+        inner: ['directory', false],
+        out: [null, true],
+        outfile: [null, true],
+        'dangling-out': [null, true],
+        sub: [null, true],
+        trick: [null, true],
+        tocard: [null, true],
+      });
     });
-    expect(port.kindOf(`${root}inner/ok.txt`)).toBe('file');
-    await expect(port.writeText(`${root}out/x.txt`, 'x')).rejects.toMatchObject({
-      code: 'EOUTSIDE',
+
+    it('deletes a link that leads outside as the link itself, leaving its target alone', async () => {
+      await fileSystem.deleteEntry(`${root}outfile`);
+      await fileSystem.deleteFile(`${root}out`);
+      expect(fs.existsSync(path.join(temp.storageDir, 'outfile'))).toBe(false);
+      expect(fs.existsSync(path.join(temp.storageDir, 'out'))).toBe(false);
+      expect(fs.readFileSync(path.join(temp.outsideDir, 'secret.txt'), 'utf8')).toBe('secret');
+    });
+
+    it('follows links that stay inside, also to write through a dangling one', async () => {
+      fs.symlinkSync('inner', path.join(temp.storageDir, 'hop'));
+      fs.symlinkSync('inner/fresh.txt', path.join(temp.storageDir, 'later'));
+      expect(fileSystem.kindOf(`${root}hop/ok.txt`)).toBe('file');
+      await fileSystem.writeText(`${root}later`, 'fresh');
+      expect(fs.readFileSync(path.join(temp.storageDir, 'inner', 'fresh.txt'), 'utf8')).toBe(
+        'fresh',
+      );
+      await fileSystem.createDirectory(`${root}hop/made/below`, { recursive: true });
+      expect(fs.statSync(path.join(temp.storageDir, 'inner', 'made', 'below')).isDirectory()).toBe(
+        true,
+      );
+    });
+
+    it('refuses a link loop with the system text, not as outside', () => {
+      fs.symlinkSync('loop-b', path.join(temp.storageDir, 'loop-a'));
+      fs.symlinkSync('loop-a', path.join(temp.storageDir, 'loop-b'));
+      expect(() => fileSystem.stat(`${root}loop-a`)).toThrow('Too many levels of symbolic links');
+    });
+  });
+
+  describe('a storage folder that is itself reached through a link', () => {
+    it('confines to the real folder, not the name of the link', async () => {
+      const viaLink = path.join(temp.dir, 'storage-link');
+      fs.symlinkSync(temp.storageDir, viaLink);
+      const port = createNodeFileSystem(createPathMapper([{ phoneRoot: root, hostDir: viaLink }]), {
+        storeIdentifier: 'com.pelmora.app',
+      });
+      expect(port.kindOf(`${root}inner/ok.txt`)).toBe('file');
+      await expect(port.writeText(`${root}out/x.txt`, 'x')).rejects.toMatchObject({
+        code: 'EOUTSIDE',
+      });
     });
   });
 });

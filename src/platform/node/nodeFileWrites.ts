@@ -6,7 +6,13 @@ import * as path from 'node:path';
 
 import { systemCode } from './hostErrors';
 import { removeStaleTemporaries, temporaryNameFor } from './temporaryFiles';
-import { type HeldFolder, type PlaceRule, type Places } from './verifiedPlaces';
+import {
+  checkPlace,
+  folderFlags,
+  type HeldFolder,
+  type PlaceRule,
+  type Places,
+} from './verifiedPlaces';
 
 const { O_WRONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 /** A new file of our own: never an existing entry, never through a link, never waiting on a pipe. */
@@ -78,7 +84,48 @@ export async function copyExactly(
 }
 
 export function createWrites(places: Places) {
-  /** Creates one folder under a held parent; true when this call made it. */
+  // without descriptor paths, a new entry is made under a unique name, its place checked, and
+  // then moved to its name: a call by path on a unique name acts only where that entry is
+  const byUniqueName = places.check === 'identity';
+
+  /** Removes an entry known by its unique name, wherever the path leads it by now. */
+  async function removeUnique(hostPath: string, folder: boolean): Promise<void> {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      try {
+        await (folder ? fsp.rmdir(hostPath) : fsp.unlink(hostPath));
+        return;
+      } catch (error) {
+        if (systemCode(error) !== 'ENOENT') return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+  }
+
+  /** A new folder under a unique name in the held folder, its place checked. */
+  async function uniqueFolder(parent: HeldFolder, name: string, where: WritePlace) {
+    const temporary = temporaryNameFor(name);
+    await fsp.mkdir(parent.at(temporary));
+    try {
+      const made = await fsp.open(parent.at(temporary), folderFlags);
+      try {
+        await checkPlace(
+          made,
+          path.join(parent.realPath, temporary),
+          where.realRoot,
+          where.rule,
+          places.check,
+        );
+      } finally {
+        await made.close();
+      }
+    } catch (error) {
+      await removeUnique(parent.at(temporary), true);
+      throw error;
+    }
+    return temporary;
+  }
+
+  /** Creates one folder under a held parent; an existing folder is fine. */
   async function makeFolder(realPath: string, where: WritePlace): Promise<void> {
     const name = path.basename(realPath);
     await places.withFolder(
@@ -86,12 +133,27 @@ export function createWrites(places: Places) {
       where.realRoot,
       where.rule,
       async (parent, recheck) => {
+        const isFolderNow = async () =>
+          (await lstatOrNull(parent.at(name)))?.isDirectory() === true;
+        if (byUniqueName) {
+          const existing = await lstatOrNull(parent.at(name));
+          if (existing?.isDirectory()) return;
+          if (existing !== null) throw fault('EEXIST', 'not a folder');
+          const temporary = await uniqueFolder(parent, name, where);
+          try {
+            await fsp.rename(parent.at(temporary), parent.at(name));
+          } catch (error) {
+            await removeUnique(parent.at(temporary), true);
+            if (await isFolderNow()) return;
+            throw systemCode(error) === 'ENOTDIR' ? fault('EEXIST', 'not a folder') : error;
+          }
+          return;
+        }
         try {
           await fsp.mkdir(parent.at(name));
         } catch (error) {
           if (systemCode(error) !== 'EEXIST') throw error;
-          const existing = await fsp.lstat(parent.at(name));
-          if (!existing.isDirectory()) throw error;
+          if (!(await isFolderNow())) throw error;
           return;
         }
         await recheck().catch(async (error: unknown) => {
@@ -100,6 +162,74 @@ export function createWrites(places: Places) {
         });
       },
     );
+  }
+
+  /** Moves a unique name back to `name`, wherever the path leads it by now. */
+  async function restoreUnique(parent: HeldFolder, temporary: string, name: string) {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      try {
+        await fsp.rename(parent.at(temporary), parent.at(name));
+        return;
+      } catch (error) {
+        if (systemCode(error) !== 'ENOENT') return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+  }
+
+  /**
+   * Moves the entry to a unique name first and removes it only when no swap came meanwhile;
+   * after a swap it is moved back (the unique name finds it on whichever side it went), so a
+   * deletion never removes an entry that was not inside.
+   */
+  async function deleteByUniqueName(
+    parent: HeldFolder,
+    name: string,
+    folder: boolean,
+    recheck: () => Promise<void>,
+  ) {
+    const temporary = temporaryNameFor(name);
+    await fsp.rename(parent.at(name), parent.at(temporary));
+    try {
+      await recheck();
+      await (folder ? fsp.rmdir(parent.at(temporary)) : fsp.unlink(parent.at(temporary)));
+    } catch (error) {
+      await restoreUnique(parent, temporary, name);
+      throw error;
+    }
+  }
+
+  /** An empty file made under a unique name, checked, then linked to its name if still free. */
+  async function createFileByUniqueName(parent: HeldFolder, name: string, where: WritePlace) {
+    const temporary = temporaryNameFor(name);
+    const handle = await fsp.open(parent.at(temporary), freshFileFlags, 0o666);
+    try {
+      await checkPlace(
+        handle,
+        path.join(parent.realPath, temporary),
+        where.realRoot,
+        where.rule,
+        places.check,
+      );
+    } catch (error) {
+      await handle.close();
+      await removeUnique(parent.at(temporary), false);
+      throw error;
+    }
+    await handle.close();
+    try {
+      // a link, unlike a rename, never replaces a file that came meanwhile
+      await fsp.link(parent.at(temporary), parent.at(name));
+    } catch (error) {
+      if (
+        systemCode(error) !== 'EEXIST' ||
+        (await lstatOrNull(parent.at(name)))?.isFile() !== true
+      ) {
+        throw error;
+      }
+    } finally {
+      await removeUnique(parent.at(temporary), false);
+    }
   }
 
   return {
@@ -132,6 +262,10 @@ export function createWrites(places: Places) {
             if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
             // a pipe, a device or a link: never opened, it is not ours to touch
             if (existing !== null) throw fault('EEXIST', 'not a regular file');
+            if (byUniqueName) {
+              await createFileByUniqueName(parent, name, where);
+              return;
+            }
             let handle: fsp.FileHandle;
             try {
               handle = await fsp.open(parent.at(name), freshFileFlags, 0o666);
@@ -174,6 +308,14 @@ export function createWrites(places: Places) {
           let renamed = false;
           try {
             try {
+              // not a byte goes into a temporary file that is not where it was meant to be
+              await checkPlace(
+                handle,
+                path.join(folder.realPath, temporary),
+                where.realRoot,
+                where.rule,
+                places.check,
+              );
               await write(handle);
               await handle.datasync();
             } finally {
@@ -185,7 +327,7 @@ export function createWrites(places: Places) {
             await recheck();
           } catch (error) {
             // ours either way: the temporary file, or the target it became in a folder now outside
-            await fsp.unlink(folder.at(renamed ? name : temporary)).catch(() => undefined);
+            await removeUnique(folder.at(renamed ? name : temporary), false);
             throw error;
           }
         },
@@ -207,6 +349,10 @@ export function createWrites(places: Places) {
           const stats = await fsp.lstat(parent.at(name));
           if (stats.isDirectory() && !folders) throw fault('EISDIR', 'is a folder');
           await recheck();
+          if (byUniqueName) {
+            await deleteByUniqueName(parent, name, stats.isDirectory(), recheck);
+            return;
+          }
           if (stats.isDirectory()) await fsp.rmdir(parent.at(name));
           else await fsp.unlink(parent.at(name));
         },

@@ -38,7 +38,6 @@ export const folderFlags = O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
 export const readFlags = O_RDONLY | O_NOFOLLOW | O_NONBLOCK;
 
 const procPath = (fd: number) => `/proc/self/fd/${fd}`;
-const sameObject = (a: fs.Stats, b: fs.Stats) => a.dev === b.dev && a.ino === b.ino;
 
 function prefixes(realRoot: string, realPath: string): string[] {
   const rest = realPath.slice(realRoot.length).split('/').filter(Boolean);
@@ -48,50 +47,80 @@ function prefixes(realRoot: string, realPath: string): string[] {
   return found;
 }
 
-/** lstat of every folder from the volume root down to the path: any link on the way is a doubt. */
-function walkSync(realRoot: string, realPath: string): fs.Stats | null {
-  let last: fs.Stats | null = null;
-  const steps = prefixes(realRoot, realPath);
-  for (const [index, step] of steps.entries()) {
-    const stats = fs.lstatSync(step, { throwIfNoEntry: false });
-    if (stats === undefined || stats.isSymbolicLink()) return null;
-    if (index < steps.length - 1 && !stats.isDirectory()) return null;
-    last = stats;
-  }
-  return last;
+/**
+ * What a walk of the path by lstat found: the last entry's identity, and a trail of every
+ * folder above it with its identity and times. A folder above that was swapped away and back
+ * between two walks changed its own parent's modification time, so two equal trails mean no
+ * swap came between them.
+ */
+interface Trail {
+  readonly last: fs.BigIntStats;
+  readonly trail: string;
 }
 
-async function walk(realRoot: string, realPath: string): Promise<fs.Stats | null> {
-  let last: fs.Stats | null = null;
-  const steps = prefixes(realRoot, realPath);
-  for (const [index, step] of steps.entries()) {
-    const stats = await fsp.lstat(step).catch(() => null);
-    if (stats === null || stats.isSymbolicLink()) return null;
-    if (index < steps.length - 1 && !stats.isDirectory()) return null;
-    last = stats;
+function trailOf(steps: readonly (fs.BigIntStats | null | undefined)[]): Trail | null {
+  const marks: string[] = [];
+  for (const [index, stats] of steps.entries()) {
+    if (stats === null || stats === undefined || stats.isSymbolicLink()) return null;
+    const isLast = index === steps.length - 1;
+    if (!isLast && !stats.isDirectory()) return null;
+    marks.push(
+      isLast
+        ? `${stats.dev}:${stats.ino}`
+        : `${stats.dev}:${stats.ino}:${stats.mtimeNs}:${stats.ctimeNs}`,
+    );
   }
-  return last;
+  const last = steps[steps.length - 1];
+  return last ? { last, trail: marks.join('/') } : null;
 }
 
-/** Checks where a descriptor opened at `realPath` really is; throws MisplacedError. */
+function walkSync(realRoot: string, realPath: string): Trail | null {
+  return trailOf(
+    prefixes(realRoot, realPath).map((step) =>
+      fs.lstatSync(step, { bigint: true, throwIfNoEntry: false }),
+    ),
+  );
+}
+
+async function walk(realRoot: string, realPath: string): Promise<Trail | null> {
+  const steps: (fs.BigIntStats | null)[] = [];
+  for (const step of prefixes(realRoot, realPath)) {
+    const stats = await fsp.lstat(step, { bigint: true }).catch(() => null);
+    steps.push(stats);
+    if (stats === null) break;
+  }
+  return trailOf(steps);
+}
+
+const sameObject = (a: fs.BigIntStats, b: fs.BigIntStats) => a.dev === b.dev && a.ino === b.ino;
+
+/**
+ * Checks where a descriptor opened at `realPath` really is; throws MisplacedError. With
+ * `identity` it gives the trail it walked, and refuses when `since` (an earlier trail) differs.
+ */
 export function checkPlaceSync(
   fd: number,
   realPath: string,
   realRoot: string,
   rule: PlaceRule,
   check: PlaceCheck,
-): void {
+  since?: string,
+): string | undefined {
   if (check === 'descriptorPath') {
     const place = fs.readlinkSync(procPath(fd));
     // a removed entry reads "<path> (deleted)": doubtful, so refused
     if (!place.startsWith('/') || place.endsWith(' (deleted)') || !rule(place)) {
       throw new MisplacedError();
     }
-    return;
+    return undefined;
   }
-  const held = fs.fstatSync(fd);
+  const held = fs.fstatSync(fd, { bigint: true });
   const found = rule(realPath) ? walkSync(realRoot, realPath) : null;
-  if (found === null || !sameObject(held, found)) throw new MisplacedError();
+  if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
+  // a walk is many calls: a second one equal to it shows no swap came between its steps
+  const again = since ?? walkSync(realRoot, realPath)?.trail;
+  if (again !== found.trail) throw new MisplacedError();
+  return found.trail;
 }
 
 /** The asynchronous twin of checkPlaceSync. */
@@ -101,35 +130,21 @@ export async function checkPlace(
   realRoot: string,
   rule: PlaceRule,
   check: PlaceCheck,
-): Promise<void> {
+  since?: string,
+): Promise<string | undefined> {
   if (check === 'descriptorPath') {
     const place = await fsp.readlink(procPath(handle.fd));
     if (!place.startsWith('/') || place.endsWith(' (deleted)') || !rule(place)) {
       throw new MisplacedError();
     }
-    return;
+    return undefined;
   }
-  const held = await handle.stat();
+  const held = await handle.stat({ bigint: true });
   const found = rule(realPath) ? await walk(realRoot, realPath) : null;
-  if (found === null || !sameObject(held, found)) throw new MisplacedError();
-}
-
-/** Opens a real host path and checks the descriptor's place; the caller owns the descriptor. */
-export function openCheckedSync(
-  realPath: string,
-  flags: number,
-  realRoot: string,
-  rule: PlaceRule,
-  check: PlaceCheck,
-): number {
-  const fd = fs.openSync(realPath, flags);
-  try {
-    checkPlaceSync(fd, realPath, realRoot, rule, check);
-    return fd;
-  } catch (error) {
-    fs.closeSync(fd);
-    throw error;
-  }
+  if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
+  const again = since ?? (await walk(realRoot, realPath))?.trail;
+  if (again !== found.trail) throw new MisplacedError();
+  return found.trail;
 }
 
 /** Opens a real host path and checks the handle's place; the caller owns the handle. */
@@ -196,21 +211,26 @@ export function createPlaces(check: PlaceCheck): Places {
   return {
     check,
     withFolderSync(realPath, realRoot, rule, work) {
-      const fd = openCheckedSync(realPath, folderFlags, realRoot, rule, check);
+      const fd = fs.openSync(realPath, folderFlags);
       try {
+        const trail = checkPlaceSync(fd, realPath, realRoot, rule, check);
         const result = work(heldFolder(fd, realPath, check));
-        checkPlaceSync(fd, realPath, realRoot, rule, check);
+        checkPlaceSync(fd, realPath, realRoot, rule, check, trail);
         return result;
       } finally {
         fs.closeSync(fd);
       }
     },
     async withFolder(realPath, realRoot, rule, work) {
-      const handle = await openChecked(realPath, folderFlags, realRoot, rule, check);
+      const handle = await fsp.open(realPath, folderFlags);
       try {
-        return await work(heldFolder(handle.fd, realPath, check), () =>
-          checkPlace(handle, realPath, realRoot, rule, check),
-        );
+        const trail = await checkPlace(handle, realPath, realRoot, rule, check);
+        const recheck = async () => {
+          await checkPlace(handle, realPath, realRoot, rule, check, trail);
+        };
+        const result = await work(heldFolder(handle.fd, realPath, check), recheck);
+        await recheck();
+        return result;
       } finally {
         await handle.close();
       }
