@@ -166,16 +166,26 @@ export function createNodeFileSystem(
   /** Stat of a real path read through its held parent, so no swap above it can redirect it. */
   function statRealSync(real: string, where: WritePlace): FileStat {
     if (real === where.realRoot) {
-      return places.withFolderSync(real, where.realRoot, where.rule, (folder) =>
-        toFileStat(fs.statSync(folder.self, { bigint: true })),
+      return places.withFolderSync(
+        real,
+        where.realRoot,
+        where.rule,
+        (folder) => toFileStat(fs.statSync(folder.self, { bigint: true })),
+        false,
       );
     }
-    return places.withFolderSync(path.dirname(real), where.realRoot, where.rule, (parent) => {
-      const stats = fs.lstatSync(parent.at(path.basename(real)), { bigint: true });
-      // the path was resolved to its end, so a link there now was put there since
-      if (stats.isSymbolicLink()) throw changed();
-      return toFileStat(stats);
-    });
+    return places.withFolderSync(
+      path.dirname(real),
+      where.realRoot,
+      where.rule,
+      (parent) => {
+        const stats = fs.lstatSync(parent.at(path.basename(real)), { bigint: true });
+        // the path was resolved to its end, so a link there now was put there since
+        if (stats.isSymbolicLink()) throw changed();
+        return toFileStat(stats);
+      },
+      false,
+    );
   }
 
   async function statReal(real: string, where: WritePlace): Promise<FileStat> {

@@ -38,6 +38,7 @@ export const folderFlags = O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
 export const readFlags = O_RDONLY | O_NOFOLLOW | O_NONBLOCK;
 
 const procPath = (fd: number) => `/proc/self/fd/${fd}`;
+const gone = () => Object.assign(new Error('removed meanwhile'), { code: 'ENOENT' });
 
 function prefixes(realRoot: string, realPath: string): string[] {
   const rest = realPath.slice(realRoot.length).split('/').filter(Boolean);
@@ -108,8 +109,9 @@ export function checkPlaceSync(
 ): string | undefined {
   if (check === 'descriptorPath') {
     const place = fs.readlinkSync(procPath(fd));
-    // a removed entry reads "<path> (deleted)": doubtful, so refused
-    if (!place.startsWith('/') || place.endsWith(' (deleted)') || !rule(place)) {
+    // a removed entry reads "<path> (deleted)"
+    if (place.endsWith(' (deleted)')) throw gone();
+    if (!place.startsWith('/') || !rule(place)) {
       throw new MisplacedError();
     }
     return undefined;
@@ -134,7 +136,8 @@ export async function checkPlace(
 ): Promise<string | undefined> {
   if (check === 'descriptorPath') {
     const place = await fsp.readlink(procPath(handle.fd));
-    if (!place.startsWith('/') || place.endsWith(' (deleted)') || !rule(place)) {
+    if (place.endsWith(' (deleted)')) throw gone();
+    if (!place.startsWith('/') || !rule(place)) {
       throw new MisplacedError();
     }
     return undefined;
@@ -196,6 +199,8 @@ export interface Places {
     realRoot: string,
     rule: PlaceRule,
     work: (folder: HeldFolder) => T,
+    /** false where one call through the held descriptor is the whole work (a stat) */
+    recheckAfter?: boolean,
   ): T;
   /** Runs `work` with the folder held; `recheck` checks its place again (after each change). */
   withFolder<T>(
@@ -206,11 +211,60 @@ export interface Places {
   ): Promise<T>;
 }
 
+// a walk stats and lists folder after folder in one synchronous run of calls: each folder is
+// opened and checked once for the run, a few held at a time, all closed when the run ends
+const maxHeldInRun = 8;
+
 /** Checked places by the given method. */
 export function createPlaces(check: PlaceCheck): Places {
+  const heldInRun = new Map<string, number>();
+  let closing = false;
+
+  function closeRun(): void {
+    closing = false;
+    for (const fd of heldInRun.values()) fs.closeSync(fd);
+    heldInRun.clear();
+  }
+
+  /** The descriptor of a checked folder for this run; the run's cache owns and closes it. */
+  function heldThisRun(realPath: string, realRoot: string, rule: PlaceRule): number {
+    const key = `${realRoot}\0${realPath}`;
+    const known = heldInRun.get(key);
+    if (known !== undefined) {
+      heldInRun.delete(key);
+      heldInRun.set(key, known);
+      return known;
+    }
+    const fd = fs.openSync(realPath, folderFlags);
+    try {
+      checkPlaceSync(fd, realPath, realRoot, rule, check);
+    } catch (error) {
+      fs.closeSync(fd);
+      throw error;
+    }
+    heldInRun.set(key, fd);
+    if (heldInRun.size > maxHeldInRun) {
+      const [oldest, oldestFd] = heldInRun.entries().next().value as [string, number];
+      heldInRun.delete(oldest);
+      fs.closeSync(oldestFd);
+    }
+    if (!closing) {
+      closing = true;
+      // a microtask, not a timer: fake timers in screen tests must not keep folders open
+      void Promise.resolve().then(closeRun);
+    }
+    return fd;
+  }
+
   return {
     check,
-    withFolderSync(realPath, realRoot, rule, work) {
+    withFolderSync(realPath, realRoot, rule, work, recheckAfter = true) {
+      if (check === 'descriptorPath') {
+        const fd = heldThisRun(realPath, realRoot, rule);
+        const result = work(heldFolder(fd, realPath, check));
+        if (recheckAfter) checkPlaceSync(fd, realPath, realRoot, rule, check);
+        return result;
+      }
       const fd = fs.openSync(realPath, folderFlags);
       try {
         const trail = checkPlaceSync(fd, realPath, realRoot, rule, check);
