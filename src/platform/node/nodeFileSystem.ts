@@ -54,7 +54,7 @@ export interface NodeFileSystem extends FileSystemPort {
 }
 
 // statting every entry of a large folder a few at a time leaves the thread pool to others too
-const statLanes = 8;
+const statLanes = 16;
 
 function kindOfStats(stats: fs.Stats | fs.BigIntStats | fs.Dirent): EntryKind {
   if (stats.isFile()) return 'file';
