@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '@/platform/types';
+import { FileSystemError, type FileSystemPort } from '@/platform/types';
 
 /**
  * One listed entry, known only by its absolute phone path. Its kind, size and times are read
@@ -15,9 +15,18 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
 }
 
-/** Whether the path names a regular file, links followed; false when nothing is there. */
+/**
+ * Whether the path names a regular file, links followed; false when nothing is there, and false
+ * when the file system refuses to tell (a refused folder on the way), so a size sort or a tile
+ * never fails on it.
+ */
 export function isFile(fileSystem: FileSystemPort, path: string): boolean {
-  return fileSystem.kindOf(path) === 'file';
+  try {
+    return fileSystem.kindOf(path) === 'file';
+  } catch (error) {
+    if (error instanceof FileSystemError) return false;
+    throw error;
+  }
 }
 
 /** The file's size in bytes; throws the port's FileSystemError when it cannot be examined. */

@@ -94,6 +94,16 @@ describe('per-path queries and listFolder', () => {
     expect(isFile(fileSystem, `${root}/never.jpg`)).toBe(false);
   });
 
+  test('isFile answers false for a path it may not examine, instead of failing', () => {
+    storage.file(`${root}/Locked/a.jpg`);
+    storage.file(`${root}/Open/b.jpg`);
+    const fileSystem = storage.platform({ deniedPaths: [`${root}/Locked`] }).fileSystem;
+    expect(() => fileSystem.kindOf(`${root}/Locked/a.jpg`)).toThrow('Permission denied');
+    expect(isFile(fileSystem, `${root}/Locked/a.jpg`)).toBe(false);
+    expect(isFile(fileSystem, `${root}/Locked`)).toBe(false);
+    expect(isFile(fileSystem, `${root}/Open/b.jpg`)).toBe(true);
+  });
+
   test.each([
     ['a missing folder', `${root}/Missing`, [], 'No such file or directory'],
     ['a refused folder', `${root}/Locked`, [`${root}/Locked`], 'Permission denied'],
