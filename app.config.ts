@@ -85,6 +85,13 @@ export default (): ExpoConfig =>
         'android.permission.MANAGE_EXTERNAL_STORAGE',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // the template's and the libraries' permissions that nothing here uses; VIBRATE stays in
+      // a build with push, whose notifications may carry a vibration pattern of their own
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
+        ...(pushEnabled ? [] : ['android.permission.VIBRATE']),
+      ],
       ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
     },
     web: {

@@ -163,6 +163,63 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('blocks the permissions that nothing uses; a build with push keeps VIBRATE for its notifications', async () => {
+    for (const [root, withPush] of [
+      [plain, false],
+      [withAccounts, true],
+    ] as const) {
+      const entries = (await manifestOf(root)).manifest['uses-permission'] ?? [];
+      const named = (removed: boolean) =>
+        entries
+          .filter(
+            (entry) => ((entry.$ as Record<string, string>)['tools:node'] === 'remove') === removed,
+          )
+          .map((entry) => entry.$['android:name']);
+      // tools:node="remove" also takes them out of what the libraries' manifests bring
+      expect(named(true)).toEqual(
+        expect.arrayContaining([
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'com.google.android.gms.permission.AD_ID',
+        ]),
+      );
+      expect(named(false)).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+      // blocked (a removed entry) without push, granted with it
+      expect(named(!withPush)).toContain('android.permission.VIBRATE');
+      expect(named(withPush)).not.toContain('android.permission.VIBRATE');
+    }
+  });
+
+  it('leaves the analytics library out of the native build', () => {
+    // the command that the Gradle settings plugin runs to list the React Native modules it links
+    const run = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      {
+        cwd: withAccounts,
+        encoding: 'utf8',
+        timeout: 120_000,
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+      },
+    );
+    expect(run.status).toBe(0);
+    const linked = Object.keys((JSON.parse(run.stdout) as { dependencies: object }).dependencies);
+    expect(linked).toEqual(
+      expect.arrayContaining([
+        '@react-native-firebase/app',
+        '@react-native-firebase/remote-config',
+      ]),
+    );
+    expect(linked).not.toContain('@react-native-firebase/analytics');
+  });
+
+  it('signs the release variant, which carries its bundle, so its APK installs by itself', () => {
+    const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
+    const release = gradle.slice(gradle.indexOf('buildTypes {'));
+    expect(release).toMatch(/release \{[^}]*signingConfig signingConfigs\.\w+/);
+    // only the variants named debuggable load their JavaScript from a bundler
+    expect(gradle).not.toMatch(/^\s*debuggableVariants\s*=/m);
+  });
+
   it('names the package and version from the app config', () => {
     const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.pelmora\.app['"]/);
