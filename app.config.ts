@@ -50,7 +50,9 @@ const plugins: PluginEntry[] = [
   'expo-sharing',
   'expo-system-ui',
   'expo-status-bar',
-  'expo-navigation-bar',
+  // the app paints the bars' colours itself; without this the three-button navigation bar gets
+  // the system's translucent scrim over that paint (Window.setNavigationBarContrastEnforced)
+  ['expo-navigation-bar', { enforceContrast: false }] as PluginEntry,
   ...(googleServicesFile === undefined ? [] : ['@react-native-firebase/app']),
   ...(pushEnabled
     ? [

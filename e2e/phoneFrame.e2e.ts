@@ -82,20 +82,32 @@ describe('the phone frame on a wide window', () => {
     expect(backs).toBe(2);
   });
 
-  test('bar colours tint the frame', async () => {
-    await preview.page.evaluate(() =>
-      (window as PreviewWindow).__pelmoraPreview!.platform.systemUi.setBarStyle({
-        statusBarColor: 0xff2c3e4e,
-        navigationBarColor: 0xffff0000,
-        statusBarIcons: 'light',
-        navigationBarIcons: 'dark',
-      }),
-    );
-    const colours = await preview.page.evaluate(() => {
-      const back = document.querySelector('[aria-label="System back"]')!.parentElement!;
-      return getComputedStyle(back).backgroundColor;
+  test('the app paints the bars in the colours it asked for, the frame draws their icons, and the screens stay between them', async () => {
+    await preview.page.getByText('Image Status').waitFor({ timeout: 20_000 });
+    const look = await preview.page.evaluate(() => {
+      const box = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return { top: rect.top, bottom: rect.bottom, height: rect.height };
+      };
+      const status = document.querySelector('[data-testid="status-bar-area"]')!;
+      const navigation = document.querySelector('[data-testid="navigation-bar-area"]')!;
+      const back = document.querySelector('[aria-label="System back"]')!;
+      return {
+        status: { ...box(status), colour: getComputedStyle(status).backgroundColor },
+        navigation: { ...box(navigation), colour: getComputedStyle(navigation).backgroundColor },
+        backIcon: getComputedStyle(back.querySelector('*') ?? back).color,
+        screen: box(document.querySelector('[data-testid="screen-area"]')!),
+      };
     });
-    expect(colours).toBe('rgb(255, 0, 0)');
+    // the main frame and the home screen ask for the accent with light icons
+    expect(look.status).toMatchObject({ height: 28, colour: 'rgb(44, 62, 78)' });
+    expect(look.navigation).toMatchObject({ height: 48, colour: 'rgb(44, 62, 78)' });
+    expect(look.backIcon).toBe('rgb(255, 255, 255)');
+    expect(look.screen.top).toBe(look.status.bottom);
+    expect(look.screen.bottom).toBe(look.navigation.top);
+    const label = await preview.page.getByText('Image Status').boundingBox();
+    expect(label!.y).toBeGreaterThanOrEqual(look.status.bottom);
+    expect(label!.y + label!.height).toBeLessThanOrEqual(look.navigation.top);
   });
 
   test('ending the process closes the app; its icon starts it anew', async () => {

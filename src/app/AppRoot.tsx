@@ -11,6 +11,7 @@ import { ScreenElements } from '@/shell/screenElements';
 import { ScreenSizeProvider } from '@/shell/screenSize';
 import { ScreenElementsProvider } from '@/shell/shellNavigation';
 import { ShellStack } from '@/shell/ShellStack';
+import { SystemBarsFrame } from '@/shell/SystemBarsFrame';
 import { SplashScreen } from '@/start/SplashScreen';
 import { ThemeSettings } from '@/shell/themeSettings';
 import { productName } from '@/store/appIdentity';
@@ -61,17 +62,19 @@ export function AppRoot() {
     <GestureHandlerRootView style={styles.fill}>
       <PaletteProvider palette={palette}>
         <ScreenElementsProvider elements={elements}>
-          <ScreenSizeProvider>
-            <NavigationContainer
-              key={rootKey}
-              ref={navigatorKey}
-              theme={navigationTheme(palette)}
-              documentTitle={titleOptions}
-              direction="ltr"
-            >
-              <ShellStack firstScreen={SplashScreen} />
-            </NavigationContainer>
-          </ScreenSizeProvider>
+          <SystemBarsFrame systemUi={platform.systemUi}>
+            <ScreenSizeProvider>
+              <NavigationContainer
+                key={rootKey}
+                ref={navigatorKey}
+                theme={navigationTheme(palette)}
+                documentTitle={titleOptions}
+                direction="ltr"
+              >
+                <ShellStack firstScreen={SplashScreen} />
+              </NavigationContainer>
+            </ScreenSizeProvider>
+          </SystemBarsFrame>
         </ScreenElementsProvider>
       </PaletteProvider>
     </GestureHandlerRootView>

@@ -220,6 +220,15 @@ describe('the generated Android project', () => {
     expect(gradle).not.toMatch(/^\s*debuggableVariants\s*=/m);
   });
 
+  it('draws edge to edge without the scrim over the painted navigation bar', () => {
+    const styles = fs.readFileSync(
+      path.join(plain, 'android/app/src/main/res/values/styles.xml'),
+      'utf8',
+    );
+    expect(styles).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/);
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+  });
+
   it('names the package and version from the app config', () => {
     const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.pelmora\.app['"]/);

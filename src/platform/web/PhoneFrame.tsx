@@ -1,7 +1,12 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
-import { frameLayout } from './frameLayout';
+import { frameLayout, navigationBarHeight, statusBarHeight } from './frameLayout';
 import { Launcher, ToastStack } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
 import type { PreviewShell } from './previewShell';
@@ -48,19 +53,36 @@ export function PhoneFrame(props: {
   }, [shell]);
 
   const running = state.presence === 'running';
-  const screen = (
-    <View style={{ width: layout.appWidth, height: layout.appHeight }}>
-      <View style={[StyleSheet.absoluteFill, running ? null : styles.hidden]}>
+  // the phone draws edge to edge: the app lies under both bars, told their sizes as insets, and
+  // paints their colours itself; the frame draws only what the system draws, the icons
+  const insets: EdgeInsets = layout.framed
+    ? { top: statusBarHeight, bottom: navigationBarHeight, left: 0, right: 0 }
+    : { top: 0, bottom: 0, left: 0, right: 0 };
+  const app = (
+    <SafeAreaFrameContext.Provider
+      value={{ x: 0, y: 0, width: layout.screenWidth, height: layout.screenHeight }}
+    >
+      <SafeAreaInsetsContext.Provider value={insets}>
         {state.presence === 'closed' ? null : props.children}
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+  const screen = (
+    <View style={{ width: layout.screenWidth, height: layout.screenHeight }}>
+      <View style={[StyleSheet.absoluteFill, running ? null : styles.hidden]}>{app}</View>
+      <View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, { top: insets.top, bottom: insets.bottom }]}
+      >
+        {running ? null : (
+          <Launcher
+            appName={props.productName}
+            closed={state.presence === 'closed'}
+            onOpen={() => shell.openApp()}
+          />
+        )}
+        <ToastStack toasts={state.toasts} />
       </View>
-      {running ? null : (
-        <Launcher
-          appName={props.productName}
-          closed={state.presence === 'closed'}
-          onOpen={() => shell.openApp()}
-        />
-      )}
-      <ToastStack toasts={state.toasts} />
     </View>
   );
 
@@ -70,13 +92,18 @@ export function PhoneFrame(props: {
     <View style={[styles.page, dark ? styles.pageDark : styles.pageLight]}>
       <View style={styles.bezel}>
         <View style={[styles.screen, { width: layout.screenWidth, height: layout.screenHeight }]}>
-          <StatusBar style={state.barStyle} />
           {screen}
-          <NavigationBar
-            style={state.barStyle}
-            onBack={() => shell.pressBack()}
-            onHome={() => shell.goHome()}
-          />
+          <View pointerEvents="box-none" style={styles.statusOverlay}>
+            <StatusBar style={state.barStyle} painted={!running} />
+          </View>
+          <View pointerEvents="box-none" style={styles.navigationOverlay}>
+            <NavigationBar
+              style={state.barStyle}
+              painted={!running}
+              onBack={() => shell.pressBack()}
+              onHome={() => shell.goHome()}
+            />
+          </View>
         </View>
       </View>
       <IntentsPanel intents={state.intents} dark={dark} onClear={() => shell.clearIntents()} />
@@ -111,4 +138,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 12 },
   },
   screen: { borderRadius: 36, overflow: 'hidden', backgroundColor: '#000' },
+  statusOverlay: { position: 'absolute', top: 0, left: 0, right: 0 },
+  navigationOverlay: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

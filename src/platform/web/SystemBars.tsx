@@ -26,13 +26,24 @@ function useClock(): string {
   return `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
-/** The phone's status bar, tinted as the app asked. */
-export function StatusBar(props: { style: SystemBarStyle | null }) {
+// while the app runs it paints the bars' colours itself (it draws edge to edge); the system
+// draws only the icons, in the brightness the app asked for
+function barBackground(painted: boolean, argb: number): string {
+  return painted ? cssColour(argb) : 'transparent';
+}
+
+/** The phone's status bar: its icons, over the app's own paint while the app runs. */
+export function StatusBar(props: { style: SystemBarStyle | null; painted: boolean }) {
   const style = props.style ?? defaultStyle;
   const colour = iconColour(style.statusBarIcons);
   const clock = useClock();
   return (
-    <View style={[styles.status, { backgroundColor: cssColour(style.statusBarColor) }]}>
+    <View
+      style={[
+        styles.status,
+        { backgroundColor: barBackground(props.painted, defaultStyle.statusBarColor) },
+      ]}
+    >
       <Text style={[styles.clock, { color: colour }]}>{clock}</Text>
       <View style={styles.icons}>
         <MaterialCommunityIcons name="wifi" size={15} color={colour} />
@@ -43,16 +54,22 @@ export function StatusBar(props: { style: SystemBarStyle | null }) {
   );
 }
 
-/** The phone's navigation bar with the system back and home buttons. */
+/** The phone's navigation bar with the system back and home buttons, over the app's paint. */
 export function NavigationBar(props: {
   style: SystemBarStyle | null;
+  painted: boolean;
   onBack: () => void;
   onHome: () => void;
 }) {
   const style = props.style ?? defaultStyle;
   const colour = iconColour(style.navigationBarIcons);
   return (
-    <View style={[styles.navigation, { backgroundColor: cssColour(style.navigationBarColor) }]}>
+    <View
+      style={[
+        styles.navigation,
+        { backgroundColor: barBackground(props.painted, defaultStyle.navigationBarColor) },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="System back"
