@@ -74,6 +74,11 @@ export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user (the system's prompt or settings screen) and gives the resulting status. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Opens the app's own screen of the system settings, where the user can allow a permission
+   * that no prompt may ask for any more; resolves once it is opened, not when the user is back.
+   */
+  openAppSettings(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

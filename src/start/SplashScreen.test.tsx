@@ -128,7 +128,8 @@ describe('the splash screen', () => {
   });
 
   test('"Allow" answered with a refusal opens the dialog anew, every time', async () => {
-    launch({ permission: 'permanentlyDenied', answer: 'permanentlyDenied' });
+    // a blocked permission opens the settings screen instead (storagePermission.test.tsx)
+    launch({ permission: 'denied', answer: 'denied' });
     await advance(2000);
     for (let round = 0; round < 2; round++) {
       fireEvent.press(screen.getByText('Allow'));

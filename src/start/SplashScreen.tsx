@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/models/modelHooks';
@@ -12,8 +12,10 @@ import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import {
+  allowStoragePermission,
   checkStoragePermission,
-  requestStoragePermission,
+  newStoragePermissionMemory,
+  returnedToForeground,
   type StoragePermissionSteps,
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
@@ -32,6 +34,17 @@ export function SplashScreen() {
   const palette = usePalette();
   const navigation = useShellNavigation();
   const active = useRef(true);
+  const memory = useRef(newStoragePermissionMemory());
+  // the media root is chosen only once the permission is granted: before it the folder may only
+  // look absent (Android 10), and the choice is kept for the process
+  const [granted, setGranted] = useState(false);
+  const knownGranted = useRef(false);
+  const markGranted = () => {
+    if (knownGranted.current) return;
+    knownGranted.current = true;
+    locations.storagePermissionGranted();
+    setGranted(true);
+  };
 
   const mediaFolderExists = () => folderExists(platform.fileSystem, locations.mediaRoot);
 
@@ -39,6 +52,7 @@ export function SplashScreen() {
   const latestSteps: StoragePermissionSteps = {
     permissions: platform.permissions,
     log: platform.debugLog,
+    granted: markGranted,
     folderExists: mediaFolderExists,
     isActive: () => active.current,
     openMainFrame: () => {
@@ -49,7 +63,7 @@ export function SplashScreen() {
       navigation.showDialog(
         <PermissionHelpDialog
           onAllow={() => {
-            if (steps.current) void requestStoragePermission(steps.current);
+            if (steps.current) void allowStoragePermission(steps.current, memory.current);
           }}
         />,
       ),
@@ -62,7 +76,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (steps.current) void checkStoragePermission(steps.current);
+      if (steps.current) void checkStoragePermission(steps.current, memory.current);
     }, splashDelayMs);
     return () => {
       clearTimeout(timer);
@@ -70,7 +84,34 @@ export function SplashScreen() {
     };
   }, []);
 
-  if (mediaFolderExists()) {
+  // a permission granted already lets the splash say at once whether the folder is there
+  useEffect(() => {
+    let current = true;
+    platform.permissions.status('storage').then(
+      (status) => {
+        if (current && active.current && status === 'granted') markGranted();
+      },
+      () => {
+        // the timer's check reports a failing query
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at the screen's creation
+  }, []);
+
+  useEffect(
+    () =>
+      platform.lifecycle.subscribe((state) => {
+        if (state === 'resumed' && steps.current)
+          void returnedToForeground(steps.current, memory.current);
+      }),
+    [platform.lifecycle],
+  );
+
+  // until the permission is granted the folder is not looked for: the picture shows
+  if (!granted || mediaFolderExists()) {
     const background = palette.brightness === 'dark' ? cssColor(palette.baseColor) : '#ffffff';
     return (
       <View testID="splash" style={[styles.fill, { backgroundColor: background }]}>

@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+
 import { defaultBuildSettings } from '@/platform/buildSettings';
 
 import {
@@ -17,8 +19,11 @@ beforeEach(() => {
 });
 afterEach(() => storage.cleanup());
 
+// as the app has them once the storage permission is granted
 function locations(): StorageLocations {
-  return new StorageLocations(storage.platform().fileSystem, defaultBuildSettings);
+  const chosen = new StorageLocations(storage.platform().fileSystem, defaultBuildSettings);
+  chosen.storagePermissionGranted();
+  return chosen;
 }
 
 test('the fixed texts keep their blanks and slashes', () => {
@@ -77,10 +82,23 @@ describe('the media root', () => {
     expect(locations().mediaRoot).toBe(legacyMediaRoot);
   });
 
+  test('is kept only from the first read after the storage permission is granted', () => {
+    // Android 10 on a first start: without the permission the legacy folder looks absent
+    const chosen = new StorageLocations(storage.platform().fileSystem, defaultBuildSettings);
+    expect(chosen.mediaRoot).toBe(scopedMediaRoot);
+    storage.folder(legacyMediaRoot); // the permission is granted: the folder can be seen
+    expect(chosen.mediaRoot).toBe(legacyMediaRoot);
+    chosen.storagePermissionGranted();
+    expect(chosen.statusesFolder).toBe(`${legacyMediaRoot}.Statuses`);
+    fs.rmSync(storage.host(legacyMediaRoot), { recursive: true });
+    expect(chosen.mediaRoot).toBe(legacyMediaRoot);
+  });
+
   test('is not tested before the first read', () => {
     const fileSystem = storage.platform().fileSystem;
     const kindOf = jest.spyOn(fileSystem, 'kindOf');
     const chosen = new StorageLocations(fileSystem, defaultBuildSettings);
+    chosen.storagePermissionGranted();
     expect(kindOf).not.toHaveBeenCalled();
     void chosen.mediaRoot;
     void chosen.statusesFolder;

@@ -20,8 +20,10 @@ export const savedFolderName = 'Saved Vesk Stories';
 const statusesFolderName = '.Statuses';
 
 /**
- * Where things are on the shared storage. The media root is chosen once, at its first read, and
- * kept for the life of the process even if the folders change later.
+ * Where things are on the shared storage. The media root is chosen once, at its first read after
+ * the storage permission is granted, and kept for the life of the process even if the folders
+ * change later. Before the grant the legacy folder may only look absent (Android 10 hides it
+ * from an app without the permission), so a read then answers without keeping the answer.
  */
 export class StorageLocations {
   readonly storageRoot = storageRoot;
@@ -32,20 +34,29 @@ export class StorageLocations {
   readonly messengerName = messengerName;
 
   private chosenMediaRoot: string | null = null;
+  private storageGranted = false;
 
   constructor(
     private readonly fileSystem: FileSystemPort,
     private readonly settings: BuildSettings,
   ) {}
 
-  /** The legacy media root when a folder is there at the first read, else the scoped one. */
+  /** Tells that the storage permission is granted: the next read of the media root is kept. */
+  storagePermissionGranted(): void {
+    this.storageGranted = true;
+  }
+
+  /**
+   * The legacy media root when a folder is there at the first read after the grant, else the
+   * scoped one.
+   */
   get mediaRoot(): string {
-    if (this.chosenMediaRoot === null) {
-      this.chosenMediaRoot = folderExists(this.fileSystem, legacyMediaRoot)
-        ? legacyMediaRoot
-        : scopedMediaRoot;
-    }
-    return this.chosenMediaRoot;
+    if (this.chosenMediaRoot !== null) return this.chosenMediaRoot;
+    const chosen = folderExists(this.fileSystem, legacyMediaRoot)
+      ? legacyMediaRoot
+      : scopedMediaRoot;
+    if (this.storageGranted) this.chosenMediaRoot = chosen;
+    return chosen;
   }
 
   /** The hidden statuses folder inside the media root, without a trailing slash. */

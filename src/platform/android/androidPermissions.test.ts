@@ -17,6 +17,9 @@ function dependencies(
     openSettingsScreen: async (action, data) => {
       screens.push([action, data]);
     },
+    openAppSettings: async () => {
+      screens.push(['app details', undefined]);
+    },
     packageId: 'com.pelmora.app',
     log: () => {},
     ...change,
@@ -73,6 +76,12 @@ describe('permissions', () => {
     await expect(port.request('allFilesAccess')).resolves.toBe('granted');
     await expect(port.request('storage')).resolves.toBe('granted');
     expect(deps.screens).toEqual([]);
+  });
+
+  it("a blocked permission's way out is the app's own settings screen", async () => {
+    const deps = dependencies({ apiLevel: 29, isExternalStorageManager: () => null });
+    await createAndroidPermissions(deps).openAppSettings();
+    expect(deps.screens).toEqual([['app details', undefined]]);
   });
 
   it('falls back to the list of all apps when the per-app screen is missing', async () => {

@@ -47,6 +47,8 @@ export interface PermissionDependencies {
   isExternalStorageManager(): boolean | null;
   /** opens a system screen and resolves when the user comes back from it */
   openSettingsScreen(action: string, data: string | undefined): Promise<void>;
+  /** the app's details screen of the system settings (react-native-permissions' openSettings) */
+  openAppSettings(): Promise<void>;
   readonly packageId: string;
   readonly log: (line: string) => void;
 }
@@ -103,5 +105,6 @@ export function createAndroidPermissions(deps: PermissionDependencies): Permissi
           return combinedStatus((await deps.requestStorage()).map(statusOfRuntimeResult));
       }
     },
+    openAppSettings: () => deps.openAppSettings(),
   };
 }

@@ -84,6 +84,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
         if (native === null) throw new Error('the storage module is not in this build');
         return native.isExternalStorageManager();
       },
+      // ACTION_APPLICATION_DETAILS_SETTINGS with package:<id>, where a blocked permission is allowed
+      openAppSettings: () => runtimePermissions().openSettings('application'),
       openSettingsScreen: async (action, data) => {
         await IntentLauncher.startActivityAsync(action, data === undefined ? {} : { data });
       },

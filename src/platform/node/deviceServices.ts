@@ -19,9 +19,18 @@ export interface DeviceAccess {
   change(change: Partial<DeviceState>): void;
 }
 
-/** Permissions from the device state, by the Android build's storage rule (see deviceState). */
-export function createDevicePermissions(device: DeviceAccess): PermissionsPort {
+/**
+ * Permissions from the device state, by the Android build's storage rule (see deviceState). The
+ * app's settings screen is an intent of its own; what the user does there is a device change.
+ */
+export function createDevicePermissions(
+  device: DeviceAccess,
+  onAppSettings: () => void = () => {},
+): PermissionsPort {
   return {
+    async openAppSettings() {
+      onAppSettings();
+    },
     async status(kind) {
       return devicePermissionStatus(device.current(), kind);
     },

@@ -112,7 +112,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       : createFilePreferencesBackend(options.preferencesFile);
   const platform = {
     fileSystem,
-    permissions: createDevicePermissions(device),
+    permissions: createDevicePermissions(device, () => {
+      const intent = { intent: 'appSettings' as const };
+      record.intents.push(intent);
+      options.onIntent?.(intent);
+    }),
     preferences: createPreferencesPort(preferencesFile ?? createMemoryPreferencesBackend()),
     workers,
     // no video decoder in Node, so no still image can be made; the app then shows its placeholder

@@ -16,7 +16,7 @@ import type {
 } from '../types';
 
 export type RecordedIntent = {
-  intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing';
+  intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing' | 'appSettings';
   [field: string]: unknown;
 };
 

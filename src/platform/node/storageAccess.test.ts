@@ -18,6 +18,7 @@ function androidPhone(apiLevel: number): PermissionsPort {
     openSettingsScreen: async () => {
       manager = true; // the user switches all-files access on and comes back
     },
+    openAppSettings: async () => {},
     packageId: 'com.pelmora.app',
     log: () => {},
   });

@@ -8,6 +8,7 @@ const titles: Readonly<Record<IntentRecord['intent'], string>> = {
   openFile: 'Open with',
   openUrl: 'Open address',
   storeListing: 'Store listing',
+  appSettings: "The app's settings",
 };
 
 function time(at: number): string {

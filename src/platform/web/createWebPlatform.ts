@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { resolveBuildSettings } from '../buildSettings';
 import type { DebugLogPort, Platform } from '../types';
 import { createDeviceServicesPorts } from './deviceServices';
-import { createHandOverPorts } from './handOver';
+import { createHandOverPorts, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
 import { PreviewShell } from './previewShell';
 import { createWebVideoThumbnails } from './videoThumbnails';
@@ -61,10 +61,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
 
   const platform = {
     fileSystem,
-    ...createDeviceServicesPorts(transport, debugLog, {
-      appName: options.productName,
-      packageName: settings.storeIdentifier,
-    }),
+    ...createDeviceServicesPorts(
+      transport,
+      debugLog,
+      { appName: options.productName, packageName: settings.storeIdentifier },
+      () => recordIntent(shell, transport, 'appSettings', {}),
+    ),
     preferences: createWebPreferences(),
     workers: createWebWorkers({
       bundleUrl: origin + workerBundlePath,

@@ -22,6 +22,7 @@ export function createDeviceServicesPorts(
   transport: HostTransport,
   log: DebugLogPort,
   identity: { readonly appName: string; readonly packageName: string },
+  onAppSettings: () => Promise<void> = async () => {},
 ): {
   permissions: PermissionsPort;
   packageInfo: PackageInfoPort;
@@ -29,7 +30,7 @@ export function createDeviceServicesPorts(
   push: PushPort;
 } {
   return {
-    permissions: createWebPermissions(transport),
+    permissions: createWebPermissions(transport, onAppSettings),
     packageInfo: createWebPackageInfo(transport, identity),
     remoteConfig: createWebRemoteConfig(transport, log),
     push: createWebPush(log),
@@ -44,8 +45,13 @@ async function fetchDevice(transport: HostTransport): Promise<DeviceAnswer> {
 }
 
 /** Permissions as the host's simulated phone has them; a request answers what its device file says. */
-export function createWebPermissions(transport: HostTransport): PermissionsPort {
+export function createWebPermissions(
+  transport: HostTransport,
+  onAppSettings: () => Promise<void> = async () => {},
+): PermissionsPort {
   return {
+    // the simulated phone has no settings screen: the intent shows, the device file decides
+    openAppSettings: () => onAppSettings(),
     async status(kind) {
       const { device } = await fetchDevice(transport);
       return devicePermissionStatus(device, kind);

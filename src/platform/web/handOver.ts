@@ -4,7 +4,7 @@ import { mutationRoutes } from './hostWire';
 import type { IntentRecord, PreviewShell } from './previewShell';
 
 /** Shows an intent in the panel and hands it to the host, which prints it. */
-function recordIntent(
+export function recordIntent(
   shell: PreviewShell,
   transport: HostTransport,
   intent: IntentRecord['intent'],

@@ -43,7 +43,14 @@ export const tokenQueryName = 'token';
 export const tokenStorageKey = 'pelmora-preview-token';
 
 /** The names of the requests that would leave the phone. */
-export const intentNames = ['share', 'shareText', 'openFile', 'openUrl', 'storeListing'] as const;
+export const intentNames = [
+  'share',
+  'shareText',
+  'openFile',
+  'openUrl',
+  'storeListing',
+  'appSettings',
+] as const;
 export type IntentName = (typeof intentNames)[number];
 
 // ---- the checks ------------------------------------------------------------------------------
