@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { createNodeFileSystem, createPathMapper, primaryPhoneRoot } from '../src/platform/node';
 import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/platform/web/hostWire';
@@ -13,6 +14,7 @@ import {
   descriptorLimit,
   guardConnections,
 } from './connectionLimits';
+import { discardBody, readJsonBody } from './requestBodies';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
 import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
@@ -47,9 +49,6 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
-/** The largest request body the API reads (a text write is the largest thing it takes). */
-export const maxBodyBytes = 4 * 1024 * 1024;
-
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   if (response.headersSent) {
     response.destroy();
@@ -62,27 +61,6 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
     'Content-Security-Policy': sandboxPolicy,
   });
   response.end(text);
-}
-
-async function readJsonBody(request: IncomingMessage): Promise<unknown> {
-  const type = request.headers['content-type'] ?? '';
-  if (!/^application\/json\b/i.test(type))
-    throw new RequestError(415, 'the body must be application/json');
-  const declared = Number(request.headers['content-length'] ?? '0');
-  if (declared > maxBodyBytes) throw new RequestError(413, 'the request body is too large');
-  const chunks: Buffer[] = [];
-  let total = 0;
-  for await (const chunk of request) {
-    total += (chunk as Buffer).length;
-    if (total > maxBodyBytes) throw new RequestError(413, 'the request body is too large');
-    chunks.push(chunk as Buffer);
-  }
-  try {
-    const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return value;
-  } catch {
-    throw new RequestError(400, 'the request body is not valid JSON');
-  }
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -184,10 +162,15 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         const shown = (request.url ?? '').split('?')[0];
         process.stderr.write(`Pelmora preview: ${request.method} ${shown}: ${text}\n`);
       }
-      // drain what the client still sends, so the answer is not cut by a reset
-      request.resume();
-      sendJson(response, answer.status, answer.body);
+      // what the client still sends is read first, so the answer is not cut by a reset
+      void discardBody(request).then(() => sendJson(response, answer.status, answer.body));
     });
+  });
+  // no tunnels: a CONNECT is answered, not dropped (Node closes the socket of an unheard one)
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\n${commonHeaderLines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
   });
   guardConnections(server, connectionCapFor(descriptorLimit()));
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {

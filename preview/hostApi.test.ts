@@ -10,7 +10,7 @@ import { get as httpGet } from 'node:http';
 import path from 'node:path';
 
 import { decodeWire, deviceAnswer, listingAnswer } from '../src/platform/web/hostWire';
-import { maxBodyBytes } from './host';
+import { maxBodyBytes } from './requestBodies';
 import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
 
 const root = '/storage/emulated/0';

@@ -1,9 +1,11 @@
 // SIGTERM ends the preview whatever it is doing, even with requests that wait on a pipe.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { closeSync, constants, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startHostProcess } from './testHost';
 
 let dir: string;
 
@@ -22,20 +24,8 @@ afterAll(() => {
 });
 
 test('SIGTERM ends the host while requests are under way', async () => {
-  const script = path.join(__dirname, 'signalHost.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dir, path.join(dir, '.dist')], {
-    cwd: path.join(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const { port, token } = await new Promise<{ port: number; token: string }>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(JSON.parse(out) as { port: number; token: string });
-    });
-    child.on('exit', () => reject(new Error('the host ended before it listened')));
-  });
+  const host = await startHostProcess({ storageDir: dir, distDir: path.join(dir, '.dist') });
+  const { port, token } = host;
   // four creations on pipes: the old way each held a thread of the pool until a reader came
   const answers = Array.from(
     { length: 4 },
@@ -67,6 +57,6 @@ test('SIGTERM ends the host while requests are under way', async () => {
   stuck.on('error', () => undefined);
   stuck.end();
   await Promise.race([Promise.all(answers), new Promise((resolve) => setTimeout(resolve, 1000))]);
-  child.kill('SIGTERM');
-  expect(await exited).toBe(0);
+  host.kill('SIGTERM');
+  expect(await host.exited).toBe(0);
 }, 30_000);

@@ -1,5 +1,6 @@
 // A real preview host on port 0 over temporary folders, for the host's own tests.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { createDeviceStore } from './deviceStore';
 import { tokenHeader } from '../src/platform/web/hostWire';
 import { startPreviewHost, type PreviewHost } from './host';
+import type { HostProcessConfig } from './hostProcess';
 
 export interface TestHost {
   readonly host: PreviewHost;
@@ -142,4 +144,67 @@ export function postJson(host: PreviewHost, route: string, body: unknown, token?
 export function query(host: PreviewHost, route: string, phonePath?: string, token?: string | null) {
   const search = phonePath === undefined ? '' : `?${new URLSearchParams({ path: phonePath })}`;
   return rawRequest(host, { path: `/api/${route}${search}`, token });
+}
+
+/** A preview host running in a child process (see hostProcess.ts). */
+export interface HostProcess {
+  readonly port: number;
+  readonly token: string;
+  readonly pid: number;
+  /** settles with the exit code (or the signal's name) when the process ends */
+  readonly exited: Promise<number | string>;
+  /** whether the process has ended */
+  ended(): boolean;
+  /** what the host wrote on stderr so far */
+  errors(): string;
+  /** the process's resident memory in bytes, read from /proc */
+  residentBytes(): number;
+  kill(signal?: NodeJS.Signals): void;
+}
+
+/** Starts a host in a process of its own and waits until it listens. */
+export function startHostProcess(config: HostProcessConfig): Promise<HostProcess> {
+  const script = path.join(__dirname, 'hostProcess.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(config)], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  let ended = false;
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<number | string>((resolve) =>
+    child.on('exit', (code, signal) => {
+      ended = true;
+      resolve(code ?? signal ?? -1);
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!out.includes('\n')) return;
+      const { port, token, pid } = JSON.parse(out.split('\n')[0] as string) as {
+        port: number;
+        token: string;
+        pid: number;
+      };
+      resolve({
+        port,
+        token,
+        pid,
+        exited,
+        ended: () => ended,
+        errors: () => errors,
+        residentBytes() {
+          const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+          const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+          return Number(kb ?? 0) * 1024;
+        },
+        kill: (signal = 'SIGTERM') => child.kill(signal),
+      });
+    });
+    void exited.then((code) =>
+      reject(new Error(`the host ended (${code}) before it listened: ${errors}`)),
+    );
+  });
 }
