@@ -20,6 +20,8 @@ export {
   type StatedEntry,
 } from './nodeFileSystem';
 export { isTemporaryName } from './temporaryFiles';
+export { createFaultInjector, type FaultInjector, type FaultOperation } from './faultInjector';
+export type { NodeFaultInjector } from './nodeFileSystem';
 export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
 export { createPortNameService } from './nodeWorkers';
 export type { PlatformRecord, RecordedIntent } from './recordingServices';

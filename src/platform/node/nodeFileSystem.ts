@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { FileSystemError } from '../fileSystemError';
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
 import { systemCode, toFileSystemError } from './hostErrors';
-import { copyExactly, createWrites, type WritePlace } from './nodeFileWrites';
+import { createFaultInjector, type FaultHooks, type FaultOperation } from './faultInjector';
+import { copyExactly, createWrites, writeBytes, type WritePlace } from './nodeFileWrites';
 import { isInside, type LocatedPath, type PathMapper } from './pathMapper';
 import { isTemporaryName, removeStaleTemporaries } from './temporaryFiles';
 import {
@@ -23,7 +24,11 @@ export interface NodeFileSystemOptions {
   readonly storeIdentifier: string;
   /** how opened descriptors are checked to be inside their volume (the best this machine has) */
   readonly placeCheck?: PlaceCheck;
+  /** faults armed by tests: refusals, a full disk, files that vanish between two calls */
+  readonly faults?: NodeFaultInjector;
 }
+
+export type NodeFaultInjector = ReturnType<typeof createFaultInjector>;
 
 /** One listed entry with its stat, or the error its stat gave. */
 export interface StatedEntry {
@@ -106,6 +111,12 @@ export function createNodeFileSystem(
 ): NodeFileSystem {
   const places = createPlaces(options.placeCheck ?? bestPlaceCheck());
   const writes = createWrites(places);
+  // a vanishing removes the entry itself on disk, as another app would
+  const faults: FaultHooks | null =
+    options.faults?.hooks((phonePath) => {
+      const { hostPath } = mapper.resolveEntry(phonePath, 'vanish');
+      fs.rmSync(hostPath, { recursive: true, force: true });
+    }) ?? null;
   const denied = (options.deniedPaths ?? []).map((phonePath) => {
     try {
       return mapper.locate(phonePath, 'deny').phonePath;
@@ -282,7 +293,7 @@ export function createNodeFileSystem(
     );
   }
 
-  return {
+  const fileSystem = {
     listDirectory(phonePath: string): DirectoryEntry[] {
       const { located, real, where } = target(phonePath, 'listDirectory');
       const folder = located.phonePath;
@@ -375,7 +386,7 @@ export function createNodeFileSystem(
         }
         await run('copyFile', to, () =>
           writes.replaceWhole(destination.real, destination.where, (out) =>
-            copyExactly(handle, out, stats.size),
+            copyExactly(handle, out, stats.size, faults?.spaceLeft(to) ?? null),
           ),
         );
       } finally {
@@ -386,9 +397,9 @@ export function createNodeFileSystem(
     async writeText(phonePath, text) {
       const { real, where } = target(phonePath, 'writeText');
       await run('writeText', phonePath, () =>
-        writes.replaceWhole(real, where, async (out) => {
-          await out.writeFile(text, 'utf8');
-        }),
+        writes.replaceWhole(real, where, (out) =>
+          writeBytes(out, Buffer.from(text, 'utf8'), faults?.spaceLeft(phonePath) ?? null),
+        ),
       );
     },
 
@@ -439,4 +450,53 @@ export function createNodeFileSystem(
       }
     },
   } satisfies NodeFileSystem;
+  return faults === null ? fileSystem : withFaults(fileSystem, faults);
+}
+
+/** Which fault names each call answers to, and whether it answers at once or by a promise. */
+const faultNames: Partial<Record<keyof NodeFileSystem, [FaultOperation, 'sync' | 'async']>> = {
+  listDirectory: ['listDirectory', 'sync'],
+  listDirectoryAsync: ['listDirectory', 'async'],
+  listDirectoryWithStats: ['listDirectory', 'async'],
+  stat: ['stat', 'sync'],
+  statAsync: ['stat', 'async'],
+  kindOf: ['kindOf', 'sync'],
+  fileExists: ['fileExists', 'async'],
+  openForReading: ['read', 'async'],
+  createDirectory: ['createDirectory', 'async'],
+  createFile: ['createFile', 'async'],
+  copyFile: ['copyFile', 'async'],
+  writeText: ['writeText', 'async'],
+  deleteFile: ['deleteFile', 'async'],
+  deleteEntry: ['deleteEntry', 'async'],
+};
+
+/** The file system with every call checked against the armed faults before it and after it. */
+function withFaults(fileSystem: NodeFileSystem, faults: FaultHooks): NodeFileSystem {
+  const wrapped: Record<string, unknown> = { ...fileSystem };
+  for (const [name, [operation, mode]] of Object.entries(faultNames)) {
+    const call = fileSystem[name as keyof NodeFileSystem] as (...args: unknown[]) => unknown;
+    // a copy answers to its source and its target; a read's second argument is its label
+    const pathsOf = (args: unknown[]) =>
+      (name === 'copyFile' ? args.slice(0, 2) : args.slice(0, 1)) as string[];
+    wrapped[name] =
+      mode === 'sync'
+        ? (...args: unknown[]) => {
+            faults.check(operation, pathsOf(args));
+            try {
+              return call(...args);
+            } finally {
+              faults.answered(operation, pathsOf(args));
+            }
+          }
+        : async (...args: unknown[]) => {
+            faults.check(operation, pathsOf(args));
+            try {
+              return await call(...args);
+            } finally {
+              faults.answered(operation, pathsOf(args));
+            }
+          };
+  }
+  return wrapped as unknown as NodeFileSystem;
 }

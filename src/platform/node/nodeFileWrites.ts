@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 
+import { diskFullError } from './faultInjector';
 import { systemCode } from './hostErrors';
 import { removeStaleTemporaries, temporaryNameFor } from './temporaryFiles';
 import {
@@ -58,13 +59,29 @@ async function writeFully(
 }
 
 /**
+ * Writes all of `bytes` from the start of the file. With `spaceLeft` (a disk-full fault armed by
+ * a test) only that many are written before the write fails with ENOSPC, as a full disk would.
+ */
+export async function writeBytes(
+  handle: fsp.FileHandle,
+  bytes: Buffer,
+  spaceLeft: number | null = null,
+): Promise<void> {
+  const length = spaceLeft === null ? bytes.length : Math.min(spaceLeft, bytes.length);
+  await writeFully(handle, bytes, length, 0);
+  if (length < bytes.length) throw diskFullError();
+}
+
+/**
  * Copies exactly `expected` bytes from an open source. A source that ends early (it shrank) or
- * holds more (it grew) fails the copy: the caller then drops the half it wrote.
+ * holds more (it grew) fails the copy: the caller then drops the half it wrote. `spaceLeft` is
+ * a disk-full fault, as in writeBytes.
  */
 export async function copyExactly(
   source: fsp.FileHandle,
   target: fsp.FileHandle,
   expected: number,
+  spaceLeft: number | null = null,
 ): Promise<void> {
   const buffer = Buffer.allocUnsafe(Math.min(copyChunkBytes, Math.max(expected, 1)));
   let position = 0;
@@ -76,6 +93,10 @@ export async function copyExactly(
       position,
     );
     if (bytesRead === 0) throw fault('EIO', 'the source ended before its length');
+    if (spaceLeft !== null && position + bytesRead > spaceLeft) {
+      await writeFully(target, buffer, Math.max(0, spaceLeft - position), position);
+      throw diskFullError();
+    }
     await writeFully(target, buffer, bytesRead, position);
     position += bytesRead;
   }

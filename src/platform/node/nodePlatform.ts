@@ -10,7 +10,7 @@ import {
   createDeviceRemoteConfig,
   createRecordingPush,
 } from './deviceServices';
-import { createNodeFileSystem } from './nodeFileSystem';
+import { createNodeFileSystem, type NodeFaultInjector } from './nodeFileSystem';
 import { createNodeWorkers } from './nodeWorkers';
 import { createPathMapper } from './pathMapper';
 import { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
@@ -34,6 +34,11 @@ export interface NodePlatformOptions {
   device?: Partial<DeviceState>;
   /** phone paths (and everything below them) refused with EACCES */
   deniedPaths?: readonly string[];
+  /**
+   * faults armed by tests at the file-system boundary (refusals of one operation, a full disk,
+   * files that vanish between two calls); the workers' own file systems do not take them
+   */
+  faults?: NodeFaultInjector;
   /** JSON file that keeps the preferences; in memory when absent */
   preferencesFile?: string;
   /**
@@ -81,6 +86,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const fileSystem = createNodeFileSystem(createPathMapper(volumes), {
     deniedPaths,
     storeIdentifier: settings.storeIdentifier,
+    faults: options.faults,
   });
 
   let deviceState: DeviceState = { ...defaultDeviceState, ...options.device };
