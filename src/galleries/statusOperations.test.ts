@@ -147,12 +147,13 @@ describe('saveStatus', () => {
     expect(fs.readFileSync(storage.host(`${savedFolder}/IMG-20250312-WA0001.jpg`))).toEqual(bytes);
   });
 
-  it('a video and names with blanks, #, %, ?, +, non-Latin letters or 200 letters save alike', async () => {
+  it('a video and names with blanks, #, %, ?, +, non-Latin letters or the longest name there can be save alike', async () => {
     const odd = [
       'clip one.mp4',
       'a#b%20c?d+e.jpg',
       'Straße 夏 привет.png',
-      `${'x'.repeat(200)}.jpg`,
+      // 255 bytes, as long as a name can be: the temporary copy beside it must still fit
+      `${'x'.repeat(251)}.jpg`,
     ];
     for (const name of odd) layStatus(name, Buffer.from(name));
     const platform = storage.platform();
