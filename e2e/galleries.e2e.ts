@@ -155,6 +155,25 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
   });
 });
 
+describe('a status that vanished while the viewer was open', () => {
+  test('is not re-created: the notice, and no share', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted' } });
+    const { page, storageDir } = preview;
+    await page.getByText('Image Status', { exact: true }).click();
+    const name = demoStatuses(storageDir, imageStatusRemoved).find((n) => n.endsWith('.png'))!;
+    await page.getByLabel(`view ${name}`, { exact: true }).click();
+    await viewer(page).waitFor({ state: 'visible' });
+    const onDisk = path.join(storageDir, demoStatusesPath, name);
+    rmSync(onDisk);
+    await viewer(page).getByLabel('back', { exact: true }).click();
+    await expectText(page, 'This file is no longer there');
+    await page.waitForTimeout(300);
+    expect(preview.intents.filter((intent) => intent.intent === 'share')).toEqual([]);
+    expect(readdirSafe(path.dirname(onDisk))).not.toContain(name);
+    expect(await viewer(page).isVisible()).toBe(true);
+  });
+});
+
 describe('awkward file names in the preview', () => {
   const names = ['Sommer #1 100% ?+ 夏.png', `${'long-name-'.repeat(24)}.png`];
 

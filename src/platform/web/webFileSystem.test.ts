@@ -176,6 +176,15 @@ describe('changes by another program show at the next listing', () => {
     expect(fs.stat(`${folder}/s8.png`).size).toBe('rewritten'.length);
     expect(routes.filter((route) => route === 'fs/list')).toHaveLength(2);
   });
+
+  test('the existence test sees a file removed behind the port at once, listing or not', async () => {
+    const { transport } = apiTransport(storageDir);
+    const fs = createWebFileSystem(transport);
+    fs.listDirectory(folder);
+    await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(true);
+    rmSync(path.join(storageDir, 'Media', 's7.png'));
+    await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(false);
+  });
 });
 
 describe('errors are rebuilt as file-system errors with the system text', () => {

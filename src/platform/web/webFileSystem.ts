@@ -160,8 +160,8 @@ export function createWebFileSystem(
         .kind;
     },
     async fileExists(path) {
-      const known = lookup(path);
-      if (known?.stat) return known.stat.kind === 'file';
+      // asked before a file is handed on: a file another program removed a moment ago must be
+      // seen as gone, so the listing's memory is not used here
       const answer = await transport.get(queryRoutes.exists, { path });
       return answerBody(answer, existsAnswer, 'exists', path).exists;
     },
