@@ -62,6 +62,8 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       'hash#1.jpg',
       'percent%20name%2e.jpg',
       'question?.mp4',
+      // what the kernel appends to the place of a removed entry
+      'status (deleted)',
       '.hidden.jpg',
       `${'ü'.repeat(125)}x.jpg`, // 255 bytes in UTF-8
       'a'.repeat(251) + '.mp4',

@@ -11,12 +11,16 @@ import * as fsp from 'node:fs/promises';
  */
 export type PlaceCheck = 'descriptorPath' | 'identity';
 
-/** The check this machine supports best. */
+/** The check this machine supports best: descriptor paths when they name an open folder rightly. */
 export function bestPlaceCheck(): PlaceCheck {
+  let fd: number | null = null;
   try {
-    return fs.readlinkSync('/proc/self/fd/0') !== '' ? 'descriptorPath' : 'identity';
+    fd = fs.openSync('/', fs.constants.O_RDONLY);
+    return fs.readlinkSync(`/proc/self/fd/${fd}`) === '/' ? 'descriptorPath' : 'identity';
   } catch {
-    return fs.existsSync('/proc/self/fd') ? 'descriptorPath' : 'identity';
+    return 'identity';
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
   }
 }
 
@@ -38,6 +42,7 @@ export const folderFlags = O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
 export const readFlags = O_RDONLY | O_NOFOLLOW | O_NONBLOCK;
 
 const procPath = (fd: number) => `/proc/self/fd/${fd}`;
+const deletedMark = ' (deleted)';
 const gone = () => Object.assign(new Error('removed meanwhile'), { code: 'ENOENT' });
 
 function prefixes(realRoot: string, realPath: string): string[] {
@@ -109,8 +114,8 @@ export function checkPlaceSync(
 ): string | undefined {
   if (check === 'descriptorPath') {
     const place = fs.readlinkSync(procPath(fd));
-    // a removed entry reads "<path> (deleted)"
-    if (place.endsWith(' (deleted)')) throw gone();
+    // a removed entry reads "<path> (deleted)" (and a name may end so too: the link count tells)
+    if (place.endsWith(deletedMark) && fs.fstatSync(fd).nlink === 0) throw gone();
     if (!place.startsWith('/') || !rule(place)) {
       throw new MisplacedError();
     }
@@ -136,7 +141,7 @@ export async function checkPlace(
 ): Promise<string | undefined> {
   if (check === 'descriptorPath') {
     const place = await fsp.readlink(procPath(handle.fd));
-    if (place.endsWith(' (deleted)')) throw gone();
+    if (place.endsWith(deletedMark) && (await handle.stat()).nlink === 0) throw gone();
     if (!place.startsWith('/') || !rule(place)) {
       throw new MisplacedError();
     }
