@@ -207,7 +207,8 @@ export function createNodeFileSystem(
           ? await fsp.stat(held.self, { bigint: true })
           : await fsp.lstat(held.at(path.basename(real)), { bigint: true });
       if (stats.isSymbolicLink()) throw changed();
-      await recheck();
+      // through a held descriptor one call is the whole read; a walked path needs the check after
+      if (places.check === 'identity') await recheck();
       return toFileStat(stats);
     });
   }
@@ -240,7 +241,8 @@ export function createNodeFileSystem(
 
   function kindOf(phonePath: string): EntryKind | null {
     try {
-      return statSync(phonePath).kind;
+      const { real, where } = target(phonePath, 'kindOf');
+      return statRealSync(real, where).kind;
     } catch (error) {
       // a link that leads out of the volume names nothing here; a malformed path is still refused
       if (error instanceof FileSystemError && error.code === 'EOUTSIDE') {

@@ -344,8 +344,12 @@ export function createWrites(places: Places) {
             }
             await recheck();
             await fsp.rename(folder.at(temporary), folder.at(name));
-            renamed = true;
-            await recheck();
+            // a rename of the checked temporary file lands where that file is; through a held
+            // descriptor, what is left to see is the folder itself moved out meanwhile
+            if (!byUniqueName) {
+              renamed = true;
+              await recheck();
+            }
           } catch (error) {
             // ours either way: the temporary file, or the target it became in a folder now outside
             await removeUnique(folder.at(renamed ? name : temporary), false);

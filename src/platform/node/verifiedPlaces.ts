@@ -207,7 +207,7 @@ export interface Places {
     /** false where one call through the held descriptor is the whole work (a stat) */
     recheckAfter?: boolean,
   ): T;
-  /** Runs `work` with the folder held; `recheck` checks its place again (after each change). */
+  /** Runs `work` with the folder held; `recheck` checks its place again (after each read or change). */
   withFolder<T>(
     realPath: string,
     realRoot: string,
@@ -287,9 +287,7 @@ export function createPlaces(check: PlaceCheck): Places {
         const recheck = async () => {
           await checkPlace(handle, realPath, realRoot, rule, check, trail);
         };
-        const result = await work(heldFolder(handle.fd, realPath, check), recheck);
-        await recheck();
-        return result;
+        return await work(heldFolder(handle.fd, realPath, check), recheck);
       } finally {
         await handle.close();
       }
