@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { createFaultInjector } from '@/platform/node';
 import { listFolder } from '@/store/listing';
 import { scopedMediaRoot } from '@/store/storageLocations';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
@@ -184,6 +185,20 @@ describe('saveStatus', () => {
     await saveStatus(platform, savedFolder, status);
     expect(toasts(platform)).toEqual(['Permission Denied!']);
     expect(savedNames()).toEqual([]);
+  });
+
+  it('a disk that fills during the copy says nothing and leaves the earlier copy as it was', async () => {
+    layStatus();
+    storage.file(`${savedFolder}/IMG-20250312-WA0001.jpg`, { size: 3 });
+    const faults = createFaultInjector();
+    faults.diskFull(savedFolder, { afterBytes: 10_000 });
+    const platform = storage.platform({ faults });
+    await saveStatus(platform, savedFolder, status);
+    expect(faults.fired.length).toBeGreaterThan(0);
+    expect(toasts(platform)).toEqual([]);
+    // neither a part of the new copy nor its temporary file
+    expect(savedNames()).toEqual(['IMG-20250312-WA0001.jpg']);
+    expect(fs.statSync(storage.host(`${savedFolder}/IMG-20250312-WA0001.jpg`)).size).toBe(3);
   });
 
   it("never creates the saved folder's parent", async () => {
