@@ -1,5 +1,6 @@
 import { FileSystemError, isPermissionDenied } from '../fileSystemError';
 import { createAndroidFileSystem } from './androidFileSystem';
+import { sharingCallOf } from './androidSharing';
 import { contentUriOf, fileProviderAuthority, fileUriOf } from './fileAddresses';
 import type { NativeStorage } from './nativeStorage';
 
@@ -145,10 +146,21 @@ describe('a second user or a work profile', () => {
       '/storage/emulated/0/Android/data/com.pelmora.app/files',
       '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
     ]);
-    // views and the thumbnail generator get this user's file
+    // views, the thumbnail generator and the one-file share get this user's file
     expect(fileSystem.fileUri('/storage/emulated/0/a b.jpg')).toBe(
       'file:///storage/emulated/10/a%20b.jpg',
     );
+    const share = sharingCallOf(
+      {
+        list: ['/storage/emulated/0/a.mp4'],
+        type: 'video/mp4',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      },
+      fileSystem.fileUri,
+    );
+    expect(share?.url).toBe('file:///storage/emulated/10/a.mp4');
     // a name that only begins like the root is not the root
     expect(fileSystem.kindOf('/storage/emulated/00/x')).toBe('directory');
     expect(asked.at(-1)).toBe('/storage/emulated/00/x');

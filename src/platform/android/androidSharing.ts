@@ -17,11 +17,15 @@ export interface SharingCall {
  * so the first path is shared, declared with the request's MIME type; the request's empty subject
  * and extra text have no carrier.
  */
-export function sharingCallOf(request: FileShareRequest): SharingCall | null {
+export function sharingCallOf(
+  request: FileShareRequest,
+  // this user's own address of the file (a second user's storage is not /storage/emulated/0)
+  fileUri: (path: string) => string = fileUriOf,
+): SharingCall | null {
   const path = request.list[0];
   if (path === undefined) return null;
   return {
-    url: fileUriOf(path),
+    url: fileUri(path),
     options: {
       // the receiving app is told what the file really is, so a video is not taken for a picture
       mimeType: request.type,
@@ -34,6 +38,8 @@ export function sharingCallOf(request: FileShareRequest): SharingCall | null {
 export interface SeveralFilesShare {
   readonly native: Pick<NativeStorage, 'shareFiles'> | null;
   readonly authority: string;
+  /** the file system's file:// address of a phone path, for the one-file share */
+  readonly fileUri?: (path: string) => string;
 }
 
 /**
@@ -47,7 +53,7 @@ export function createAndroidShare(
   several: SeveralFilesShare | null = null,
 ): SharePort {
   async function shareOne(request: FileShareRequest): Promise<void> {
-    const call = sharingCallOf(request);
+    const call = sharingCallOf(request, several?.fileUri);
     if (call === null) {
       log('share: the request holds no file');
       return;

@@ -114,7 +114,11 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       },
       log,
     }),
-    share: createAndroidShare(log, { native, authority: fileProviderAuthority(packageId) }),
+    share: createAndroidShare(log, {
+      native,
+      authority: fileProviderAuthority(packageId),
+      fileUri: fileSystem.fileUri,
+    }),
     urlLauncher,
     storeReview: createAndroidStoreReview(packageId, urlLauncher, log),
     packageInfo: createAndroidPackageInfo(),
