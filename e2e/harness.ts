@@ -15,7 +15,7 @@ const cliPath = path.join(projectRoot, 'preview', 'cli.ts');
 
 /** One line the host printed for a request that would have left the phone. */
 export interface HostIntent {
-  readonly intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing';
+  readonly intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing' | 'mediaScan';
   readonly [field: string]: unknown;
 }
 

@@ -2,7 +2,11 @@
 // (android/, web/, node/) and each ends in `satisfies Platform`. Paths are always phone
 // paths such as /storage/emulated/0/Saved Vesk Stories/a.jpg; only an adapter maps them.
 
-export { FileSystemError, type FileSystemErrorCode } from './fileSystemError';
+export {
+  FileSystemError,
+  isPermissionDenied,
+  type FileSystemErrorCode,
+} from './fileSystemError';
 
 // ---------------------------------------------------------------------------
 // file system
@@ -209,6 +213,14 @@ export interface SharePort {
   shareText(text: string): Promise<void>;
 }
 
+export interface MediaIndexPort {
+  /**
+   * Asks the phone's media index to look at the path again: a file written there is added, a
+   * removed one leaves it, so other apps' galleries show the folder as it now is.
+   */
+  scanFile(path: string): Promise<void>;
+}
+
 export interface UrlLauncherPort {
   /** Opens an address outside the app (a browser); false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
@@ -332,6 +344,7 @@ export interface Platform {
   readonly videoThumbnails: VideoThumbnailPort;
   readonly openWith: OpenWithPort;
   readonly share: SharePort;
+  readonly mediaIndex: MediaIndexPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly storeReview: StoreReviewPort;
   readonly packageInfo: PackageInfoPort;

@@ -33,6 +33,7 @@ function nativeThat(fails: Error): NativeStorage {
     recentFiles: reject,
     exitApp: reject,
     shareFiles: reject,
+    scanMediaFiles: reject,
   };
 }
 

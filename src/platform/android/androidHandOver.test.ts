@@ -2,7 +2,11 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
-import { createAndroidOpenWith, createAndroidVideoThumbnails } from './androidMedia';
+import {
+  createAndroidMediaIndex,
+  createAndroidOpenWith,
+  createAndroidVideoThumbnails,
+} from './androidMedia';
 import { createAndroidShare, sharingCallOf } from './androidSharing';
 import { cssColorOf } from './androidSystem';
 
@@ -214,5 +218,27 @@ describe('bar colours', () => {
     [0x00000000, '#00000000'],
   ])('%i is %s', (argb, css) => {
     expect(cssColorOf(argb)).toBe(css);
+  });
+});
+
+describe('media index', () => {
+  const saved = '/storage/emulated/0/Saved Vesk Stories/IMG-1.jpg';
+
+  it('asks the storage module to scan the path, and a refusal only reaches the debug log', async () => {
+    const scanMediaFile = jest.fn((path: string) =>
+      path === saved ? Promise.resolve() : Promise.reject(new Error('scanner unavailable')),
+    );
+    const lines: string[] = [];
+    const index = createAndroidMediaIndex({ scanMediaFile }, (line) => lines.push(line));
+    await index.scanFile(saved);
+    await expect(index.scanFile('/storage/emulated/0/other.jpg')).resolves.toBeUndefined();
+    expect(scanMediaFile.mock.calls).toEqual([[saved], ['/storage/emulated/0/other.jpg']]);
+    expect(lines).toEqual(['media scan of /storage/emulated/0/other.jpg: scanner unavailable']);
+  });
+
+  it('a build without the storage module scans nothing and says so in the log', async () => {
+    const lines: string[] = [];
+    await createAndroidMediaIndex(null, (line) => lines.push(line)).scanFile(saved);
+    expect(lines).toEqual([`media scan of ${saved}: the storage module is not in this build`]);
   });
 });

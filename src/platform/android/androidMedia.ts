@@ -1,9 +1,10 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
-import type { OpenResult, OpenWithPort, VideoThumbnailPort } from '../types';
+import type { MediaIndexPort, OpenResult, OpenWithPort, VideoThumbnailPort } from '../types';
 import { contentUriOf, fileUriOf } from './fileAddresses';
 import { describeError } from './nativeErrors';
+import type { NativeStorage } from './nativeStorage';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION */
 export const grantReadFlag = 1;
@@ -73,6 +74,32 @@ export function createAndroidOpenWith(deps: OpenWithDependencies): OpenWithPort 
         const result = openFailureOf(error);
         deps.log(`open ${path}: ${result.message}`);
         return result;
+      }
+    },
+  };
+}
+
+/**
+ * The system's media index through the storage module's media scan: a saved copy appears in the
+ * phone's gallery apps, a deleted one leaves them. The module is given this user's own paths; a
+ * failure only reaches the debug log.
+ */
+export function createAndroidMediaIndex(
+  native: Pick<NativeStorage, 'scanMediaFiles'> | null,
+  toDevice: (phonePath: string) => string,
+  log: (line: string) => void,
+): MediaIndexPort {
+  return {
+    async scanFiles(paths) {
+      if (paths.length === 0) return;
+      if (native === null) {
+        log(`media scan of ${paths.join(', ')}: the storage module is not in this build`);
+        return;
+      }
+      try {
+        await native.scanMediaFiles(paths.map(toDevice));
+      } catch (error) {
+        log(`media scan of ${paths.join(', ')}: ${describeError(error)}`);
       }
     },
   };

@@ -6,7 +6,11 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform, WorkerEntry } from '../types';
 import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
-import { createAndroidOpenWith, createAndroidVideoThumbnails } from './androidMedia';
+import {
+  createAndroidMediaIndex,
+  createAndroidOpenWith,
+  createAndroidVideoThumbnails,
+} from './androidMedia';
 import { createAndroidPermissions, type RuntimeResult } from './androidPermissions';
 import { createAndroidPreferences } from './androidPreferences';
 import { createAndroidPush } from './androidPush';
@@ -119,6 +123,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       authority: fileProviderAuthority(packageId),
       fileUri: fileSystem.fileUri,
     }),
+    mediaIndex: createAndroidMediaIndex(native, storagePaths.toDevice, log),
     urlLauncher,
     storeReview: createAndroidStoreReview(packageId, urlLauncher, log),
     packageInfo: createAndroidPackageInfo(),

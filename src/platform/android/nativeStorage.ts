@@ -49,6 +49,8 @@ export interface NativeStorage {
    * the content:// addresses of the app's file provider and declared with one type.
    */
   shareFiles(uris: string[], type: string): Promise<void>;
+  /** Hands the paths to the system's media scanner (MediaScannerConnection.scanFile); answers at once. */
+  scanMediaFiles(paths: string[]): Promise<void>;
 }
 
 /** The walk's answer: phone paths newest first joined by NUL, and each failed volume's failure. */
@@ -76,6 +78,7 @@ export const nativeStorageFunctions = [
   'recentFiles',
   'exitApp',
   'shareFiles',
+  'scanMediaFiles',
 ] as const satisfies readonly (keyof NativeStorage)[];
 
 // fails to compile when the interface has a function that the list above leaves out

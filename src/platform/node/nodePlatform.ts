@@ -129,6 +129,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     videoThumbnails: { getThumbnail: async () => null },
     openWith: handOver.openWith,
     share: handOver.share,
+    mediaIndex: handOver.mediaIndex,
     urlLauncher: handOver.urlLauncher,
     storeReview: handOver.storeReview,
     packageInfo: createDevicePackageInfo(

@@ -5,6 +5,7 @@ import type {
   FileSystemPort,
   LifecyclePort,
   LifecycleState,
+  MediaIndexPort,
   OpenWithPort,
   PushEvent,
   SharePort,
@@ -16,7 +17,8 @@ import type {
 } from '../types';
 
 export type RecordedIntent = {
-  intent: 'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing' | 'appSettings';
+  intent:
+    'share' | 'shareText' | 'openFile' | 'openUrl' | 'storeListing' | 'appSettings' | 'mediaScan';
   [field: string]: unknown;
 };
 
@@ -55,6 +57,7 @@ export function createRecordingHandOver(
   onIntent: (intent: RecordedIntent) => void,
 ): {
   share: SharePort;
+  mediaIndex: MediaIndexPort;
   openWith: OpenWithPort;
   urlLauncher: UrlLauncherPort;
   storeReview: StoreReviewPort;
@@ -76,6 +79,11 @@ export function createRecordingHandOver(
       },
       async shareText(text) {
         note({ intent: 'shareText', text });
+      },
+    },
+    mediaIndex: {
+      async scanFile(path) {
+        note({ intent: 'mediaScan', path });
       },
     },
     openWith: {

@@ -9,6 +9,7 @@ const titles: Readonly<Record<IntentRecord['intent'], string>> = {
   openUrl: 'Open address',
   storeListing: 'Store listing',
   appSettings: "The app's settings",
+  mediaScan: 'Media scan',
 };
 
 function time(at: number): string {

@@ -1,4 +1,10 @@
-import type { OpenWithPort, SharePort, StoreReviewPort, UrlLauncherPort } from '../types';
+import type {
+  MediaIndexPort,
+  OpenWithPort,
+  SharePort,
+  StoreReviewPort,
+  UrlLauncherPort,
+} from '../types';
 import type { HostTransport } from './hostTransport';
 import { mutationRoutes } from './hostWire';
 import type { IntentRecord, PreviewShell } from './previewShell';
@@ -17,6 +23,7 @@ export function recordIntent(
 export interface HandOverPorts {
   readonly openWith: OpenWithPort;
   readonly share: SharePort;
+  readonly mediaIndex: MediaIndexPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly storeReview: StoreReviewPort;
 }
@@ -60,6 +67,10 @@ export function createHandOverPorts(
           extraTexts: [...request.extraTexts],
         }),
       shareText: (text) => recordIntent(shell, transport, 'shareText', { text }),
+    },
+    // the phone would ask its media scanner to look at the path again
+    mediaIndex: {
+      scanFile: (path) => recordIntent(shell, transport, 'mediaScan', { path }),
     },
     urlLauncher: {
       async openUrl(url) {

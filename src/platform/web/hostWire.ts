@@ -50,6 +50,7 @@ export const intentNames = [
   'openUrl',
   'storeListing',
   'appSettings',
+  'mediaScan',
 ] as const;
 export type IntentName = (typeof intentNames)[number];
 

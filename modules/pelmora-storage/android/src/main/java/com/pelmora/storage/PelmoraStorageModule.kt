@@ -88,6 +88,12 @@ class PelmoraStorageModule : Module() {
       Environment.getExternalStorageDirectory().absolutePath
     }
 
+    // hands the paths to the system's media scanner and answers at once; nobody waits for the scan
+    AsyncFunction("scanMediaFiles") { paths: List<String> ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      MediaScan.request(context, paths)
+    }
+
     // null before Android 11, where all-files access does not exist
     Function("isExternalStorageManager") {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) Environment.isExternalStorageManager() else null
