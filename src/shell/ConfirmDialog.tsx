@@ -14,6 +14,8 @@ export function ConfirmDialog(props: {
   message: string;
   confirmTextColor: string;
   onConfirm: ConfirmAction;
+  /** the dialog's corner radius, when a question asks for other corners than the usual ones */
+  radius?: number;
 }) {
   const palette = usePalette();
   const dialog = useShellNavigation();
@@ -21,6 +23,7 @@ export function ConfirmDialog(props: {
   return (
     <DialogFrame
       title="Are you sure?"
+      radius={props.radius}
       actions={
         <View style={styles.row}>
           <Pressable accessibilityRole="button" onPress={dialog.closeDialog} style={styles.cancel}>
@@ -45,9 +48,15 @@ export function showConfirmDialog(
   message: string,
   confirmTextColor: string,
   onConfirm: ConfirmAction,
+  options?: { readonly radius?: number },
 ): void {
   navigation.showDialog(
-    <ConfirmDialog message={message} confirmTextColor={confirmTextColor} onConfirm={onConfirm} />,
+    <ConfirmDialog
+      message={message}
+      confirmTextColor={confirmTextColor}
+      onConfirm={onConfirm}
+      radius={options?.radius}
+    />,
   );
 }
 

@@ -9,13 +9,16 @@ export const dialogRadius = 30;
 
 /**
  * The one dialog shape: a rounded card with a centred title, content that scrolls when the
- * screen is too short, and the actions under it.
+ * screen is too short, and the actions under it. A dialog without a title or actions leaves
+ * their space out.
  */
 export function DialogFrame(props: {
-  title: string;
+  title?: string;
   titleStyle?: TextStyle;
   children: ReactNode;
-  actions: ReactNode;
+  actions?: ReactNode;
+  /** the corners' radius, when a dialog asks for other corners than the usual ones */
+  radius?: number;
   testID?: string;
 }) {
   const palette = usePalette();
@@ -24,13 +27,25 @@ export function DialogFrame(props: {
     <View
       testID={props.testID}
       accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: cssColor(palette.surfaceColor) }]}
+      style={[
+        styles.card,
+        props.title === undefined ? styles.untitled : null,
+        {
+          backgroundColor: cssColor(palette.surfaceColor),
+          borderRadius: props.radius ?? dialogRadius,
+        },
+      ]}
     >
-      <Text style={[styles.title, { color: text }, props.titleStyle]}>{props.title}</Text>
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+      {props.title === undefined ? null : (
+        <Text style={[styles.title, { color: text }, props.titleStyle]}>{props.title}</Text>
+      )}
+      <ScrollView
+        style={[styles.content, props.title === undefined ? styles.contentAlone : null]}
+        contentContainerStyle={styles.contentInner}
+      >
         {props.children}
       </ScrollView>
-      <View style={styles.actions}>{props.actions}</View>
+      {props.actions === undefined ? null : <View style={styles.actions}>{props.actions}</View>}
     </View>
   );
 }
@@ -48,8 +63,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 24,
   },
+  untitled: { paddingTop: 22 },
   title: { fontSize: 21, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   content: { flexGrow: 0, flexShrink: 1, marginTop: 14 },
+  contentAlone: { marginTop: 0 },
   contentInner: { paddingHorizontal: 22 },
   actions: { paddingHorizontal: 18, paddingTop: 16 },
 });
