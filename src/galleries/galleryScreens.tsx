@@ -1,13 +1,14 @@
 import { GalleryPlaceholder } from './GalleryPlaceholder';
+import { SavedGallery } from './SavedGallery';
 
 export { ImageStatusScreen, VideoStatusScreen } from './statusGalleries';
 
 /** The pictures saved into "Saved Vesk Stories". */
 export function SavedImagesScreen() {
-  return <GalleryPlaceholder title="Saved Image Stories" />;
+  return <SavedGallery kind="images" />;
 }
 
 /** The videos saved into "Saved Vesk Stories". */
 export function SavedVideosScreen() {
-  return <GalleryPlaceholder title="Saved Video Stories" />;
+  return <SavedGallery kind="videos" />;
 }

@@ -92,29 +92,38 @@ export async function deleteAllSaved(
 }
 
 /**
- * Hands a saved file to the share sheet with a short notice. A file that another app removed is
- * not made up again: the user is told, nothing is shared and the gallery lists again.
+ * Hands a saved file to the share sheet. A file that another app removed is not made up again:
+ * the user is told, nothing is shared and the gallery lists again. Gives whether it was shared.
  */
-export async function repostFile(
+export async function shareSavedFile(
   ports: SavedActionPorts,
   screen: SavedFileList,
   path: string,
-): Promise<void> {
+): Promise<boolean> {
   let exists: boolean;
   try {
     exists = await ports.fileSystem.fileExists(path);
   } catch (error) {
-    ports.debugLog.log(`repost ${path}: ${describe(error)}`);
-    return;
+    ports.debugLog.log(`share ${path}: ${describe(error)}`);
+    return false;
   }
   if (!exists) {
     showNotice(ports.toast, vanishedNotice);
     screen.listSavedFiles();
-    return;
+    return false;
   }
   // the share sheet takes over; its answer tells the app nothing
   ports.share.shareFiles(fileShareRequest(path)).catch((error: unknown) => {
     ports.debugLog.log(`share ${path}: ${describe(error)}`);
   });
-  showNotice(ports.toast, repostNotice);
+  return true;
+}
+
+/** A cell's "Repost": the share sheet for the saved file, with a short notice. */
+export async function repostFile(
+  ports: SavedActionPorts,
+  screen: SavedFileList,
+  path: string,
+): Promise<void> {
+  if (await shareSavedFile(ports, screen, path)) showNotice(ports.toast, repostNotice);
 }

@@ -104,9 +104,13 @@ export class SavedFileList extends ChangeNotifier {
     this.notify();
   }
 
-  /** The gallery left the screen: no listing and no change from now on. */
+  /** The gallery is on screen (again): listings may run. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The gallery left the screen: no listing and no change until it opens again. */
   close(): void {
     this.closed = true;
-    this.dispose();
   }
 }

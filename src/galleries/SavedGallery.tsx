@@ -1,0 +1,69 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { usePlatform } from '@/app/modelHooks';
+import { useStorageLocations } from '@/app/storageLocationsContext';
+import { useShellNavigation } from '@/shell/shellNavigation';
+import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
+
+import { DeleteAllButton } from './DeleteAllButton';
+import { GalleryFrame } from './GalleryFrame';
+import { confirmDeleteAll } from './savedDialogs';
+import { SavedFileList, type SavedGalleryKind } from './savedFiles';
+import { SavedTile } from './SavedTile';
+
+const titles: Readonly<Record<SavedGalleryKind, string>> = {
+  images: 'Saved Image Stories',
+  videos: 'Saved Video Stories',
+};
+
+/**
+ * The saved folder as a gallery: listed before the first frame and again whenever the app
+ * returns to the foreground, never after the gallery closed. The images gallery colours the
+ * system bars at every build and offers "Delete All".
+ */
+export function SavedGallery(props: { kind: SavedGalleryKind }) {
+  const platform = usePlatform();
+  const locations = useStorageLocations();
+  const navigation = useShellNavigation();
+  const { kind } = props;
+  const [list] = useState(() => new SavedFileList(kind, locations.savedFolder, platform));
+  const build = useSyncExternalStore(
+    (changed) => {
+      list.addListener(changed);
+      return () => list.removeListener(changed);
+    },
+    () => list.version,
+  );
+  // before the first paint, so the first frame already shows the files
+  useLayoutEffect(() => {
+    list.open();
+    list.listSavedFiles();
+    const unsubscribe = platform.lifecycle.subscribe((state) => {
+      if (state === 'resumed') list.listSavedFiles();
+    });
+    return () => {
+      unsubscribe();
+      list.close();
+    };
+  }, [list, platform]);
+  useEffect(() => {
+    if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
+  });
+  const entries = list.savedFiles;
+  return (
+    <GalleryFrame
+      title={titles[kind]}
+      entries={entries}
+      build={build}
+      renderCell={(entry, cellBuild) => <SavedTile entry={entry} build={cellBuild} screen={list} />}
+      overlay={
+        kind === 'images' ? (
+          <DeleteAllButton
+            count={entries.length}
+            onPress={() => confirmDeleteAll(platform, list, navigation)}
+          />
+        ) : null
+      }
+    />
+  );
+}

@@ -1,0 +1,104 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '@/app/modelHooks';
+import { Animation } from '@/shell/Animation';
+import type { AnimationSource } from '@/shell/animationSource';
+import { useScreenSize } from '@/shell/screenSize';
+import { useShellNavigation } from '@/shell/shellNavigation';
+import type { FileEntry } from '@/store/fileEntry';
+
+import { fileDateText, fileSizeText } from './fileLabels';
+import { GalleryCell, SizeLine } from './GalleryCell';
+import { repostFile } from './savedActions';
+import { confirmDeleteFile } from './savedDialogs';
+import type { SavedFileList } from './savedFiles';
+import { showSavedViewer } from './SavedViewer';
+
+// the same share animation in both themes
+const shareAnimation = require('../../assets/darkmode/whatsappshare.json') as AnimationSource;
+
+/**
+ * A saved gallery's cell: "Saved on" and the date, the picture (opens the viewer), the size, the
+ * blue "Repost" pill and the red delete icon. The images gallery spreads the lower part evenly
+ * under the picture; the videos gallery packs it at the top of that space.
+ */
+export function SavedTile(props: { entry: FileEntry; build: number; screen: SavedFileList }) {
+  const platform = usePlatform();
+  const navigation = useShellNavigation();
+  const { width } = useScreenSize();
+  const { entry, screen } = props;
+  const { path } = entry;
+  return (
+    <GalleryCell
+      entry={entry}
+      build={props.build}
+      dateText={'Saved on ' + fileDateText(platform.fileSystem, path)}
+      dateSize={10}
+      onOpen={() => showSavedViewer(navigation, screen, path)}
+    >
+      <View style={[styles.lower, screen.kind === 'images' ? styles.spread : styles.packed]}>
+        <SizeLine text={fileSizeText(platform.fileSystem, path)} fontSize={12} centred={false} />
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Repost"
+            onPress={() => void repostFile(platform, screen, path)}
+            style={({ pressed }) => [
+              styles.repost,
+              { width: 0.3 * width },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <Animation source={shareAnimation} height={18} />
+            <Text numberOfLines={1} style={styles.repostLabel}>
+              Repost
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="delete"
+            hitSlop={6}
+            onPress={() => confirmDeleteFile(platform, screen, navigation, path)}
+            style={({ pressed }) => [styles.delete, pressed ? styles.pressed : null]}
+          >
+            <MaterialIcons name="delete" size={25} color="#ec2121" />
+          </Pressable>
+        </View>
+      </View>
+    </GalleryCell>
+  );
+}
+
+const styles = StyleSheet.create({
+  lower: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 0, paddingBottom: 6 },
+  spread: { justifyContent: 'space-evenly' },
+  packed: { justifyContent: 'flex-start' },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 8,
+    paddingRight: 2,
+    marginTop: 4,
+  },
+  repost: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    flexShrink: 1,
+    paddingVertical: 7,
+    paddingHorizontal: 8,
+    borderRadius: 30,
+    backgroundColor: '#2196f3',
+    shadowColor: '#2196f3',
+    shadowOpacity: 0.7,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  repostLabel: { color: '#ffffff', fontSize: 14, fontWeight: 'bold', flexShrink: 1 },
+  delete: { padding: 6, borderRadius: 20 },
+  pressed: { opacity: 0.8 },
+});
