@@ -1,0 +1,324 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+
+import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
+import { accentColor } from '@/shell/colors';
+
+const saved = '/storage/emulated/0/Saved Vesk Stories';
+
+let app: RunningApp | null = null;
+beforeEach(() => useFakeDelays());
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  jest.useRealTimers();
+});
+
+type Label = 'Saved Image' | 'Saved Videos';
+
+/** Starts the app, lays the saved folder with the names (a trailing "/" makes a folder), opens the gallery. */
+async function openGallery(
+  label: Label,
+  names: readonly string[],
+  start: AppStart = {},
+): Promise<RunningApp> {
+  app = startApp({
+    ...start,
+    options: { ...start.options, device: { storagePermission: 'granted' } },
+  });
+  for (const name of names) {
+    if (name.endsWith('/')) app.storage.folder(`${saved}/${name.slice(0, -1)}`);
+    else app.storage.file(`${saved}/${name}`, { size: 3072 });
+  }
+  await advance(2000);
+  await advance(20);
+  fireEvent.press(screen.getByText(label));
+  await advance(400);
+  return app;
+}
+
+function cellNames(): string[] {
+  return screen
+    .queryAllByLabelText(/^view /, { includeHiddenElements: true })
+    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length));
+}
+
+// the notices of the gallery itself: the home screen's "Loading..." on the way in is not one
+const toastTexts = (running: RunningApp) =>
+  running.platform.record.toasts.map((t) => t.text).filter((text) => text !== 'Loading...');
+const exists = (running: RunningApp, name: string) =>
+  fs.existsSync(running.storage.host(`${saved}/${name}`));
+
+/** Lets the deletions, which run on real input/output, finish and the dialogs close. */
+async function settleDeletions(done: () => boolean): Promise<void> {
+  await settleUntil(done);
+  await advance(400);
+}
+
+const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) => `IMG-${String(i).padStart(3, '0')}.jpg`);
+
+describe('the saved galleries', () => {
+  test('images: everything but .mp4 videos, with "Saved on Today", the size, Repost and delete', async () => {
+    await openGallery('Saved Image', ['IMG-1.jpg', 'clip.mp4', 'clip.MP4', '.nomedia', 'Sent/']);
+    expect(screen.getByText('Saved Image Stories')).toBeTruthy();
+    expect(screen.getByText('Total Files 2')).toBeTruthy();
+    expect(new Set(cellNames())).toEqual(new Set(['IMG-1.jpg', 'clip.MP4']));
+    expect(screen.getAllByText(/^Saved on Today \d\d:\d\d$/)).toHaveLength(2);
+    expect(screen.getAllByText('3.0 KB')).toHaveLength(2);
+    expect(screen.getAllByText('Repost')).toHaveLength(2);
+    expect(screen.getAllByLabelText('delete')).toHaveLength(2);
+  });
+
+  test('videos: only .mp4, titled "Saved Video Stories", and never a "Delete All"', async () => {
+    await openGallery('Saved Videos', ['IMG-1.jpg', 'clip.mp4', 'clip.MP4', 'a.nomedia.mp4']);
+    expect(screen.getByText('Saved Video Stories')).toBeTruthy();
+    expect(screen.getByText('Total Files 1')).toBeTruthy();
+    expect(cellNames()).toEqual(['clip.mp4']);
+    expect(screen.queryByTestId('delete-all')).toBeNull();
+  });
+
+  test('a missing saved folder: count 0, "There\'s nothing here", no "Delete All", no notice', async () => {
+    const running = await openGallery('Saved Image', []);
+    expect(screen.getByText('Total Files 0')).toBeTruthy();
+    expect(screen.getByText("There's nothing here")).toBeTruthy();
+    expect(screen.queryByTestId('delete-all')).toBeNull();
+    expect(toastTexts(running)).toEqual([]);
+  });
+
+  test.each([
+    [1, 'Delete All 1 files'],
+    [49, 'Delete All 49 files'],
+    [50, null],
+  ])('with %i files "Delete All" reads %j', async (count, label) => {
+    await openGallery('Saved Image', numbered(count));
+    expect(screen.getByText(`Total Files ${count}`)).toBeTruthy();
+    if (label === null) expect(screen.queryByTestId('delete-all')).toBeNull();
+    else expect(within(screen.getByTestId('delete-all')).getByText(label)).toBeTruthy();
+  });
+
+  test('folders, links and a FIFO are drawn without a crash, with empty lines where nothing can be read', async () => {
+    const running = await openGallery('Saved Image', [], {});
+    running.storage.folder(`${saved}/Old trips`);
+    running.storage.file('/storage/emulated/0/Pictures/kept.jpg', { size: 1024 });
+    running.storage.link(
+      `${saved}/to-kept.jpg`,
+      running.storage.host('/storage/emulated/0/Pictures/kept.jpg'),
+    );
+    running.storage.link(
+      `${saved}/dangling.jpg`,
+      running.storage.host('/storage/emulated/0/none.jpg'),
+    );
+    running.storage.link(
+      `${saved}/to-folder`,
+      running.storage.host('/storage/emulated/0/Pictures'),
+    );
+    execFileSync('mkfifo', [running.storage.host(`${saved}/pipe`)]);
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    expect(screen.getByText('Total Files 5')).toBeTruthy();
+    expect(new Set(cellNames())).toEqual(
+      new Set(['Old trips', 'to-kept.jpg', 'dangling.jpg', 'to-folder', 'pipe']),
+    );
+    // only the link to a file has a size
+    expect(screen.getAllByText('1.0 KB')).toHaveLength(1);
+  });
+
+  test('the images gallery colours both bars with the accent at every build; the videos gallery leaves them', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg']);
+    const accent = running.platform.record.barStyles.at(-1);
+    expect(accent).toMatchObject({ statusBarColor: accentColor, navigationBarColor: accentColor });
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Saved Videos'));
+    await advance(400);
+    const before = running.platform.record.barStyles.length;
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    expect(running.platform.record.barStyles.length).toBe(before);
+  });
+});
+
+describe('listing again', () => {
+  test('on the return to the foreground, and never after the gallery closed', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg']);
+    running.storage.file(`${saved}/b.jpg`);
+    expect(cellNames()).toEqual(['a.jpg']);
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
+    expect(screen.getByText('Total Files 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    expect(listings.mock.calls.filter(([path]) => path === saved)).toEqual([]);
+  });
+
+  test('a refused listing says so and keeps the cells; back still closes the gallery', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg']);
+    const refusal = jest
+      .spyOn(running.platform.fileSystem, 'listDirectory')
+      .mockImplementation(() => {
+        throw new Error(`listDirectory failed, path = '${saved}' (OS Error: Permission denied)`);
+      });
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    refusal.mockRestore();
+    expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);
+    expect(cellNames()).toEqual(['a.jpg']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(screen.queryByText('Saved Image Stories')).toBeNull();
+    expect(screen.getByText('Saved Image')).toBeTruthy();
+  });
+});
+
+describe('deleting', () => {
+  test('the viewer deletes at once, without a question, closes and the count drops', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg']);
+    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    await advance(400);
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
+    await settleDeletions(() => !exists(running, 'a.jpg'));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(cellNames()).toEqual(['b.jpg']);
+    expect(screen.getByText('Total Files 1')).toBeTruthy();
+    expect(within(screen.getByTestId('delete-all')).getByText('Delete All 1 files')).toBeTruthy();
+    expect(running.platform.record.intents).toContainEqual({
+      intent: 'mediaScan',
+      path: `${saved}/a.jpg`,
+    });
+  });
+
+  test('the cell\'s icon asks; "Yup!" deletes and closes; "CANCEL" changes nothing', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg']);
+    fireEvent.press(screen.getAllByLabelText('delete')[1]!);
+    await advance(400);
+    expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
+    fireEvent.press(screen.getByText('CANCEL'));
+    await advance(400);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(exists(running, 'b.jpg')).toBe(true);
+
+    fireEvent.press(screen.getAllByLabelText('delete')[1]!);
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await settleDeletions(() => !exists(running, 'b.jpg'));
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(cellNames()).toEqual(['a.jpg']);
+  });
+
+  test('a file that another app removed: "Yup!" shows nothing and the question stays', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg']);
+    fs.rmSync(running.storage.host(`${saved}/a.jpg`));
+    fireEvent.press(screen.getByLabelText('delete'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await advance(400);
+    await advance(400);
+    expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
+    expect(toastTexts(running)).toEqual([]);
+    fireEvent.press(screen.getByText('CANCEL'));
+    await advance(400);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  test('"Delete All": the warning, the white notice, "Deleted", then an empty gallery', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.png']);
+    fireEvent.press(screen.getByTestId('delete-all'));
+    await advance(400);
+    expect(
+      screen.getByText(
+        'You cannot get these files once you delete. Are you sure you wanna Delete this file? ',
+      ),
+    ).toBeTruthy();
+    const yup = screen.getByText('Yup!');
+    fireEvent.press(yup);
+    fireEvent.press(yup);
+    await advance(50);
+    expect(running.platform.record.toasts).toEqual([
+      { text: 'One moment please...', background: 'white' },
+    ]);
+    await settleDeletions(() => fs.readdirSync(running.storage.host(saved)).length === 0);
+    expect(screen.queryByText('Deleted')).toBeNull();
+    expect(screen.getByText("There's nothing here")).toBeTruthy();
+    expect(screen.getByText('Total Files 0')).toBeTruthy();
+    expect(screen.queryByTestId('delete-all')).toBeNull();
+    expect(running.platform.record.toasts).toHaveLength(1);
+  });
+
+  test('"Delete All" closed early still deletes everything once; what failed comes back', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg'], {
+      options: { deniedPaths: [`${saved}/b.jpg`] },
+    });
+    // the deletions wait at a gate, so the dialog can be closed while they are under way
+    let openGate = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const fileSystem = running.platform.fileSystem;
+    const deleteEntry = fileSystem.deleteEntry.bind(fileSystem);
+    const requests = jest
+      .spyOn(fileSystem, 'deleteEntry')
+      .mockImplementation((path) => gate.then(() => deleteEntry(path)));
+    fireEvent.press(screen.getByTestId('delete-all'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await advance(400);
+    expect(screen.getByText('Deleted')).toBeTruthy();
+    expect(screen.getByText("There's nothing here", { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => {
+      running.platform.pressBack();
+    });
+    await advance(400);
+    expect(screen.queryByText('Deleted')).toBeNull();
+    openGate();
+    await settleDeletions(() => !exists(running, 'a.jpg'));
+    expect(requests.mock.calls).toEqual([[`${saved}/a.jpg`], [`${saved}/b.jpg`]]);
+    expect(cellNames()).toEqual(['b.jpg']);
+    expect(screen.getByText('Saved Image Stories')).toBeTruthy();
+    expect(toastTexts(running)).toEqual(['One moment please...']);
+  });
+});
+
+describe('reposting', () => {
+  test('"Repost" shares the file with its own type and a short notice', async () => {
+    const running = await openGallery('Saved Videos', ['clip.mp4']);
+    fireEvent.press(screen.getByText('Repost'));
+    await settleUntil(() => running.platform.record.intents.length > 0);
+    expect(running.platform.record.intents).toEqual([
+      {
+        intent: 'share',
+        list: [`${saved}/clip.mp4`],
+        type: 'video/mp4',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      },
+    ]);
+    expect(toastTexts(running)).toEqual(['Reposting...']);
+  });
+
+  test.each([
+    ['the cell', 'Repost'],
+    ['the viewer', 'back'],
+  ])('from %s, a vanished file is told, not made up, and its cell goes', async (_, control) => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg']);
+    if (control === 'back') {
+      fireEvent.press(screen.getByLabelText('view a.jpg'));
+      await advance(400);
+    }
+    fs.rmSync(running.storage.host(`${saved}/a.jpg`));
+    const button =
+      control === 'back' ? screen.getByLabelText('back') : screen.getAllByText('Repost')[0]!;
+    fireEvent.press(button);
+    await settleUntil(() => running.platform.record.toasts.length > 0);
+    await advance(50);
+    expect(toastTexts(running)).toEqual(['This file is no longer there']);
+    expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([]);
+    expect(exists(running, 'a.jpg')).toBe(false);
+    expect(cellNames()).toEqual(['b.jpg']);
+  });
+});
