@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { usePlatform } from '@/app/modelHooks';
-import { useStorageLocations } from '@/app/storageLocationsContext';
+import { usePlatform } from '@/models/modelHooks';
+import { useStorageLocations } from '@/models/storageLocationsContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 

@@ -1,4 +1,4 @@
-import { usePlatform } from '@/app/modelHooks';
+import { usePlatform } from '@/models/modelHooks';
 import { useShellNavigation, type ShellNavigation } from '@/shell/shellNavigation';
 
 import { deleteSavedFile, shareSavedFile } from './savedActions';

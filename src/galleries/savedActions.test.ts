@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 
 import type { NodePlatform } from '@/platform/node';
 import { baseName } from '@/store/fileEntry';
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { deleteAllSaved, deleteSavedFile, repostFile, type DeleteOrigin } from './savedActions';
 import { SavedFileList, type SavedGalleryKind } from './savedFiles';

@@ -1,7 +1,7 @@
 import type { NodePlatform } from '@/platform/node';
 import { baseName } from '@/store/fileEntry';
 import { sortEntries } from '@/store/sort';
-import { createPhoneStorage, type PhoneStorage } from '@/store/testing/phoneStorage';
+import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { SavedFileList, readSavedFiles, showsSavedPath, type SavedGalleryKind } from './savedFiles';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
-import { startApp, type AppStart, type RunningApp } from '@/app/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/app/testing/fakeClock';
+import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
