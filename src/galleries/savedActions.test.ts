@@ -26,8 +26,9 @@ function gallery(platform: NodePlatform, kind: SavedGalleryKind = 'images') {
 }
 
 const shown = (list: SavedFileList) => list.savedFiles.map((entry) => baseName(entry.path));
+/** The media scans asked for, one list of paths per request. */
 const scans = (platform: NodePlatform) =>
-  platform.record.intents.filter((i) => i.intent === 'mediaScan').map((i) => i.path);
+  platform.record.intents.filter((i) => i.intent === 'mediaScan').map((i) => i.paths);
 
 describe('deleteSavedFile', () => {
   test('deletes the file, closes the asking dialog, lists again and tells the media index', async () => {
@@ -39,7 +40,7 @@ describe('deleteSavedFile', () => {
     expect(fs.existsSync(storage.host(`${saved}/a.jpg`))).toBe(false);
     expect(dialog.closeDialog).toHaveBeenCalledTimes(1);
     expect(shown(list)).toEqual(['b.jpg']);
-    expect(scans(platform)).toEqual([`${saved}/a.jpg`]);
+    expect(scans(platform)).toEqual([[`${saved}/a.jpg`]]);
     expect(platform.record.toasts).toEqual([]);
   });
 
@@ -130,7 +131,10 @@ describe('deleteAllSaved', () => {
     expect(seenDuring).toEqual([[], ['Full']]);
     expect(list.listingCount - listingsBefore).toBe(1);
     expect(dialog.closeDialog).toHaveBeenCalledTimes(1);
-    expect(new Set(scans(platform))).toEqual(
+    // one request, naming every deleted entry
+    const requested = scans(platform);
+    expect(requested).toHaveLength(1);
+    expect(new Set(requested[0] as string[])).toEqual(
       new Set(
         ['a.jpg', 'b.png', 'to-outside.jpg', 'dangling.jpg', 'to-folder', 'Empty', 'pipe'].map(
           (n) => `${saved}/${n}`,
@@ -149,6 +153,9 @@ describe('deleteAllSaved', () => {
     await deleteAllSaved(platform, list, dialog);
     expect(shown(list)).toEqual(['kept.jpg']);
     expect(platform.record.toasts).toEqual([]);
+    expect(scans(platform).map((paths) => new Set(paths as string[]))).toEqual([
+      new Set([`${saved}/a.jpg`, `${saved}/c.jpg`]),
+    ]);
     expect(fs.existsSync(storage.host(kept))).toBe(true);
   });
 

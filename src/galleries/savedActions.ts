@@ -61,7 +61,7 @@ export async function deleteSavedFile(
     else ports.debugLog.log(`delete ${path}: ${describe(error)}`);
     return false;
   }
-  tellMediaIndex(ports, path);
+  tellMediaIndex(ports, [path]);
   dialog.closeDialog();
   screen.listSavedFiles();
   return true;
@@ -79,14 +79,19 @@ export async function deleteAllSaved(
   dialog: AskingDialog,
 ): Promise<void> {
   const entries: readonly FileEntry[] = [...screen.savedFiles];
+  const deleted: string[] = [];
   const requests = entries.map((entry) =>
     ports.fileSystem.deleteEntry(entry.path).then(
-      () => tellMediaIndex(ports, entry.path),
+      () => {
+        deleted.push(entry.path);
+      },
       (error: unknown) => ports.debugLog.log(`delete ${entry.path}: ${describe(error)}`),
     ),
   );
   screen.removeEntries(entries);
   await Promise.all(requests);
+  // one request names every deleted path: the scanner takes them together
+  tellMediaIndex(ports, deleted);
   screen.listSavedFiles();
   dialog.closeDialog();
 }

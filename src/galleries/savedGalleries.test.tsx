@@ -188,7 +188,7 @@ describe('deleting', () => {
     expect(within(screen.getByTestId('delete-all')).getByText('Delete All 1 files')).toBeTruthy();
     expect(running.platform.record.intents).toContainEqual({
       intent: 'mediaScan',
-      path: `${saved}/a.jpg`,
+      paths: [`${saved}/a.jpg`],
     });
   });
 

@@ -215,10 +215,10 @@ export interface SharePort {
 
 export interface MediaIndexPort {
   /**
-   * Asks the phone's media index to look at the path again: a file written there is added, a
+   * Asks the phone's media index to look at the paths again: a file written there is added, a
    * removed one leaves it, so other apps' galleries show the folder as it now is.
    */
-  scanFile(path: string): Promise<void>;
+  scanFiles(paths: readonly string[]): Promise<void>;
 }
 
 export interface UrlLauncherPort {

@@ -223,22 +223,32 @@ describe('bar colours', () => {
 
 describe('media index', () => {
   const saved = '/storage/emulated/0/Saved Vesk Stories/IMG-1.jpg';
+  const other = '/storage/emulated/0/Saved Vesk Stories/IMG-2.jpg';
 
-  it('asks the storage module to scan the path, and a refusal only reaches the debug log', async () => {
-    const scanMediaFile = jest.fn((path: string) =>
-      path === saved ? Promise.resolve() : Promise.reject(new Error('scanner unavailable')),
-    );
+  it('asks the storage module to scan the paths together, and a refusal only reaches the debug log', async () => {
+    const scanMediaFiles = jest
+      .fn((_paths: string[]) => Promise.resolve())
+      .mockRejectedValueOnce(new Error('scanner unavailable'));
     const lines: string[] = [];
-    const index = createAndroidMediaIndex({ scanMediaFile }, (line) => lines.push(line));
-    await index.scanFile(saved);
-    await expect(index.scanFile('/storage/emulated/0/other.jpg')).resolves.toBeUndefined();
-    expect(scanMediaFile.mock.calls).toEqual([[saved], ['/storage/emulated/0/other.jpg']]);
-    expect(lines).toEqual(['media scan of /storage/emulated/0/other.jpg: scanner unavailable']);
+    // this user's storage is /storage/emulated/10: the module is given its own paths
+    const toDevice = (path: string) =>
+      path.replace('/storage/emulated/0/', '/storage/emulated/10/');
+    const index = createAndroidMediaIndex({ scanMediaFiles }, toDevice, (line) => lines.push(line));
+    await expect(index.scanFiles([saved, other])).resolves.toBeUndefined();
+    await index.scanFiles([saved]);
+    await index.scanFiles([]);
+    const onDevice = [saved, other].map(toDevice);
+    expect(scanMediaFiles.mock.calls).toEqual([[onDevice], [[onDevice[0]]]]);
+    expect(lines).toEqual([`media scan of ${saved}, ${other}: scanner unavailable`]);
   });
 
   it('a build without the storage module scans nothing and says so in the log', async () => {
     const lines: string[] = [];
-    await createAndroidMediaIndex(null, (line) => lines.push(line)).scanFile(saved);
+    await createAndroidMediaIndex(
+      null,
+      (path) => path,
+      (line) => lines.push(line),
+    ).scanFiles([saved]);
     expect(lines).toEqual([`media scan of ${saved}: the storage module is not in this build`]);
   });
 });

@@ -82,8 +82,8 @@ export function createRecordingHandOver(
       },
     },
     mediaIndex: {
-      async scanFile(path) {
-        note({ intent: 'mediaScan', path });
+      async scanFiles(paths) {
+        note({ intent: 'mediaScan', paths: [...paths] });
       },
     },
     openWith: {

@@ -70,7 +70,7 @@ export function createHandOverPorts(
     },
     // the phone would ask its media scanner to look at the path again
     mediaIndex: {
-      scanFile: (path) => recordIntent(shell, transport, 'mediaScan', { path }),
+      scanFiles: (paths) => recordIntent(shell, transport, 'mediaScan', { paths: [...paths] }),
     },
     urlLauncher: {
       async openUrl(url) {
