@@ -1,0 +1,147 @@
+// the saved galleries in the real preview with the demo storage: save, look, repost, delete
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startPreview, type Preview } from './harness';
+
+// screenshots for a person to look at, when PELMORA_SHOTS names a folder
+const shotsDir = process.env.PELMORA_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
+
+let preview: Preview | null = null;
+afterEach(async () => {
+  await preview?.stop();
+  preview = null;
+});
+
+async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+async function tap(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().click();
+}
+
+/** The names of the cells on screen, in grid order. */
+async function cellNames(page: Page): Promise<string[]> {
+  const labels = await page
+    .locator('[aria-label^="view "]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.slice('view '.length));
+}
+
+/** Waits until the condition holds (the host writes the copies on its own time). */
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Saves the first `count` statuses of "Image Status" and returns to the home screen. */
+async function saveStatuses(current: Preview, count: number): Promise<string[]> {
+  const { page } = current;
+  await tap(page, 'Image Status');
+  await expectText(page, 'Image Stories');
+  const names = (await cellNames(page)).slice(0, count);
+  for (let i = 0; i < count; i += 1) {
+    await page.getByLabel('Save', { exact: true }).nth(i).click();
+  }
+  const savedDir = path.join(current.storageDir, 'Saved Vesk Stories');
+  await until(() => names.every((name) => existsSync(path.join(savedDir, name))));
+  await page.getByLabel('Back', { exact: true }).click();
+  await expectText(page, 'Saved Image');
+  return names;
+}
+
+describe('the saved galleries in the preview', () => {
+  test('save two, see them, repost, delete from the viewer and the cell, then Delete All', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted' } });
+    const current = preview;
+    const { page } = current;
+    const savedDir = path.join(current.storageDir, 'Saved Vesk Stories');
+    await expectText(page, 'Saved Image');
+
+    const [first, second] = await saveStatuses(current, 2);
+    await tap(page, 'Saved Image');
+    await expectText(page, 'Saved Image Stories');
+    await expectText(page, 'Total Files 2');
+    expect(new Set(await cellNames(page))).toEqual(new Set([first, second]));
+    expect(await page.getByText(/^Saved on Today \d\d:\d\d$/).count()).toBe(2);
+    await expectText(page, 'Delete All 2 files');
+    await shot(page, 'saved-journey-gallery');
+
+    // "Repost" hands the file to the share sheet with its own type
+    const shownFirst = (await cellNames(page))[0] as string;
+    await page.getByText('Repost', { exact: true }).first().click();
+    const shared = await current.waitForIntent((intent) => intent.intent === 'share');
+    expect(shared).toMatchObject({
+      list: [`${savedPhone}/${shownFirst}`],
+      type: 'image/png',
+      sharePanelTitle: null,
+      subject: '',
+      extraTexts: [''],
+    });
+    await expectText(page, 'Reposting...');
+
+    // the viewer's delete needs no question
+    await page.getByLabel(`view ${shownFirst}`, { exact: true }).click();
+    const viewer = page.getByTestId('viewer');
+    await viewer.waitFor({ state: 'visible' });
+    await shot(page, 'saved-journey-viewer');
+    await viewer.getByLabel('delete', { exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await expectText(page, 'Total Files 1');
+    expect(await page.getByText('Are you sure?').count()).toBe(0);
+    expect(existsSync(path.join(savedDir, shownFirst))).toBe(false);
+    await current.waitForIntent(
+      (intent) =>
+        intent.intent === 'mediaScan' &&
+        JSON.stringify(intent.paths) === JSON.stringify([`${savedPhone}/${shownFirst}`]),
+    );
+
+    // the cell's icon asks first
+    const remaining = (await cellNames(page))[0] as string;
+    await page.getByLabel('delete', { exact: true }).first().click();
+    await expectText(page, 'Are you sure you wanna Delete this file?');
+    await tap(page, 'Yup!');
+    await expectText(page, "There's nothing here");
+    await expectText(page, 'Total Files 0');
+    expect(existsSync(path.join(savedDir, remaining))).toBe(false);
+    expect(await page.getByTestId('delete-all').count()).toBe(0);
+
+    // three again, then "Delete All"
+    await page.getByLabel('Back', { exact: true }).click();
+    await expectText(page, 'Saved Image');
+    await saveStatuses(current, 3);
+    await tap(page, 'Saved Image');
+    await expectText(page, 'Total Files 3');
+    await tap(page, 'Delete All 3 files');
+    await expectText(
+      page,
+      'You cannot get these files once you delete. Are you sure you wanna Delete this file? ',
+    );
+    await tap(page, 'Yup!');
+    await expectText(page, "There's nothing here");
+    await page.getByText('Deleted', { exact: true }).waitFor({ state: 'detached' });
+    await expectText(page, 'Total Files 0');
+    expect(await page.getByTestId('delete-all').count()).toBe(0);
+    expect(readdirSync(savedDir)).toEqual([]);
+    await shot(page, 'saved-journey-empty');
+
+    // back to the home screen with the system back
+    await page.keyboard.press('Escape');
+    await expectText(page, 'Saved Videos');
+  });
+});
