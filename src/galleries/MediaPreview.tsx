@@ -8,6 +8,7 @@ import { useScreenSize } from '@/shell/screenSize';
 import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from './fileKind';
+import { pictureSource } from './pictureSource';
 import { blue, Glyph, previewIcons } from './kindIcons';
 import { openFile } from './openFile';
 import { VideoThumbnail } from './VideoThumbnail';
@@ -30,7 +31,7 @@ export function MediaPreview(props: { path: string }) {
         <Image
           testID="preview-image"
           accessibilityIgnoresInvertColors
-          source={{ uri: platform.fileSystem.fileUri(path) }}
+          source={pictureSource(platform.fileSystem, path)}
           resizeMode="contain"
           style={box}
         />

@@ -7,6 +7,7 @@ import { usePalette } from '@/shell/paletteContext';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { fileKindOf } from './fileKind';
+import { pictureSource } from './pictureSource';
 import { blue, Glyph, tileIcons } from './kindIcons';
 import { VideoThumbnail } from './VideoThumbnail';
 
@@ -29,7 +30,7 @@ export function MediaTile(props: { entry: FileEntry; build?: number }) {
       <Image
         testID="tile-image"
         accessibilityIgnoresInvertColors
-        source={{ uri: platform.fileSystem.fileUri(path) }}
+        source={pictureSource(platform.fileSystem, path)}
         resizeMode="contain"
         style={styles.image}
       />

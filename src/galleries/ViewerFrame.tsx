@@ -21,7 +21,12 @@ import { shareStatusFile } from './shareFile';
  * gives), the blue back-labelled one that shares the file, and "Cancel", the only one that
  * closes the viewer.
  */
-export function ViewerFrame(props: { path: string; onDelete: () => void }) {
+export function ViewerFrame(props: {
+  path: string;
+  onDelete: () => void;
+  /** the gallery's own share; the status file's share when absent */
+  onShare?: () => void;
+}) {
   const platform = usePlatform();
   const palette = usePalette();
   const navigation = useShellNavigation();
@@ -70,7 +75,7 @@ export function ViewerFrame(props: { path: string; onDelete: () => void }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="back"
-            onPress={() => void shareStatusFile(platform, path)}
+            onPress={props.onShare ?? (() => void shareStatusFile(platform, path))}
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />

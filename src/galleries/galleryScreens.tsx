@@ -1,4 +1,3 @@
-import { GalleryPlaceholder } from './GalleryPlaceholder';
 import { SavedGallery } from './SavedGallery';
 
 export { ImageStatusScreen, VideoStatusScreen } from './statusGalleries';

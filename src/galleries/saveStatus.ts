@@ -3,24 +3,25 @@ import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
+import { tellMediaIndex } from './mediaIndex';
 
 export const savedNotice = 'Saved!';
 export const permissionDeniedNotice = 'Permission Denied!';
 
-type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>;
+type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>;
 
 /** How one save ended: the copy is in place, a step was refused, or it failed otherwise. */
 export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /**
- * Copies a status into the saved folder under its own name, replacing an earlier copy, and tells
- * nobody. The folder is created when the copy finds it missing, only its last level. The port's
+ * Copies a status into the saved folder under its own name, replacing an earlier copy, and shows
+ * no notice. The folder is created when the copy finds it missing, only its last level. The port's
  * copy writes a hidden temporary file and renames it into place, so the folder never shows half a
  * copy and two saves at once end with one whole copy. Failures other than a refusal go to the
- * debug log.
+ * debug log. A finished copy is handed to the phone's media index, so its gallery apps show it.
  */
 export async function copyIntoSaved(
-  platform: Pick<Platform, 'fileSystem' | 'debugLog'>,
+  platform: Pick<Platform, 'fileSystem' | 'debugLog' | 'mediaIndex'>,
   savedFolder: string,
   path: string,
 ): Promise<SaveOutcome> {
@@ -35,6 +36,7 @@ export async function copyIntoSaved(
       await platform.fileSystem.createDirectory(savedFolder);
       await platform.fileSystem.copyFile(path, target);
     }
+    tellMediaIndex(platform, [target]);
     return 'saved';
   } catch (error) {
     if (isPermissionDenied(error)) return 'refused';

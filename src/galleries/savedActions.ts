@@ -1,10 +1,11 @@
-import { isPermissionDenied, type FileShareRequest, type Platform } from '@/platform/types';
+import type { Platform } from '@/platform/types';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { declaredMimeType } from './fileKind';
+import { describeFailure, isPermissionDenied } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
 import type { SavedFileList } from './savedFiles';
+import { shareFile } from './shareFile';
 
 /** What the saved galleries' operations use of the platform. */
 export type SavedActionPorts = Pick<
@@ -23,24 +24,6 @@ export type DeleteOrigin = 'confirmation' | 'viewer';
 /** The short notice of a repost; the share sheet takes over right after it. */
 export const repostNotice = 'Reposting...';
 
-/** The notice of a share or repost whose file another app removed since the last listing. */
-export const vanishedNotice = 'This file is no longer there';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The share request for one file, declared with the file's own MIME type. */
-export function fileShareRequest(path: string): FileShareRequest {
-  return {
-    list: [path],
-    type: declaredMimeType(path),
-    sharePanelTitle: null,
-    subject: '',
-    extraTexts: [''],
-  };
-}
-
 /**
  * Deletes one saved file (never a folder). On success the asking dialog closes and the gallery
  * lists again; on failure the dialog stays, and only a refusal says so, except from the video
@@ -58,7 +41,7 @@ export async function deleteSavedFile(
   } catch (error) {
     const silent = origin === 'viewer' && screen.kind === 'videos';
     if (isPermissionDenied(error) && !silent) showNotice(ports.toast, 'Permission Denied!');
-    else ports.debugLog.log(`delete ${path}: ${describe(error)}`);
+    else ports.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
     return false;
   }
   tellMediaIndex(ports, [path]);
@@ -85,7 +68,7 @@ export async function deleteAllSaved(
       () => {
         deleted.push(entry.path);
       },
-      (error: unknown) => ports.debugLog.log(`delete ${entry.path}: ${describe(error)}`),
+      (error: unknown) => ports.debugLog.log(`delete ${entry.path}: ${describeFailure(error)}`),
     ),
   );
   screen.removeEntries(entries);
@@ -97,31 +80,18 @@ export async function deleteAllSaved(
 }
 
 /**
- * Hands a saved file to the share sheet. A file that another app removed is not made up again:
- * the user is told, nothing is shared and the gallery lists again. Gives whether it was shared.
+ * Hands a saved file to the share sheet with its own type. A file that another app removed is
+ * not made up again: the user is told, nothing is shared and the gallery lists again, so its
+ * cell goes. Gives whether it was shared.
  */
 export async function shareSavedFile(
   ports: SavedActionPorts,
   screen: SavedFileList,
   path: string,
 ): Promise<boolean> {
-  let exists: boolean;
-  try {
-    exists = await ports.fileSystem.fileExists(path);
-  } catch (error) {
-    ports.debugLog.log(`share ${path}: ${describe(error)}`);
-    return false;
-  }
-  if (!exists) {
-    showNotice(ports.toast, vanishedNotice);
-    screen.listSavedFiles();
-    return false;
-  }
-  // the share sheet takes over; its answer tells the app nothing
-  ports.share.shareFiles(fileShareRequest(path)).catch((error: unknown) => {
-    ports.debugLog.log(`share ${path}: ${describe(error)}`);
-  });
-  return true;
+  const shared = await shareFile(ports, path);
+  if (!shared) screen.listSavedFiles();
+  return shared;
 }
 
 /** A cell's "Repost": the share sheet for the saved file, with a short notice. */

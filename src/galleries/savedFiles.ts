@@ -1,8 +1,11 @@
-import { isPermissionDenied, type FileSystemPort, type ToastPort } from '@/platform/types';
+import type { FileSystemPort, ToastPort } from '@/platform/types';
 import { showNotice } from '@/shell/notice';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
+
+import { isPermissionDenied } from './fileErrors';
+import { folderDeniedNotice } from './galleryListing';
 
 /** Which of the two saved galleries: everything that is not a video, or the ".mp4" videos. */
 export type SavedGalleryKind = 'images' | 'videos';
@@ -86,7 +89,7 @@ export class SavedFileList extends ChangeNotifier {
       listed = readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind);
     } catch (error) {
       if (isPermissionDenied(error)) {
-        showNotice(this.ports.toast, 'Permission Denied! cannot access this Directory!');
+        showNotice(this.ports.toast, folderDeniedNotice);
       }
       return;
     }

@@ -126,6 +126,10 @@ describe('saveStatus', () => {
     // the status stays where it is
     expect(fs.existsSync(storage.host(status))).toBe(true);
     expect(toasts(platform)).toEqual(['Saved!']);
+    // the phone's media index is told of the copy, not of the status
+    expect(platform.record.intents).toEqual([
+      { intent: 'mediaScan', paths: [`${savedFolder}/IMG-20250312-WA0001.jpg`] },
+    ]);
   });
 
   it('two saves of one status at once leave one whole copy and say "Saved!" twice', async () => {
@@ -173,6 +177,7 @@ describe('saveStatus', () => {
     expect(savedNames()).toEqual(['IMG-20250312-WA0001.jpg']);
     expect(fs.statSync(storage.host(`${savedFolder}/IMG-20250312-WA0001.jpg`)).size).toBe(3);
     expect(toasts(platform)).toEqual([]);
+    expect(platform.record.intents).toEqual([]);
   });
 
   it.each([

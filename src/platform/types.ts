@@ -2,11 +2,7 @@
 // (android/, web/, node/) and each ends in `satisfies Platform`. Paths are always phone
 // paths such as /storage/emulated/0/Saved Vesk Stories/a.jpg; only an adapter maps them.
 
-export {
-  FileSystemError,
-  isPermissionDenied,
-  type FileSystemErrorCode,
-} from './fileSystemError';
+export { FileSystemError, type FileSystemErrorCode } from './fileSystemError';
 
 // ---------------------------------------------------------------------------
 // file system
