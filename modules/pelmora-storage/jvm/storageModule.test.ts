@@ -108,6 +108,14 @@ describeInJvm('the storage module in a JVM', () => {
     expect(result.primaryStorageDirectory).toBe('/storage/emulated/10');
   });
 
+  it('hands the paths of a media scan to the system scanner at once, and an empty list not at all', () => {
+    const paths = [
+      '/storage/emulated/10/Saved Vesk Stories/a b.jpg',
+      '/storage/emulated/10/Saved Vesk Stories/c.mp4',
+    ];
+    expect(checkJson(['scan', ...paths])).toEqual({ requests: [paths] });
+  });
+
   it.each([0, 3])(
     '"exit" finishes the activity with its task and ends with status %i',
     (status) => {

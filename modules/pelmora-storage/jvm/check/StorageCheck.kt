@@ -111,6 +111,23 @@ private fun module(primary: String, exitStatus: Int?) {
   println("{\"name\":${quoted(definition.name)},\"functions\":[$sync],\"asyncFunctions\":{$queues},\"primaryStorageDirectory\":${quoted(primaryAnswer)}}")
 }
 
+private class ContextWithReact : AppContext() {
+  override val reactContext: android.content.Context = android.content.Context()
+}
+
+/** The media scan: what the scanner is handed for the paths given to the module. */
+private fun scan(paths: List<String>) {
+  val storage = PelmoraStorageModule()
+  storage.appContext = ContextWithReact()
+  val definition = storage.definition()
+  definition.asyncFunctions.getValue("scanMediaFiles").body(arrayOf(paths))
+  definition.asyncFunctions.getValue("scanMediaFiles").body(arrayOf(emptyList<String>()))
+  val requests = android.media.MediaScannerConnection.requests.joinToString(",") { request ->
+    request.joinToString(",", "[", "]") { quoted(it) }
+  }
+  println("{\"requests\":[$requests]}")
+}
+
 fun main(args: Array<String>) {
   when (args[0]) {
     "descriptors" -> descriptors(File(args[1]), args[2].toInt())
@@ -118,6 +135,7 @@ fun main(args: Array<String>) {
     "module" -> module(args[1], null)
     "exit" -> module("/storage/emulated/0", args[1].toInt())
     "share" -> shareCheck(args[1], args.drop(2))
+    "scan" -> scan(args.drop(1))
     else -> throw IllegalArgumentException("unknown mode ${args[0]}")
   }
 }
