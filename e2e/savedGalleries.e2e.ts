@@ -40,6 +40,16 @@ async function cellNames(page: Page): Promise<string[]> {
   return labels.map((label) => label.slice('view '.length));
 }
 
+/** The innermost element that holds both the picture of `name` and the cell's control. */
+function cellOf(page: Page, name: string, control: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByLabel(`view ${name}`, { exact: true }) })
+    .filter({ has: page.getByLabel(control, { exact: true }) })
+    .last()
+    .getByLabel(control, { exact: true });
+}
+
 /** Waits until the condition holds (the host writes the copies on its own time). */
 async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -54,10 +64,9 @@ async function saveStatuses(current: Preview, count: number): Promise<string[]> 
   const { page } = current;
   await tap(page, 'Image Status');
   await expectText(page, 'Image Stories');
-  const names = (await cellNames(page)).slice(0, count);
-  for (let i = 0; i < count; i += 1) {
-    await page.getByLabel('Save', { exact: true }).nth(i).click();
-  }
+  // pictures only, so that each share below declares image/png
+  const names = (await cellNames(page)).filter((name) => name.endsWith('.png')).slice(0, count);
+  for (const name of names) await cellOf(page, name, 'Save').click();
   const savedDir = path.join(current.storageDir, 'Saved Vesk Stories');
   await until(() => names.every((name) => existsSync(path.join(savedDir, name))));
   await page.getByLabel('Back', { exact: true }).click();
@@ -74,6 +83,14 @@ describe('the saved galleries in the preview', () => {
     await expectText(page, 'Saved Image');
 
     const [first, second] = await saveStatuses(current, 2);
+    // each finished copy is handed to the phone's media index
+    for (const name of [first, second]) {
+      await current.waitForIntent(
+        (intent) =>
+          intent.intent === 'mediaScan' &&
+          JSON.stringify(intent.paths) === JSON.stringify([`${savedPhone}/${name}`]),
+      );
+    }
     await tap(page, 'Saved Image');
     await expectText(page, 'Saved Image Stories');
     await expectText(page, 'Total Files 2');
@@ -84,7 +101,7 @@ describe('the saved galleries in the preview', () => {
 
     // "Repost" hands the file to the share sheet with its own type
     const shownFirst = (await cellNames(page))[0] as string;
-    await page.getByText('Repost', { exact: true }).first().click();
+    await cellOf(page, shownFirst, 'Repost').click();
     const shared = await current.waitForIntent((intent) => intent.intent === 'share');
     expect(shared).toMatchObject({
       list: [`${savedPhone}/${shownFirst}`],
@@ -113,7 +130,7 @@ describe('the saved galleries in the preview', () => {
 
     // the cell's icon asks first
     const remaining = (await cellNames(page))[0] as string;
-    await page.getByLabel('delete', { exact: true }).first().click();
+    await cellOf(page, remaining, 'delete').click();
     await expectText(page, 'Are you sure you wanna Delete this file?');
     await tap(page, 'Yup!');
     await expectText(page, "There's nothing here");
