@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { DebugLogPort, ToastPort } from '@/platform/types';
 import { usePlatform } from '@/models/modelHooks';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
@@ -8,6 +9,23 @@ import { describeFailure, isPermissionDenied } from './fileErrors';
 
 /** The notice when a gallery may not read its folder. */
 export const folderDeniedNotice = 'Permission Denied! cannot access this Directory!';
+
+/**
+ * Runs a gallery's listing: its entries, or null when it failed. A refusal is told with the
+ * notice; every other failure (a folder not made yet) reaches the debug log only.
+ */
+export function tryListing(
+  ports: { readonly toast: ToastPort; readonly debugLog: DebugLogPort },
+  list: () => FileEntry[],
+): FileEntry[] | null {
+  try {
+    return list();
+  } catch (error) {
+    if (isPermissionDenied(error)) showNotice(ports.toast, folderDeniedNotice);
+    else ports.debugLog.log(`listing failed: ${describeFailure(error)}`);
+    return null;
+  }
+}
 
 export interface GalleryListing {
   /** the gallery's list, in display order */
@@ -34,15 +52,8 @@ export function useGalleryListing(list: () => FileEntry[]): GalleryListing {
     latestList.current = list;
   });
   const relist = useCallback(() => {
-    let entries: FileEntry[];
-    try {
-      entries = latestList.current();
-    } catch (error) {
-      if (isPermissionDenied(error)) showNotice(platform.toast, folderDeniedNotice);
-      else platform.debugLog.log(`listing failed: ${describeFailure(error)}`);
-      return;
-    }
-    setState((current) => ({ entries, build: current.build + 1 }));
+    const entries = tryListing(platform, latestList.current);
+    if (entries !== null) setState((current) => ({ entries, build: current.build + 1 }));
   }, [platform]);
   // before the first paint, so the first frame already shows the files
   useLayoutEffect(() => {

@@ -99,7 +99,7 @@ describe('SavedFileList', () => {
     const open = storage.platform();
     const refused = storage.platform({ deniedPaths: [saved] });
     // the same gallery, whose access is taken away between two listings
-    const ports = { fileSystem: open.fileSystem, toast: refused.toast };
+    const ports = { fileSystem: open.fileSystem, toast: refused.toast, debugLog: open.debugLog };
     const list = new SavedFileList('images', saved, ports);
     list.listSavedFiles();
     expect(list.savedFiles.map((entry) => entry.path)).toEqual([`${saved}/IMG-1.jpg`]);

@@ -1,11 +1,9 @@
-import type { FileSystemPort, ToastPort } from '@/platform/types';
-import { showNotice } from '@/shell/notice';
+import type { DebugLogPort, FileSystemPort, ToastPort } from '@/platform/types';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
 
-import { isPermissionDenied } from './fileErrors';
-import { folderDeniedNotice } from './galleryListing';
+import { tryListing } from './galleryListing';
 
 /** Which of the two saved galleries: everything that is not a video, or the ".mp4" videos. */
 export type SavedGalleryKind = 'images' | 'videos';
@@ -44,6 +42,7 @@ export function readSavedFiles(
 export interface SavedFileListPorts {
   readonly fileSystem: FileSystemPort;
   readonly toast: ToastPort;
+  readonly debugLog: DebugLogPort;
 }
 
 /**
@@ -84,15 +83,10 @@ export class SavedFileList extends ChangeNotifier {
   listSavedFiles(): void {
     if (this.closed) return;
     this.listings += 1;
-    let listed: FileEntry[];
-    try {
-      listed = readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind);
-    } catch (error) {
-      if (isPermissionDenied(error)) {
-        showNotice(this.ports.toast, folderDeniedNotice);
-      }
-      return;
-    }
+    const listed = tryListing(this.ports, () =>
+      readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind),
+    );
+    if (listed === null) return;
     this.files = listed;
     this.notify();
   }

@@ -51,10 +51,17 @@ const toastTexts = (running: RunningApp) =>
 const exists = (running: RunningApp, name: string) =>
   fs.existsSync(running.storage.host(`${saved}/${name}`));
 
-/** Lets the deletions, which run on real input/output, finish and the dialogs close. */
+/**
+ * Lets the deletions, which run on real input/output, finish, and the dialogs that they close
+ * finish leaving (their transitions run on the fake clock).
+ */
 async function settleDeletions(done: () => boolean): Promise<void> {
   await settleUntil(done);
   await advance(400);
+  for (let round = 0; round < 20 && screen.queryByTestId('deleting-dialog') !== null; round += 1) {
+    await settleUntil(() => false, 20);
+    await advance(100);
+  }
 }
 
 const numbered = (count: number) =>
