@@ -55,6 +55,10 @@ describe('deleteSelected', () => {
     ]);
     expect(fs.readdirSync(storage.host(`${savedFolder}/folder.jpg`))).toEqual(['inside.jpg']);
     expect(platform.record.toasts.map((toast) => toast.text)).toEqual(['Permission Denied!']);
+    // one media scan names what was deleted
+    expect(platform.record.intents).toEqual([
+      { intent: 'mediaScan', paths: [`${savedFolder}/a.jpg`, `${savedFolder}/c.jpg`] },
+    ]);
   });
 
   test('a file already gone is silent', async () => {
@@ -62,5 +66,6 @@ describe('deleteSelected', () => {
     const outcome = await deleteSelected(platform, [`${savedFolder}/gone.jpg`]);
     expect(outcome).toEqual({ deleted: [], refused: [] });
     expect(platform.record.toasts).toEqual([]);
+    expect(platform.record.intents).toEqual([]);
   });
 });

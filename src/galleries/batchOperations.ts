@@ -3,6 +3,7 @@ import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
 import { declaredMimeType } from './fileKind';
+import { tellMediaIndex } from './mediaIndex';
 import { copyIntoSaved, permissionDeniedNotice } from './saveStatus';
 
 /** The notice when none of the files to share is there any more. */
@@ -24,7 +25,7 @@ export function deleteFilesQuestion(count: number): string {
  * many were saved; nothing when every save failed otherwise (the files had vanished).
  */
 export async function saveSelected(
-  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>,
+  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
   savedFolder: string,
   paths: readonly string[],
 ): Promise<void> {
@@ -103,10 +104,11 @@ export interface DeleteOutcome {
 /**
  * Deletes the saved files one after the other, each as a single file (never a folder), and
  * shows "Permission Denied!" once when any deletion was refused. Other failures (the file is
- * already gone, the entry is a folder) are silent. The caller lists again once, at the end.
+ * already gone, the entry is a folder) are silent. The phone's media index is told of what was
+ * deleted in one request. The caller lists again once, at the end.
  */
 export async function deleteSelected(
-  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog'>,
+  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
   paths: readonly string[],
 ): Promise<DeleteOutcome> {
   const deleted: string[] = [];
@@ -120,6 +122,7 @@ export async function deleteSelected(
       else platform.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
     }
   }
+  tellMediaIndex(platform, deleted);
   if (refused.length > 0) showNotice(platform.toast, permissionDeniedNotice);
   return { deleted, refused };
 }
