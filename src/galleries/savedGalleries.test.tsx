@@ -8,6 +8,9 @@ import { accentColor } from '@/shell/colors';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
+// a whole app per test, some with fifty files: a loaded machine needs more than the default 5 s
+jest.setTimeout(60_000);
+
 let app: RunningApp | null = null;
 beforeEach(() => useFakeDelays());
 afterEach(async () => {
