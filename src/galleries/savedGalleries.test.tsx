@@ -55,13 +55,13 @@ const exists = (running: RunningApp, name: string) =>
   fs.existsSync(running.storage.host(`${saved}/${name}`));
 
 /**
- * Lets the deletions, which run on real input/output, finish, and the dialogs that they close
- * finish leaving (their transitions run on the fake clock).
+ * Lets the deletions, which run on real input/output, finish, and then the screen settle into
+ * its end state: the dialogs they close leave on the fake clock, the listing follows the answers.
  */
-async function settleDeletions(done: () => boolean): Promise<void> {
+async function settleDeletions(done: () => boolean, settled: () => boolean): Promise<void> {
   await settleUntil(done);
   await advance(400);
-  for (let round = 0; round < 20 && screen.queryByTestId('deleting-dialog') !== null; round += 1) {
+  for (let round = 0; round < 50 && !settled(); round += 1) {
     await settleUntil(() => false, 20);
     await advance(100);
   }
@@ -190,7 +190,10 @@ describe('deleting', () => {
     await advance(400);
     expect(screen.getByTestId('viewer')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
-    await settleDeletions(() => !exists(running, 'a.jpg'));
+    await settleDeletions(
+      () => !exists(running, 'a.jpg'),
+      () => screen.queryByTestId('viewer') === null && cellNames().length === 1,
+    );
     expect(screen.queryByTestId('viewer')).toBeNull();
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(cellNames()).toEqual(['b.jpg']);
@@ -215,7 +218,10 @@ describe('deleting', () => {
     fireEvent.press(screen.getAllByLabelText('delete')[1]!);
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await settleDeletions(() => !exists(running, 'b.jpg'));
+    await settleDeletions(
+      () => !exists(running, 'b.jpg'),
+      () => screen.queryByText('Are you sure?') === null && cellNames().length === 1,
+    );
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(cellNames()).toEqual(['a.jpg']);
   });
@@ -251,7 +257,10 @@ describe('deleting', () => {
     expect(running.platform.record.toasts).toEqual([
       { text: 'One moment please...', background: 'white' },
     ]);
-    await settleDeletions(() => fs.readdirSync(running.storage.host(saved)).length === 0);
+    await settleDeletions(
+      () => fs.readdirSync(running.storage.host(saved)).length === 0,
+      () => screen.queryByTestId('deleting-dialog') === null,
+    );
     expect(screen.queryByText('Deleted')).toBeNull();
     expect(screen.getByText("There's nothing here")).toBeTruthy();
     expect(screen.getByText('Total Files 0')).toBeTruthy();
@@ -285,7 +294,10 @@ describe('deleting', () => {
     await advance(400);
     expect(screen.queryByText('Deleted')).toBeNull();
     openGate();
-    await settleDeletions(() => !exists(running, 'a.jpg'));
+    await settleDeletions(
+      () => !exists(running, 'a.jpg'),
+      () => cellNames().length === 1,
+    );
     expect(requests.mock.calls).toEqual([[`${saved}/a.jpg`], [`${saved}/b.jpg`]]);
     expect(cellNames()).toEqual(['b.jpg']);
     expect(screen.getByText('Saved Image Stories')).toBeTruthy();
