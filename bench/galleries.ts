@@ -147,7 +147,7 @@ async function pictures(): Promise<void> {
         `  tap on "Image Status" to the first drawn cells: ${tapMs.toFixed(1)} ms\n` +
         `  most cells mounted at once, scrolling to the end and back: ${result.maxCells} (of ${pictureCount})\n` +
         `  host API requests for the opening and the whole scroll: ${result.api - apiBefore}; ` +
-        `picture fetches: ${fileFetches} (the browser's own, one per picture drawn)\n`,
+        `picture fetches: ${fileFetches} (the browser's own image loads, not API calls; a picture scrolled back into view may load again)\n`,
     );
   } finally {
     await preview.stop();
