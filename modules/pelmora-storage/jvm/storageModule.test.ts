@@ -185,4 +185,12 @@ describeInJvm('the storage module in a JVM', () => {
     expect(store.some((file) => /\/\.|Android\/data/.test(file))).toBe(false);
     expect(store).toHaveLength(new Set(store).size);
   });
+
+  it('a volume whose walk fails gives nothing and its failure', () => {
+    const missing = `${path.join(work, 'no-such-card')}/`;
+    expect(checkJson(['recent', missing, '/storage/1234-ABCD/', privateDataTree])).toEqual({
+      paths: [],
+      failures: [['stat', '/storage/1234-ABCD/', 'ENOENT']],
+    });
+  });
 });

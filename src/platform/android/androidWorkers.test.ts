@@ -108,8 +108,8 @@ function walkingModule(answer: NativeRecentFiles, asked: unknown[]): NativeStora
         '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
       ];
     },
-    async recentFiles(roots, privateTree) {
-      asked.push([roots, privateTree]);
+    async recentFiles(realRoots, phoneRoots, privateTree) {
+      asked.push([realRoots, phoneRoots, privateTree]);
       return answer;
     },
   } as Partial<NativeStorage> as NativeStorage;
@@ -151,10 +151,8 @@ describe('the native walk', () => {
     ]);
     expect(asked).toEqual([
       [
-        [
-          ['/storage/emulated/10/', '/storage/emulated/0/'],
-          ['/storage/1234-ABCD/', '/storage/1234-ABCD/'],
-        ],
+        ['/storage/emulated/10/', '/storage/1234-ABCD/'],
+        ['/storage/emulated/0/', '/storage/1234-ABCD/'],
         '/storage/emulated/0/Android/data',
       ],
     ]);

@@ -39,9 +39,14 @@ export interface NativeStorage {
   primaryStorageDirectory(): string;
   /**
    * The walk of the volumes and its newest-first order, natively on the module's own background
-   * thread (RecentFiles.kt): roots as [folder on this phone, its phone path].
+   * thread (RecentFiles.kt): each root as the folder on this phone and, at the same place, its
+   * phone path.
    */
-  recentFiles(roots: [string, string][], privateTree: string): Promise<NativeRecentFiles>;
+  recentFiles(
+    realRoots: string[],
+    phoneRoots: string[],
+    privateTree: string,
+  ): Promise<NativeRecentFiles>;
   /** Finishes the activity, removes its task and ends the process with the status. */
   exitApp(status: number): Promise<void>;
   /**

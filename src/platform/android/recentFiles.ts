@@ -50,11 +50,12 @@ export function createNativeRecentFiles(
         'No external storage directories',
       );
     }
-    const roots = volumeRootsOf(folders).map((root): [string, string] => [
-      paths.toDevice(root),
-      root,
-    ]);
-    const answer = await native.recentFiles(roots, privateTree);
+    const phoneRoots = volumeRootsOf(folders);
+    const answer = await native.recentFiles(
+      phoneRoots.map(paths.toDevice),
+      phoneRoots,
+      privateTree,
+    );
     for (const failure of answer.failures) log(walkFailureOf(failure).message);
     return recentPathsOf(answer);
   };

@@ -66,12 +66,19 @@ private fun descriptors(work: File, rounds: Int) {
   )
 }
 
-/** The native walk of one volume, as the JavaScript side would receive it. */
+/** The native walk of one volume through the module's function, as the JavaScript side receives it. */
 private fun recent(real: String, phone: String, privateTree: String) {
-  val result = RecentFiles(privateTree).list(listOf(WalkRoot(real, phone)))
+  val definition = PelmoraStorageModule().definition()
+  @Suppress("UNCHECKED_CAST")
+  val answer = definition.asyncFunctions.getValue("recentFiles")
+    .body(arrayOf(listOf(real), listOf(phone), privateTree)) as Map<String, Any>
+  val joined = answer.getValue("paths") as String
+  val paths = if (joined.isEmpty()) emptyList() else joined.split("\u0000")
+  @Suppress("UNCHECKED_CAST")
+  val failures = answer.getValue("failures") as List<List<String>>
   println(
-    "{\"paths\":[" + result.phonePaths.joinToString(",") { quoted(it) } + "],\"failures\":[" +
-      result.failures.joinToString(",") { "[${quoted(it.operation)},${quoted(it.phonePath)},${quoted(android.system.OsConstants.errnoName(it.errno) ?: "EIO")}]" } +
+    "{\"paths\":[" + paths.joinToString(",") { quoted(it) } + "],\"failures\":[" +
+      failures.joinToString(",") { failure -> failure.take(3).joinToString(",", "[", "]") { quoted(it) } } +
       "]}"
   )
 }

@@ -58,6 +58,13 @@ class ModuleDefinitionBuilder {
   ): AsyncFunctionComponent =
     AsyncFunctionComponent(name) { args -> body(args[0] as P0, args[1] as P1) }.also { asyncFunctions[name] = it }
 
+  inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2) -> R
+  ): AsyncFunctionComponent =
+    AsyncFunctionComponent(name) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }
+      .also { asyncFunctions[name] = it }
+
   inline fun OnDestroy(crossinline body: () -> Unit) {
     onDestroy.add { body() }
   }

@@ -2,6 +2,7 @@ package com.pelmora.storage
 
 import android.os.Build
 import android.os.Environment
+import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
 import expo.modules.kotlin.exception.Exceptions
@@ -99,13 +100,15 @@ class PelmoraStorageModule : Module() {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) Environment.isExternalStorageManager() else null
     }
 
-    // roots as [folder on this phone, the phone path the app knows it by]; the paths come back
-    // newest first as one text separated by NUL, which no path can hold, so the JavaScript side
-    // splits one string instead of receiving 100,000 values
-    AsyncFunction("recentFiles") { roots: List<List<String>>, privateTree: String ->
+    // each root twice: the folder on this phone and the phone path the app knows it by (two
+    // plain lists of texts, the simplest argument to convert); the paths come back newest first
+    // as one text separated by NUL, which no path can hold, so the JavaScript side splits one
+    // string instead of receiving 100,000 values
+    AsyncFunction("recentFiles") { realRoots: List<String>, phoneRoots: List<String>, privateTree: String ->
       storageCall {
+        if (realRoots.size != phoneRoots.size) throw ErrnoException("recentFiles", OsConstants.EINVAL)
         val result = RecentFiles(privateTree).list(
-          roots.filter { it.size == 2 }.map { WalkRoot(real = it[0], phone = it[1]) }
+          realRoots.indices.map { WalkRoot(real = realRoots[it], phone = phoneRoots[it]) }
         )
         mapOf(
           "paths" to result.phonePaths.joinToString("\u0000"),
