@@ -1,4 +1,5 @@
-// selecting several cells in the real preview on the demo storage: save three statuses at once
+// selecting several cells in the real preview on the demo storage: save three statuses at once,
+// then share two of the saved files in one request and delete them together
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -39,10 +40,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
+
 const picture = (page: Page, name: string) => page.getByLabel(`view ${name}`, { exact: true });
 
 describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)', (scheme) => {
-  test('three statuses selected and saved together, byte for byte, with one notice', async () => {
+  test('three statuses saved together; two saved files shared in one request, then deleted', async () => {
     preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
     const { page, storageDir } = preview;
     await page.getByText('Image Status', { exact: true }).click();
@@ -81,6 +84,36 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
     await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
     await expectText(page, 'Image Stories');
     await page.getByLabel('System back', { exact: true }).click();
-    await expectText(page, 'Image Status');
+    await expectText(page, 'Saved Image');
+
+    await page.getByText('Saved Image', { exact: true }).click();
+    await expectText(page, 'Saved Image Stories');
+    await expectText(page, 'Total Files 3');
+    await longPress(page, picture(page, first));
+    await picture(page, third).click();
+    await expectText(page, '2 selected');
+    await shot(page, `selection-saved-${scheme}`);
+
+    await page.getByLabel('Share selected', { exact: true }).click();
+    const shared = await preview.waitForIntent((intent) => intent.intent === 'share');
+    expect(shared).toEqual({
+      intent: 'share',
+      list: [first, third].map((name) => `${savedPhone}/${name}`),
+      type: 'image/*',
+      sharePanelTitle: null,
+      subject: '',
+      extraTexts: [''],
+    });
+    // one intent line for both files
+    expect(preview.intents.filter((intent) => intent.intent === 'share')).toHaveLength(1);
+
+    await page.getByLabel('Delete selected', { exact: true }).click();
+    await expectText(page, 'Delete 2 files?');
+    await shot(page, `selection-delete-question-${scheme}`);
+    await page.getByText('Yup!', { exact: true }).click();
+    await expectText(page, 'Total Files 1');
+    expect(readdirSync(saved)).toEqual([second]);
+    await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
+    expect(await page.getByText('Delete All 1 files', { exact: true }).count()).toBe(1);
   });
 });

@@ -9,7 +9,9 @@ import { DeleteAllButton } from './DeleteAllButton';
 import { GalleryFrame } from './GalleryFrame';
 import { confirmDeleteAll } from './savedDialogs';
 import { SavedFileList, type SavedGalleryKind } from './savedFiles';
+import { savedBatchActions } from './savedSelection';
 import { SavedTile } from './SavedTile';
+import { useGallerySelection } from './selectionContext';
 
 const titles: Readonly<Record<SavedGalleryKind, string>> = {
   images: 'Saved Image Stories',
@@ -50,14 +52,18 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
   const entries = list.savedFiles;
+  const selection = useGallerySelection(entries);
+  const actions = savedBatchActions(platform, list, selection.selection, navigation);
   return (
     <GalleryFrame
       title={titles[kind]}
       entries={entries}
       build={build}
+      selection={{ view: selection, actions }}
       renderCell={(entry, cellBuild) => <SavedTile entry={entry} build={cellBuild} screen={list} />}
       overlay={
-        kind === 'images' ? (
+        // while cells are selected, "Delete selected" is the one delete on screen
+        kind === 'images' && !selection.selection.active ? (
           <DeleteAllButton
             count={entries.length}
             onPress={() => confirmDeleteAll(platform, list, navigation)}

@@ -1,0 +1,187 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+
+import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+
+const saved = '/storage/emulated/0/Saved Vesk Stories';
+
+let app: RunningApp | null = null;
+beforeEach(() => useFakeDelays());
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  jest.useRealTimers();
+});
+
+/** Starts the app with these saved files and opens a saved gallery. */
+async function openGallery(
+  label: 'Saved Image' | 'Saved Videos',
+  names: readonly string[],
+  start: AppStart = {},
+): Promise<RunningApp> {
+  app = startApp({
+    ...start,
+    options: { ...start.options, device: { storagePermission: 'granted' } },
+  });
+  for (const name of names) app.storage.file(`${saved}/${name}`, { size: 1024 });
+  await advance(2000);
+  await advance(20);
+  fireEvent.press(screen.getByText(label));
+  await advance(400);
+  return app;
+}
+
+const picture = (name: string) => screen.getByLabelText(`view ${name}`);
+const longPress = async (name: string) => {
+  fireEvent(picture(name), 'longPress');
+  await advance(20);
+};
+const tap = async (name: string) => {
+  fireEvent.press(picture(name));
+  await advance(20);
+};
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await advance(20);
+};
+
+/** The names of the cells in the grid, sorted. */
+function cellNames(): string[] {
+  return screen
+    .queryAllByLabelText(/^view /)
+    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length))
+    .sort();
+}
+
+/** The names of the cells drawn selected. */
+function selectedNames(): string[] {
+  const names: string[] = [];
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    if (!cell) return names.sort();
+    if (within(cell).queryByTestId('cell-selected')) {
+      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
+      names.push(label.slice('view '.length));
+    }
+  }
+}
+
+// the home screen's "Loading..." on the way in is not the gallery's
+const toastTexts = (running: RunningApp) =>
+  running.platform.record.toasts.map((t) => t.text).filter((text) => text !== 'Loading...');
+const savedNames = (running: RunningApp) => fs.readdirSync(running.storage.host(saved)).sort();
+
+describe('selecting in a saved gallery', () => {
+  test('the bar offers share and delete; "Delete All" gives way while cells are selected', async () => {
+    await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(screen.getByText('Delete All 3 files')).toBeTruthy();
+    await longPress('a.jpg');
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getByLabelText('Share selected')).toBeTruthy();
+    expect(screen.getByLabelText('Delete selected')).toBeTruthy();
+    expect(screen.queryByLabelText('Save selected')).toBeNull();
+    expect(screen.queryByText('Delete All 3 files')).toBeNull();
+    // a tap selects instead of opening the saved viewer
+    await tap('b.jpg');
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(selectedNames()).toEqual(['a.jpg', 'b.jpg']);
+    await press('Close selection');
+    expect(screen.getByText('Delete All 3 files')).toBeTruthy();
+  });
+
+  test('"Delete selected" asks, deletes them, lists once and leaves selection mode', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+    await longPress('a.jpg');
+    await tap('c.jpg');
+    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    await press('Delete selected');
+    await advance(400);
+    expect(screen.getByText('Delete 2 files?')).toBeTruthy();
+    expect(screen.getByText('CANCEL')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yup!'));
+    await settleUntil(() => savedNames(running).length === 1);
+    await advance(400);
+    expect(savedNames(running)).toEqual(['b.jpg']);
+    expect(screen.queryByText('Delete 2 files?')).toBeNull();
+    expect(listDirectory.mock.calls.filter(([folder]) => folder === saved)).toHaveLength(1);
+    expect(screen.getByText('Total Files 1')).toBeTruthy();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(toastTexts(running)).toEqual([]);
+    // the media index hears of both deletions in one request
+    expect(running.platform.record.intents).toContainEqual({
+      intent: 'mediaScan',
+      paths: [`${saved}/a.jpg`, `${saved}/c.jpg`],
+    });
+  });
+
+  test('a refused deletion says "Permission Denied!" and its file stays, still selected', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg'], {
+      options: { deniedPaths: [`${saved}/b.jpg`] },
+    });
+    await longPress('a.jpg');
+    await press('Select all');
+    await press('Delete selected');
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await settleUntil(() => toastTexts(running).length === 1);
+    await advance(400);
+    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(savedNames(running)).toEqual(['b.jpg']);
+    expect(cellNames()).toEqual(['b.jpg']);
+    expect(selectedNames()).toEqual(['b.jpg']);
+    expect(screen.getByText('1 selected')).toBeTruthy();
+  });
+
+  test('when nothing could be deleted the question stays; back closes it and keeps the selection', async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg'], {
+      options: { deniedPaths: [`${saved}/a.jpg`] },
+    });
+    await longPress('a.jpg');
+    await press('Delete selected');
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await settleUntil(() => toastTexts(running).length === 1);
+    await advance(400);
+    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(screen.getByText('Delete 1 file?')).toBeTruthy();
+    expect(running.platform.pressBack()).toBe(true);
+    await advance(400);
+    expect(screen.queryByText('Delete 1 file?')).toBeNull();
+    expect(selectedNames()).toEqual(['a.jpg']);
+    // "CANCEL" on a new question changes nothing either
+    await press('Delete selected');
+    await advance(400);
+    fireEvent.press(screen.getByText('CANCEL'));
+    await advance(400);
+    expect(screen.queryByText('Delete 1 file?')).toBeNull();
+    expect(savedNames(running)).toEqual(['a.jpg', 'b.jpg']);
+    expect(selectedNames()).toEqual(['a.jpg']);
+  });
+
+  test('"Share selected" sends every file still there in one request and relists when one vanished', async () => {
+    const running = await openGallery('Saved Videos', ['x.mp4', 'y.mp4', 'z.mp4']);
+    await longPress('x.mp4');
+    await tap('y.mp4');
+    await tap('z.mp4');
+    fs.rmSync(running.storage.host(`${saved}/y.mp4`));
+    await press('Share selected');
+    await settleUntil(() => running.platform.record.intents.some((i) => i.intent === 'share'));
+    await advance(20);
+    expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([
+      {
+        intent: 'share',
+        list: expect.arrayContaining([`${saved}/x.mp4`, `${saved}/z.mp4`]) as unknown,
+        type: 'video/*',
+        sharePanelTitle: null,
+        subject: '',
+        extraTexts: [''],
+      },
+    ]);
+    // the vanished file left the gallery and the selection; the others stay selected
+    expect(cellNames()).toEqual(['x.mp4', 'z.mp4']);
+    expect(selectedNames()).toEqual(['x.mp4', 'z.mp4']);
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(fs.existsSync(running.storage.host(`${saved}/y.mp4`))).toBe(false);
+  });
+});

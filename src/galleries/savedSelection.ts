@@ -1,0 +1,65 @@
+import { showConfirmDialog } from '@/shell/ConfirmDialog';
+import type { ShellNavigation } from '@/shell/shellNavigation';
+import type { FileEntry } from '@/store/fileEntry';
+
+import { deleteFilesQuestion, deleteSelected, shareSelected } from './batchOperations';
+import type { GallerySelection } from './gallerySelection';
+import type { SavedActionPorts } from './savedActions';
+import type { SavedFileList } from './savedFiles';
+import type { BatchAction } from './SelectionBar';
+
+// white, as on the exit question: the black that the single delete's question keeps is hard to
+// read on the accent
+const yupTextColor = '#ffffff';
+
+/**
+ * Asks "Delete N files?"; "Yup!" deletes each selected file as the single delete does, takes the
+ * deleted ones out of the selection, closes the question and lists once at the end. Refused
+ * files stay, selected. When nothing could be deleted the question stays open, as the single
+ * delete's does; a second "Yup!" while the first still runs does nothing.
+ */
+export function confirmDeleteSelected(
+  ports: SavedActionPorts,
+  screen: SavedFileList,
+  selection: GallerySelection,
+  navigation: ShellNavigation,
+  paths: readonly string[],
+): void {
+  let running = false;
+  showConfirmDialog(navigation, deleteFilesQuestion(paths.length), yupTextColor, (dialog) => {
+    if (running) return;
+    running = true;
+    void deleteSelected(ports, paths).then(({ deleted }) => {
+      running = false;
+      if (deleted.length === 0) return;
+      selection.remove(deleted);
+      dialog.closeDialog();
+      screen.listSavedFiles();
+    });
+  });
+}
+
+const pathsOf = (entries: readonly FileEntry[]) => entries.map((entry) => entry.path);
+
+/** What a saved gallery does with its selected cells: share them at once, or delete them. */
+export function savedBatchActions(
+  ports: SavedActionPorts,
+  screen: SavedFileList,
+  selection: GallerySelection,
+  navigation: ShellNavigation,
+): readonly BatchAction[] {
+  return [
+    {
+      label: 'Share selected',
+      icon: 'share',
+      // a file that another app removed leaves the gallery at once
+      run: (entries) => shareSelected(ports, pathsOf(entries), () => screen.listSavedFiles()),
+    },
+    {
+      label: 'Delete selected',
+      icon: 'delete',
+      run: (entries) =>
+        confirmDeleteSelected(ports, screen, selection, navigation, pathsOf(entries)),
+    },
+  ];
+}
