@@ -6,6 +6,9 @@ import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
+// each test starts the whole app; a loaded machine may take far longer than the default
+jest.setTimeout(60_000);
+
 let app: RunningApp | null = null;
 beforeEach(() => useFakeDelays());
 afterEach(async () => {

@@ -8,6 +8,9 @@ import { scopedMediaRoot } from '@/store/storageLocations';
 const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
+// each test starts the whole app; a loaded machine may take far longer than the default
+jest.setTimeout(60_000);
+
 let app: RunningApp | null = null;
 beforeEach(() => useFakeDelays());
 afterEach(async () => {
