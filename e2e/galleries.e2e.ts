@@ -7,28 +7,15 @@ import type { Page } from 'playwright-core';
 
 import { imageStatusRemoved, videoStatusRemoved } from '../src/galleries/statusFilters';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
+import { expectText, shot } from './pageSteps';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
-
-// screenshots for a person to look at, when PELMORA_SHOTS names a folder
-const shotsDir = process.env.PELMORA_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 let preview: Preview | null = null;
 afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
 
 /** The demo's statuses that a gallery keeps, by name. */
 function demoStatuses(storageDir: string, removed: (path: string) => boolean): string[] {
@@ -47,13 +34,13 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     const shown = demoStatuses(storageDir, imageStatusRemoved);
     await expectText(page, `Total Files ${shown.length}`);
     await expectText(page, 'Image Stories');
-    await shot(page, `image-gallery-${scheme}`);
-    if (shotsDir) {
+    await shot(page, `image-gallery-${scheme}`, 900);
+    if (process.env.PELMORA_SHOTS) {
       // the end of the grid, where the voice note, the PDF and the text file are
       const grid = await page.getByTestId('gallery-grid').boundingBox();
       if (grid) await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
       await page.mouse.wheel(0, 20_000);
-      await shot(page, `image-gallery-end-${scheme}`);
+      await shot(page, `image-gallery-end-${scheme}`, 900);
       await page.mouse.wheel(0, -20_000);
     }
 
@@ -61,7 +48,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await page.getByLabel(`view ${picture}`, { exact: true }).click();
     await viewer(page).waitFor({ state: 'visible' });
     await expectText(page, picture);
-    await shot(page, `viewer-picture-${scheme}`);
+    await shot(page, `viewer-picture-${scheme}`, 900);
     await viewer(page).getByText('open', { exact: true }).click();
     const opened = await preview.waitForIntent((intent) => intent.intent === 'openFile');
     expect(opened.path).toBe(`${statusesFolder}/${picture}`);
@@ -79,7 +66,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     if (pdf) {
       await page.getByLabel(`view ${pdf}`, { exact: true }).click();
       await viewer(page).waitFor({ state: 'visible' });
-      await shot(page, `viewer-pdf-${scheme}`);
+      await shot(page, `viewer-pdf-${scheme}`, 900);
       await page.getByLabel('System back', { exact: true }).click();
       await viewer(page).waitFor({ state: 'hidden' });
     }
@@ -135,13 +122,13 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
       expect(frame.width).toBeGreaterThan(0);
       expect(frame.colours).toBeGreaterThan(3);
     }
-    await shot(page, `video-gallery-${scheme}`);
+    await shot(page, `video-gallery-${scheme}`, 900);
     await page.getByLabel(`view ${videos[0] as string}`, { exact: true }).click();
     await viewer(page).waitFor({ state: 'visible' });
     await viewer(page)
       .getByTestId('thumbnail-image')
       .waitFor({ state: 'visible', timeout: 20_000 });
-    await shot(page, `viewer-video-${scheme}`);
+    await shot(page, `viewer-video-${scheme}`, 900);
     await viewer(page).getByLabel('back', { exact: true }).click();
     const shared = await preview.waitForIntent((intent) => intent.intent === 'share');
     expect(shared).toMatchObject({

@@ -1,20 +1,11 @@
 // the saved galleries in the real preview with the demo storage: save, look, repost, delete
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
-
-// screenshots for a person to look at, when PELMORA_SHOTS names a folder
-const shotsDir = process.env.PELMORA_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -23,10 +14,6 @@ afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
 
 async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();

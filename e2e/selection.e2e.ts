@@ -1,34 +1,21 @@
 // selecting several cells in the real preview on the demo storage: save three statuses at once,
 // then share two of the saved files in one request and delete them together
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { imageStatusRemoved } from '../src/galleries/statusFilters';
+import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
-
-// screenshots for a person to look at, when PELMORA_SHOTS names a folder
-const shotsDir = process.env.PELMORA_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 let preview: Preview | null = null;
 afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
 
 /** Holds the mouse on the element for longer than a long press takes. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -66,7 +53,7 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
     await expectText(page, '3 selected');
     // the taps selected; none opened the viewer
     expect(await page.getByTestId('viewer').count()).toBe(0);
-    await shot(page, `selection-statuses-${scheme}`);
+    await shot(page, `selection-statuses-${scheme}`, 900);
 
     await page.getByLabel('Save selected', { exact: true }).click();
     await expectText(page, 'Saved 3 files');

@@ -1,20 +1,7 @@
 // the app shell and the home screen in the real preview: splash, permission, home, update, exit
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
+import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
-
-// screenshots for a person to look at, when PELMORA_SHOTS names a folder
-const shotsDir = process.env.PELMORA_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 const homeLabels = [
   'Image Status',
@@ -31,10 +18,6 @@ afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
 
 describe('the shell in the preview', () => {
   test('a fresh demo start: splash, then "Why permission?", then after "Allow" the home screen', async () => {

@@ -1,0 +1,19 @@
+// small steps that the browser tests share: a screenshot for a person to look at, a text to wait for
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+/** Writes a screenshot into the folder that PELMORA_SHOTS names, after the page has settled. */
+export async function shot(page: Page, name: string, settleMs = 700): Promise<void> {
+  const shotsDir = process.env.PELMORA_SHOTS;
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Waits until the exact text is visible on the page. */
+export async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
