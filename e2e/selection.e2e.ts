@@ -79,7 +79,7 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
     await longPress(page, picture(page, first));
     await picture(page, third).click();
     await expectText(page, '2 selected');
-    await shot(page, `selection-saved-${scheme}`);
+    await shot(page, `selection-saved-${scheme}`, 900);
 
     await page.getByLabel('Share selected', { exact: true }).click();
     const shared = await preview.waitForIntent((intent) => intent.intent === 'share');
@@ -96,7 +96,7 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
 
     await page.getByLabel('Delete selected', { exact: true }).click();
     await expectText(page, 'Delete 2 files?');
-    await shot(page, `selection-delete-question-${scheme}`);
+    await shot(page, `selection-delete-question-${scheme}`, 900);
     await page.getByText('Yup!', { exact: true }).click();
     await expectText(page, 'Total Files 1');
     expect(readdirSync(saved)).toEqual([second]);
