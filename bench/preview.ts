@@ -10,6 +10,7 @@ import path from 'node:path';
 import { startPreview } from '../e2e/harness';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
+import { endOnSignals } from './benchTree';
 
 const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesDir}`;
@@ -22,6 +23,8 @@ function best(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  // the preview's storage folder is its own temporary one; Ctrl-C still removes it
+  endOnSignals();
   await ensureExport((line) => process.stderr.write(`${line}\n`));
   const preview = await startPreview({
     storage: (dir) => {

@@ -1,7 +1,6 @@
 // sortEntries over 10,000 entries in each mode: file-system queries per entry and key, and the
 // result against the plain comparison-by-query order
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { defaultStoreIdentifier } from '../src/platform/buildSettings';
@@ -10,18 +9,14 @@ import type { FileSystemPort } from '../src/platform/types';
 import { baseName, FileEntry, fileLength, isFile, orderTime } from '../src/store/fileEntry';
 import { listFolder } from '../src/store/listing';
 import { nameKey, SortMode, sortEntries } from '../src/store/sort';
+import { benchTree } from './benchTree';
 
 const entryCount = 10_000;
 const folderCount = 100;
 const phoneFolder = '/storage/emulated/0/Sorted';
 
 /** 10,000 files with repeating sizes and times (so ties occur) and names in mixed case. */
-function ensureFiles(): string {
-  const base = path.join(os.tmpdir(), 'pelmora-bench-sort');
-  const storageDir = path.join(base, 'storage');
-  const mark = path.join(base, `files-${entryCount}-${folderCount}.done`);
-  if (fs.existsSync(mark)) return storageDir;
-  fs.rmSync(base, { recursive: true, force: true });
+function layFiles(storageDir: string): void {
   const folder = path.join(storageDir, 'Sorted');
   fs.mkdirSync(folder, { recursive: true });
   for (let index = 0; index < entryCount; index += 1) {
@@ -36,8 +31,6 @@ function ensureFiles(): string {
   for (let index = 0; index < folderCount; index += 1) {
     fs.mkdirSync(path.join(withFolders, `Folder_${index}.jpg`));
   }
-  fs.writeFileSync(mark, '');
-  return storageDir;
 }
 
 /** The port with every call counted. */
@@ -83,7 +76,15 @@ function byQuery(fileSystem: FileSystemPort, entries: FileEntry[], mode: SortMod
 const keysPerMode: Record<SortMode, number> = { 0: 1, 1: 1, 2: 1, 3: 1, 4: 2, 5: 2 };
 
 function main(): void {
-  const storageDir = ensureFiles();
+  const tree = benchTree('sort', `files-${entryCount}-${folderCount}`, layFiles);
+  try {
+    measure(tree.storageDir);
+  } finally {
+    tree.remove();
+  }
+}
+
+function measure(storageDir: string): void {
   const mapper = createPathMapper([{ phoneRoot: '/storage/emulated/0/', hostDir: storageDir }]);
   const real = createNodeFileSystem(mapper, { storeIdentifier: defaultStoreIdentifier });
   const counter = counting(real);

@@ -9,7 +9,7 @@ import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import type { FileSystemPort } from '../src/platform/types';
 import { walkAllVolumes } from '../src/store/listing';
 import { bestOfRounds, collectGarbage, megabytes } from './measure';
-import { ensureTree, fileCount, folderCount, walkLayout } from './benchTree';
+import { benchTree, fileCount, folderCount, layWalkTree, walkLayout } from './benchTree';
 
 const runs = 3;
 const silentLog = { log: () => {} };
@@ -88,11 +88,26 @@ async function memoryPhase(storageDir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--memory')) {
-    await memoryPhase(ensureTree('walk', walkLayout).storageDir);
+  const memoryAt = process.argv.indexOf('--memory');
+  if (memoryAt >= 0) {
+    // the tree is the parent's, handed over as it is
+    await memoryPhase(process.argv[memoryAt + 1] as string);
     return;
   }
-  const { storageDir, reused } = ensureTree('walk', walkLayout);
+  const { groups, foldersPerGroup, filesPerFolder } = walkLayout;
+  const tree = benchTree(
+    'walk',
+    `layout-${groups}-${foldersPerGroup}-${filesPerFolder}`,
+    layWalkTree(walkLayout),
+  );
+  try {
+    await measure(tree.storageDir, tree.reused);
+  } finally {
+    tree.remove();
+  }
+}
+
+async function measure(storageDir: string, reused: boolean): Promise<void> {
   const expected = fileCount(walkLayout);
   console.log(
     `tree: ${expected} files in ${folderCount(walkLayout)} folders at ${storageDir} (${reused ? 'reused' : 'generated'})`,
@@ -122,7 +137,7 @@ async function main(): Promise<void> {
   console.log(`fdir:           ${crawler.ms.toFixed(1)} ms`);
   console.log(`ratio walk / find: ${(walk.ms / find.ms).toFixed(2)} (target <= 2.0)`);
   console.log(`ratio walk / fdir: ${(walk.ms / crawler.ms).toFixed(2)}`);
-  execFileSync(process.execPath, [...process.execArgv, __filename, '--memory'], {
+  execFileSync(process.execPath, [...process.execArgv, __filename, '--memory', storageDir], {
     stdio: 'inherit',
   });
 }
