@@ -5,10 +5,10 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } fro
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { layDemoStorage } from '../preview/demoStorage';
-import { findChromium } from './chromium';
+import { launchOfflineChromium, outsideTraffic, type OfflineChromium } from './chromium';
 
 const projectRoot = path.resolve(__dirname, '..');
 const cliPath = path.join(projectRoot, 'preview', 'cli.ts');
@@ -43,22 +43,33 @@ export interface Preview {
   readonly intents: HostIntent[];
   /** every other line of its standard output */
   readonly output: string[];
-  /** addresses the page tried to reach outside the preview (the guard refused them) */
+  /** addresses the page or its workers tried to reach outside the preview (refused) */
   readonly outsideRequests: string[];
   /** rewrites the device file; the host takes it at its next look */
   setDevice(device: Readonly<Record<string, unknown>>): void;
   /** waits until the host printed an intent that matches */
   waitForIntent(match: (intent: HostIntent) => boolean, timeoutMs?: number): Promise<HostIntent>;
-  /** closes the browser and stops the host; fails when the page reached outside */
+  /**
+   * closes the browser and stops the host; fails when the page or its workers asked for another
+   * address, or the browser's network log shows a name lookup or traffic beyond loopback
+   */
   stop(): Promise<void>;
 }
 
 let demoCopy: string | null = null;
 
+// folders of this process that outlive it otherwise: the demo copy, and a preview's work folder
+// when the process is ended before stop() (a benchmark interrupted with Ctrl-C)
+const leftAtExit = new Set<string>();
+process.on('exit', () => {
+  for (const dir of leftAtExit) rmSync(dir, { recursive: true, force: true });
+});
+
 /** Lays the demo content into a folder (from a copy made once per run, since drawing takes a while). */
 export function layDemo(dir: string): void {
   if (demoCopy === null || !existsSync(demoCopy)) {
     const base = mkdtempSync(path.join(os.tmpdir(), 'pelmora-demo-'));
+    leftAtExit.add(base);
     demoCopy = path.join(base, 'storage');
     layDemoStorage(demoCopy);
   }
@@ -103,8 +114,12 @@ function collectLines(stream: NodeJS.ReadableStream | null, sink: string[]): voi
  * The web export must be built already (e2e/globalSetup.ts does it once per run).
  */
 export async function startPreview(options: PreviewStartOptions = {}): Promise<Preview> {
-  const executablePath = findChromium();
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
+  leftAtExit.add(workDir);
+  const removeWorkDir = () => {
+    rmSync(workDir, { recursive: true, force: true });
+    leftAtExit.delete(workDir);
+  };
   const storageDir = path.join(workDir, 'storage');
   mkdirSync(storageDir);
   await (options.storage ?? layDemo)(storageDir);
@@ -130,27 +145,31 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
   const lines = { stdout: [] as string[], stderr: [] as string[] };
   collectLines(child.stdout, lines.stdout);
   collectLines(child.stderr, lines.stderr);
-  let browser: Browser | null = null;
+  let chromium: OfflineChromium | null = null;
   const stopHost = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
   };
   try {
     const url = await waitForAddress(child, lines);
     const origin = new URL(url).origin;
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-background-networking', '--disable-component-update'],
+    chromium = await launchOfflineChromium({
+      origin,
+      netLogFile: path.join(workDir, 'net-log.json'),
     });
-    const context = await browser.newContext({
+    const context = await chromium.browser.newContext({
       viewport: options.viewport ?? { width: 1280, height: 1000 },
       colorScheme: options.colorScheme ?? 'light',
     });
     const outsideRequests: string[] = [];
+    const isOwn = (address: string) =>
+      address.startsWith(`${origin}/`) || /^(data|blob):/.test(address);
+    // every request of the pages and their workers is seen here; the route stops a page's own
     await context.route('**/*', (route) => {
-      const address = route.request().url();
-      if (address.startsWith(`${origin}/`)) return route.continue();
-      outsideRequests.push(address);
+      if (isOwn(route.request().url())) return route.continue();
       return route.abort('blockedbyclient');
+    });
+    context.on('request', (request) => {
+      if (!isOwn(request.url())) outsideRequests.push(request.url());
     });
     const page = await context.newPage();
     if (options.openPage !== false) await page.goto(url);
@@ -167,7 +186,7 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
     };
     child.stdout?.on('data', readLines);
     readLines();
-    const activeBrowser = browser;
+    const activeChromium = chromium;
 
     return {
       url,
@@ -193,18 +212,24 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
         }
       },
       async stop() {
-        await activeBrowser.close().catch(() => undefined);
+        await activeChromium.close();
         stopHost();
-        rmSync(workDir, { recursive: true, force: true });
-        if (outsideRequests.length > 0) {
-          throw new Error(`the page reached outside the preview: ${outsideRequests.join(', ')}`);
+        let seen: string[];
+        try {
+          seen = outsideTraffic(activeChromium.netLog(), origin);
+        } finally {
+          removeWorkDir();
+        }
+        const outside = [...new Set([...outsideRequests.map((a) => `request for ${a}`), ...seen])];
+        if (outside.length > 0) {
+          throw new Error(`the browser reached outside the preview: ${outside.join(', ')}`);
         }
       },
     };
   } catch (error) {
-    await browser?.close().catch(() => undefined);
+    await chromium?.close();
     stopHost();
-    rmSync(workDir, { recursive: true, force: true });
+    removeWorkDir();
     throw error;
   }
 }
