@@ -161,8 +161,9 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
       colorScheme: options.colorScheme ?? 'light',
     });
     const outsideRequests: string[] = [];
+    // data:, blob: and the browser's own built-in pages (its PDF viewer) touch no network
     const isOwn = (address: string) =>
-      address.startsWith(`${origin}/`) || /^(data|blob):/.test(address);
+      address.startsWith(`${origin}/`) || !/^(https?|wss?|ftp):/i.test(address);
     // every request of the pages and their workers is seen here; the route stops a page's own
     await context.route('**/*', (route) => {
       if (isOwn(route.request().url())) return route.continue();
