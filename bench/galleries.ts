@@ -6,8 +6,7 @@
 //  (c) "Save" of a 50 MB video in the video gallery against `cp` of the same file, byte-identical.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -16,6 +15,7 @@ import { layDemo, startPreview, type Preview } from '../e2e/harness';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
+import { benchTree, endOnSignals } from './benchTree';
 
 const pictureCount = 1000;
 const videoCount = 50;
@@ -105,11 +105,18 @@ async function scrollToEndAndBack(page: Page, stepPx: number, pauseMs: number): 
   }
 }
 
+/** Reads what it needs from a demo storage of its own, removed afterwards. */
+function fromDemo<T>(read: (demoDir: string) => T): T {
+  const demo = benchTree('galleries-demo', 'demo', layDemo);
+  try {
+    return read(demo.storageDir);
+  } finally {
+    demo.remove();
+  }
+}
+
 async function pictures(): Promise<void> {
-  const demo = path.join(os.tmpdir(), `pelmora-bench-demo-${process.pid}`);
-  layDemo(demo);
-  const picture = readFileSync(path.join(demo, demoStatusesPath, 'bloom.png'));
-  rmSync(demo, { recursive: true, force: true });
+  const picture = fromDemo((demo) => readFileSync(path.join(demo, demoStatusesPath, 'bloom.png')));
   const preview = await start((dir) => {
     const folder = path.join(dir, demoStatusesPath);
     mkdirSync(folder, { recursive: true });
@@ -155,17 +162,16 @@ async function pictures(): Promise<void> {
 }
 
 async function videos(): Promise<void> {
-  const demo = path.join(os.tmpdir(), `pelmora-bench-demo-${process.pid}`);
-  layDemo(demo);
-  const video = path.join(demo, demoStatusesPath, 'tide-loop.mp4');
+  const video = fromDemo((demo) =>
+    readFileSync(path.join(demo, demoStatusesPath, 'tide-loop.mp4')),
+  );
   const preview = await start((dir) => {
     const folder = path.join(dir, demoStatusesPath);
     mkdirSync(folder, { recursive: true });
     for (let i = 0; i < videoCount; i += 1) {
-      copyFileSync(video, path.join(folder, `VID-${String(i).padStart(3, '0')}.mp4`));
+      writeFileSync(path.join(folder, `VID-${String(i).padStart(3, '0')}.mp4`), video);
     }
   });
-  rmSync(demo, { recursive: true, force: true });
   try {
     const { page } = preview;
     await page.getByText('Video Status', { exact: true }).waitFor({ state: 'visible' });
@@ -254,6 +260,8 @@ async function save(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // every folder of the run is a temporary one of its own; Ctrl-C still removes them
+  endOnSignals();
   await ensureExport((line) => process.stderr.write(`${line}\n`));
   await pictures();
   await videos();
