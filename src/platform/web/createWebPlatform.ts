@@ -1,12 +1,13 @@
 import Constants from 'expo-constants';
 
 import { resolveBuildSettings } from '../buildSettings';
-import type { DebugLogPort, Platform } from '../types';
+import type { Platform } from '../types';
 import { createDeviceServicesPorts } from './deviceServices';
 import { createHandOverPorts, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
 import { PreviewShell } from './previewShell';
 import { createWebVideoThumbnails } from './videoThumbnails';
+import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
 import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
 import { createWebPreferences } from './webPreferences';
 import { createWebWorkers } from './webWorkers';
@@ -19,7 +20,7 @@ export interface WebPlatform extends Platform {
   readonly shell: PreviewShell;
   readonly transport: HostTransport;
   readonly fileSystem: WebFileSystem;
-  /** the debug lines so far (also on the console) */
+  /** the newest debug lines (on the console too only with ?debug, see webDebugLog.ts) */
   readonly debugLines: readonly string[];
 }
 
@@ -35,18 +36,19 @@ export interface WebPlatformOptions {
   readonly productName: string;
 }
 
+function storageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** Every port of the desktop preview, over the host that served the page. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const origin = window.location.origin;
   const token = pageToken() ?? '';
-  const debugLines: string[] = [];
-  const debugLog: DebugLogPort = {
-    log(line) {
-      debugLines.push(line);
-      if (debugLines.length > 500) debugLines.shift();
-      console.debug(`[pelmora] ${line}`);
-    },
-  };
+  const debugLog = createWebDebugLog(debugConsoleAsked(window.location.href, storageOrNull()));
   if (token === '')
     debugLog.log('no preview token in the page: the host API will refuse every request');
   const transport = createXhrTransport(origin, token);
@@ -98,7 +100,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     settings,
     shell,
     transport,
-    debugLines,
+    debugLines: debugLog.lines,
   } satisfies WebPlatform;
   shells.set(platform, shell);
   return platform;
