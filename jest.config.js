@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/src/galleries',
         '<rootDir>/src/platform/android',
       ],
+      setupFiles: ['<rootDir>/src/testing/reactNativeVersion.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

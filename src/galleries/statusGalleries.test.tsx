@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
-import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 import { scopedMediaRoot } from '@/store/storageLocations';
@@ -44,6 +44,7 @@ async function openGallery(
   layFiles(app, files);
   await advance(2000);
   await advance(20);
+  await app.scanListed();
   fireEvent.press(screen.getByText(label));
   await advance(400);
   return app;
@@ -113,7 +114,7 @@ describe('the image gallery', () => {
     // time; the mode is read at each listing, so a return to the foreground picks it up
     const deadline = Date.now() + 5000;
     while (cellNames()[0] !== 'new.jpg' && Date.now() < deadline) {
-      running.platform.emitLifecycle('resumed');
+      await raise(() => running.platform.emitLifecycle('resumed'));
       await advance(20);
     }
     expect(cellNames()).toEqual(['new.jpg', 'mid.jpg', 'old.jpg']);
@@ -132,7 +133,7 @@ describe('the image gallery', () => {
     const styles = running.platform.record.barStyles;
     // a relisting rebuilds the gallery
     let before = styles.length;
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(styles.length).toBeGreaterThan(before);
     expect(styles.at(-1)).toEqual({
@@ -147,7 +148,7 @@ describe('the image gallery', () => {
     await advance(400);
     expect(screen.getByText('Video Stories')).toBeTruthy();
     before = styles.length;
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(styles.slice(before)).toEqual([]);
   });
@@ -157,7 +158,7 @@ describe('the image gallery', () => {
     expect(screen.getByText("There's nothing here")).toBeTruthy();
     expect(screen.getByText('Total Files 0')).toBeTruthy();
     fs.rmSync(running.storage.host(statuses), { recursive: true });
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.getByText('Total Files 0')).toBeTruthy();
     expect(toastTexts(running)).toEqual([]);
@@ -170,10 +171,10 @@ describe('listing again', () => {
     fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
     running.storage.file(`${statuses}/c.jpg`);
     // going to the background alone changes nothing
-    running.platform.emitLifecycle('paused');
+    await raise(() => running.platform.emitLifecycle('paused'));
     await advance(20);
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(cellNames()).toEqual(['b.jpg', 'c.jpg']);
     expect(screen.getByText('Total Files 2')).toBeTruthy();
@@ -182,7 +183,7 @@ describe('listing again', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(400);
     expect(screen.queryByText('Image Stories')).toBeNull();
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(listDirectory.mock.calls.filter(([folder]) => folder === statuses)).toEqual([]);
   });
@@ -194,12 +195,12 @@ describe('listing again', () => {
     jest
       .spyOn(running.platform.fileSystem, 'listDirectory')
       .mockImplementation((folder) => refusing.listDirectory(folder));
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
     expect(screen.getByText('Total Files 2')).toBeTruthy();
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(screen.queryByText('Image Stories')).toBeNull();
     fireEvent.press(screen.getByText('Image Status'));
@@ -216,6 +217,7 @@ describe('listing again', () => {
     execFileSync('mkfifo', [app.storage.host(`${statuses}/pipe.jpg`)]);
     await advance(2000);
     await advance(20);
+    await app.scanListed();
     fireEvent.press(screen.getByText('Image Status'));
     await advance(400);
     expect(cellNames()).toEqual(['a.jpg', 'folder.jpg', 'gone.jpg', 'pipe.jpg']);
@@ -320,11 +322,11 @@ describe('the viewer', () => {
 
   test('the system back action closes the viewer, then the gallery', async () => {
     const running = await openViewer('IMG-1.jpg');
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(screen.queryByTestId('viewer')).toBeNull();
     expect(screen.getByText('Image Stories')).toBeTruthy();
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(screen.queryByText('Image Stories')).toBeNull();
   });
@@ -360,6 +362,7 @@ describe('video thumbnails in the gallery', () => {
       .mockResolvedValueOnce(null);
     await advance(2000);
     await advance(20);
+    await app.scanListed();
     fireEvent.press(screen.getByText('Video Status'));
     await advance(thumbnailDelay - 100);
     expect(screen.getByTestId('thumbnail-waiting')).toBeTruthy();
@@ -369,7 +372,7 @@ describe('video thumbnails in the gallery', () => {
     expect(screen.getByTestId('thumbnail-image').props.source).toEqual({
       uri: 'file:///cache/a-1.jpg',
     });
-    app.platform.emitLifecycle('resumed');
+    await raise(() => app?.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.getByTestId('thumbnail-waiting')).toBeTruthy();
     await advance(thumbnailDelay);

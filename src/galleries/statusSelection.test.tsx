@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
@@ -35,6 +35,7 @@ async function openGallery(
   }
   await advance(2000);
   await advance(20);
+  await app.scanListed();
   fireEvent.press(screen.getByText(label));
   await advance(400);
   return app;
@@ -128,12 +129,12 @@ describe('entering and leaving selection mode', () => {
     const running = await openGallery('Image Status', three);
     await longPress('a.jpg');
     await tap('b.png');
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(selectedNames()).toEqual([]);
     expect(screen.getByText('Image Stories')).toBeTruthy();
     expect(screen.getByText('Total Files 3')).toBeTruthy();
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(screen.queryByText('Image Stories')).toBeNull();
     expect(screen.getByText('Image Status')).toBeTruthy();
@@ -147,18 +148,18 @@ describe('selection across a relisting', () => {
     await tap('b.png');
     fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
     running.storage.file(`${statuses}/d.jpg`);
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     expect(screen.getByText('1 selected')).toBeTruthy();
     // the file comes back: it is listed again, not selected again
     fs.writeFileSync(running.storage.host(`${statuses}/a.jpg`), 'first');
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     // when every selected entry left, selection mode ends
     fs.rmSync(running.storage.host(`${statuses}/b.png`));
-    running.platform.emitLifecycle('resumed');
+    await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(screen.getByText('Total Files 3')).toBeTruthy();

@@ -4,7 +4,9 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
+import { resultLogLine } from '@/store/scanProtocol';
 import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
+import { settleUntil } from './fakeClock';
 import { createPhoneStorage, type PhoneStorage } from './phoneStorage';
 
 import { createApp } from '@/app/main';
@@ -26,6 +28,12 @@ export interface RunningApp {
   readonly preferencesFile: string;
   /** the stored preferences as the file holds them now (key without prefix -> parsed value) */
   storedPreferences(): Record<string, unknown>;
+  /**
+   * Waits, inside act, until the scan worker's list has arrived. It comes from a real worker
+   * thread at its own time and the screens that show the scanner draw again then, so a test
+   * that does not wait for it may see that update land outside act.
+   */
+  scanListed(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -68,11 +76,28 @@ export function startApp(start: AppStart = {}): RunningApp {
         ]),
       );
     },
+    async scanListed() {
+      const listed = () => platform.record.debugLines.includes(resultLogLine);
+      await settleUntil(listed, 30_000);
+      if (!listed()) throw new Error("the scan worker's list did not arrive");
+    },
     async stop() {
       await act(async () => screen.unmount());
       await storage.cleanup();
     },
   };
+}
+
+/**
+ * Raises an event that comes from outside React on a phone (a lifecycle change, the system back
+ * action) and lets the screens' answer, and the promises it starts, settle inside act.
+ */
+export async function raise<T>(event: () => T): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = event();
+  });
+  return result as T;
 }
 
 /** Lets pending promises, file writes and worker messages settle (real timers). */

@@ -20,10 +20,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 describe('services that a build may lack', () => {
-  it('the platform starts without the storage, Firebase and push modules', () => {
-    const platform = createAndroidPlatform({ workerEntries: {} });
-    expect(platform.fileSystem.kindOf('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
-    expect(platform.settings.storeIdentifier).toBe('com.pelmora.app');
+  it('the platform starts without the storage, Firebase and push modules, and says so', () => {
+    // the debug log is the console on Android (logcat); here it is read, not printed
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const platform = createAndroidPlatform({ workerEntries: {} });
+      expect(platform.fileSystem.kindOf('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
+      expect(platform.settings.storeIdentifier).toBe('com.pelmora.app');
+      expect(logged.mock.calls).toEqual([
+        ['[Pelmora] the storage module is not in this build: shared storage is out of reach'],
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('remote configuration without Firebase fails its core and every fetch after it', async () => {
