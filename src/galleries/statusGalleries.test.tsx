@@ -44,7 +44,6 @@ async function openGallery(
   layFiles(app, files);
   await advance(2000);
   await advance(20);
-  await app.scanListed();
   fireEvent.press(screen.getByText(label));
   await advance(400);
   return app;
@@ -217,7 +216,6 @@ describe('listing again', () => {
     execFileSync('mkfifo', [app.storage.host(`${statuses}/pipe.jpg`)]);
     await advance(2000);
     await advance(20);
-    await app.scanListed();
     fireEvent.press(screen.getByText('Image Status'));
     await advance(400);
     expect(cellNames()).toEqual(['a.jpg', 'folder.jpg', 'gone.jpg', 'pipe.jpg']);
@@ -362,7 +360,6 @@ describe('video thumbnails in the gallery', () => {
       .mockResolvedValueOnce(null);
     await advance(2000);
     await advance(20);
-    await app.scanListed();
     fireEvent.press(screen.getByText('Video Status'));
     await advance(thumbnailDelay - 100);
     expect(screen.getByTestId('thumbnail-waiting')).toBeTruthy();

@@ -35,7 +35,6 @@ async function openGallery(
   }
   await advance(2000);
   await advance(20);
-  await app.scanListed();
   fireEvent.press(screen.getByText(label));
   await advance(400);
   return app;

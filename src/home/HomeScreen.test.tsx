@@ -44,7 +44,6 @@ async function openHome(
   });
   await advance(2000);
   await advance(20);
-  await app.scanListed();
   return app;
 }
 
@@ -80,7 +79,6 @@ describe('the home screen', () => {
     for (const label of ['Pelmora ', 'Images', 'Videos', 'A little help!!!', ...menuLabels]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    await app.scanListed();
   });
 
   test.each([
@@ -237,7 +235,6 @@ describe('the home screen', () => {
     const isAvailable = jest.spyOn(app.platform.storeReview, 'isAvailable');
     await advance(2000);
     await advance(20);
-    await app.scanListed();
     await advance(20);
     expect(isAvailable).toHaveBeenCalledTimes(1);
   });

@@ -19,7 +19,6 @@ async function openMainFrame(beforeStart?: (running: RunningApp) => void): Promi
   await advance(2000);
   await advance(20);
   expect(screen.getByText('Image Status')).toBeTruthy();
-  await app.scanListed();
   return app;
 }
 

@@ -4,9 +4,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
-import { resultLogLine } from '@/store/scanProtocol';
 import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
-import { settleUntil } from './fakeClock';
+import { dropHeld, holdUntilSettled, settledBeforeLongerWait, settleIo } from './fakeClock';
 import { createPhoneStorage, type PhoneStorage } from './phoneStorage';
 
 import { createApp } from '@/app/main';
@@ -28,13 +27,32 @@ export interface RunningApp {
   readonly preferencesFile: string;
   /** the stored preferences as the file holds them now (key without prefix -> parsed value) */
   storedPreferences(): Record<string, unknown>;
-  /**
-   * Waits, inside act, until the scan worker's list has arrived. It comes from a real worker
-   * thread at its own time and the screens that show the scanner draw again then, so a test
-   * that does not wait for it may see that update land outside act.
-   */
-  scanListed(): Promise<void>;
   stop(): Promise<void>;
+}
+
+const waited = new WeakSet<object>();
+
+/**
+ * Makes the settling wait for every promise the port's own functions give (and the ports such a
+ * promise gives). The functions are replaced in place, so a test's jest.spyOn still sees them.
+ */
+function waitFor<T extends object>(port: T): T {
+  if (waited.has(port)) return port;
+  waited.add(port);
+  const members = port as Record<string, unknown>;
+  for (const [key, member] of Object.entries(members)) {
+    if (typeof member !== 'function') continue;
+    members[key] = (...args: unknown[]) => {
+      const result: unknown = member.apply(port, args);
+      if (!(result instanceof Promise)) return result;
+      return settledBeforeLongerWait(
+        result.then((value: unknown) =>
+          value !== null && typeof value === 'object' ? waitFor(value) : value,
+        ),
+      );
+    };
+  }
+  return port;
 }
 
 /** Starts the app on a fresh temporary storage; the caller stops it. */
@@ -56,6 +74,21 @@ export function startApp(start: AppStart = {}): RunningApp {
     fs.writeFileSync(preferencesFile, JSON.stringify(stored));
   }
   const platform = storage.platform({ preferencesFile, ...start.options });
+  // the preferences and permission answers come from real files: the settling waits for them
+  waitFor(platform.preferences);
+  waitFor(platform.permissions);
+  // a worker's message (the scan's list, from a real worker thread at its own time) reaches the
+  // app when the test next lets time pass, inside act, not at a moment React cannot see
+  const workers = platform.workers;
+  const openReceivePort = workers.openReceivePort.bind(workers);
+  workers.openReceivePort = () => {
+    const port = openReceivePort();
+    return {
+      address: port.address,
+      close: () => port.close(),
+      listen: (onMessage) => port.listen((message) => holdUntilSettled(() => onMessage(message))),
+    };
+  };
   const App = createApp(platform);
   const screen = render(<App />);
   return {
@@ -76,12 +109,8 @@ export function startApp(start: AppStart = {}): RunningApp {
         ]),
       );
     },
-    async scanListed() {
-      const listed = () => platform.record.debugLines.includes(resultLogLine);
-      await settleUntil(listed, 30_000);
-      if (!listed()) throw new Error("the scan worker's list did not arrive");
-    },
     async stop() {
+      dropHeld();
       await act(async () => screen.unmount());
       await storage.cleanup();
     },
@@ -105,4 +134,5 @@ export async function settle(ms = 30): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+  await settleIo(1);
 }

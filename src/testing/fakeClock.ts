@@ -19,13 +19,54 @@ export function useFakeDelays(): void {
   });
 }
 
+const held: (() => void)[] = [];
+
+/**
+ * Keeps an event from outside React (a worker's message) until the test next lets time pass:
+ * then it arrives inside act, as the screens' answer to it must.
+ */
+export function holdUntilSettled(event: () => void): void {
+  held.push(event);
+}
+
+/** Forgets the events still held (the app is stopping). */
+export function dropHeld(): void {
+  held.length = 0;
+}
+
+function deliverHeld(): void {
+  while (held.length > 0) (held.shift() as () => void)();
+}
+
+const pending = new Set<Promise<unknown>>();
+
+/**
+ * Marks a promise of real input/output (a preferences write) that the screens go on from: the
+ * settling below waits for it, so what follows it happens inside act however slow the disk is.
+ */
+export function settledBeforeLongerWait<T>(promise: Promise<T>): Promise<T> {
+  pending.add(promise);
+  const done = () => pending.delete(promise);
+  promise.then(done, done);
+  return promise;
+}
+
+async function round(): Promise<void> {
+  await act(async () => {
+    deliverHeld();
+    await new Promise((resolve) => setImmediate(resolve));
+    deliverHeld();
+  });
+}
+
 /** Lets real input/output (files, worker messages) and the promises behind it settle. */
 export async function settleIo(rounds = 15): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
+  for (let i = 0; i < rounds; i++) await round();
+  const deadline = Date.now() + 10_000;
+  if (pending.size === 0) return;
+  while (pending.size > 0 && Date.now() < deadline) await round();
+  // what the last answer set off
+  for (let i = 0; i < rounds; i++) await round();
 }
 
 /** Moves the fake clock on (timeouts and frames), then lets everything settle. */
