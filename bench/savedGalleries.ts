@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { startPreview } from '../e2e/harness';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
+import { endOnSignals } from './benchTree';
 
 const savedName = 'Saved Vesk Stories';
 const savedFolder = `/storage/emulated/0/${savedName}`;
@@ -82,6 +83,8 @@ function scrollEndAndBack(page: Page): Promise<{ mostMounted: number; steps: num
 }
 
 async function main(): Promise<void> {
+  // Ctrl-C ends through the exit handlers, which remove the preview's temporary storage
+  endOnSignals();
   await ensureExport((line) => process.stderr.write(`${line}\n`));
   const preview = await startPreview({
     storage: (dir) => {
