@@ -57,6 +57,14 @@ function cellNames(): string[] {
     .sort();
 }
 
+/** The grid cell that shows the file. */
+function cellOf(name: string) {
+  for (let index = 0; ; index++) {
+    const cell = screen.getByTestId(`gallery-cell-${index}`);
+    if (within(cell).queryByLabelText(`view ${name}`)) return within(cell);
+  }
+}
+
 /** The names of the cells drawn selected. */
 function selectedNames(): string[] {
   const names: string[] = [];
@@ -160,6 +168,20 @@ describe('selecting in a saved gallery', () => {
     expect(screen.queryByText('Delete 1 file?')).toBeNull();
     expect(savedNames(running)).toEqual(['a.jpg', 'b.jpg']);
     expect(selectedNames()).toEqual(['a.jpg']);
+  });
+
+  test("a cell's own delete while selecting: the deleted file leaves the selection, the rest stays", async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+    await longPress('a.jpg');
+    await tap('b.jpg');
+    fireEvent.press(cellOf('b.jpg').getByLabelText('delete'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await settleUntil(() => savedNames(running).length === 2);
+    await advance(400);
+    expect(cellNames()).toEqual(['a.jpg', 'c.jpg']);
+    expect(selectedNames()).toEqual(['a.jpg']);
+    expect(screen.getByText('1 selected')).toBeTruthy();
   });
 
   test('"Share selected" sends every file still there in one request and relists when one vanished', async () => {
