@@ -78,6 +78,17 @@ function selectedNames(): string[] {
   }
 }
 
+/**
+ * Lets the deletions (real file work) and what follows them run until the screen shows the end
+ * state; the closing question's transition runs on the fake clock.
+ */
+async function settleScreen(done: () => boolean): Promise<void> {
+  for (let round = 0; round < 100 && !done(); round++) {
+    await settleUntil(done, 50);
+    await advance(100);
+  }
+}
+
 // the home screen's "Loading..." on the way in is not the gallery's
 const toastTexts = (running: RunningApp) =>
   running.platform.record.toasts.map((t) => t.text).filter((text) => text !== 'Loading...');
@@ -111,8 +122,12 @@ describe('selecting in a saved gallery', () => {
     expect(screen.getByText('Delete 2 files?')).toBeTruthy();
     expect(screen.getByText('CANCEL')).toBeTruthy();
     fireEvent.press(screen.getByText('Yup!'));
-    await settleUntil(() => savedNames(running).length === 1);
-    await advance(400);
+    await settleScreen(
+      () =>
+        savedNames(running).length === 1 &&
+        screen.queryByText('Delete 2 files?') === null &&
+        screen.queryByTestId('selection-bar') === null,
+    );
     expect(savedNames(running)).toEqual(['b.jpg']);
     expect(screen.queryByText('Delete 2 files?')).toBeNull();
     expect(listDirectory.mock.calls.filter(([folder]) => folder === saved)).toHaveLength(1);
@@ -135,8 +150,12 @@ describe('selecting in a saved gallery', () => {
     await press('Delete selected');
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await settleUntil(() => toastTexts(running).length === 1);
-    await advance(400);
+    await settleScreen(
+      () =>
+        toastTexts(running).length === 1 &&
+        cellNames().length === 1 &&
+        screen.queryByText('Delete 3 files?') === null,
+    );
     expect(toastTexts(running)).toEqual(['Permission Denied!']);
     expect(savedNames(running)).toEqual(['b.jpg']);
     expect(cellNames()).toEqual(['b.jpg']);
@@ -171,14 +190,15 @@ describe('selecting in a saved gallery', () => {
   });
 
   test("a cell's own delete while selecting: the deleted file leaves the selection, the rest stays", async () => {
-    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+    await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
     await longPress('a.jpg');
     await tap('b.jpg');
     fireEvent.press(cellOf('b.jpg').getByLabelText('delete'));
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await settleUntil(() => savedNames(running).length === 2);
-    await advance(400);
+    await settleScreen(
+      () => cellNames().length === 2 && screen.queryByText('Are you sure?') === null,
+    );
     expect(cellNames()).toEqual(['a.jpg', 'c.jpg']);
     expect(selectedNames()).toEqual(['a.jpg']);
     expect(screen.getByText('1 selected')).toBeTruthy();
