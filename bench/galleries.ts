@@ -16,6 +16,7 @@ import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { benchTree, endOnSignals } from './benchTree';
+import { reportRow } from './report';
 
 const pictureCount = 1000;
 const videoCount = 50;
@@ -156,6 +157,28 @@ async function pictures(): Promise<void> {
         `  host API requests for the opening and the whole scroll: ${result.api - apiBefore}; ` +
         `picture fetches: ${fileFetches} (the browser's own image loads, not API calls; a picture scrolled back into view may load again)\n`,
     );
+    reportRow({
+      measure: 'home screen first frame after the page started',
+      value: homeMs,
+      unit: 'ms',
+    });
+    reportRow({
+      measure: `tap on "Image Status" to first cells (${pictureCount})`,
+      value: tapMs,
+      unit: 'ms',
+    });
+    reportRow({
+      measure: `most cells mounted scrolling ${pictureCount} pictures`,
+      value: result.maxCells,
+      unit: 'cells',
+      target: 'in view + a window',
+    });
+    reportRow({
+      measure: 'host API requests for the opening and the whole scroll',
+      value: result.api - apiBefore,
+      unit: 'requests',
+      target: 'constant',
+    });
   } finally {
     await preview.stop();
   }
@@ -193,6 +216,12 @@ async function videos(): Promise<void> {
       `video gallery of ${videoCount} videos: ${first} thumbnail requests on the way down and back; ` +
         `asked again on a second pass to the end and back: ${again} (target 0)\n`,
     );
+    reportRow({
+      measure: `thumbnails asked again scrolling back over ${videoCount} videos`,
+      value: again,
+      unit: 'requests',
+      target: '0',
+    });
   } finally {
     await preview.stop();
   }
@@ -254,6 +283,13 @@ async function save(): Promise<void> {
       `"Save" of a 50 MB video in the preview, tap to "Saved!": ${saveMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
         `ratio ${(saveMs / cpMs).toFixed(2)} (target <= 1.5); copy byte-identical: ${identical ? 'yes' : 'NO'}\n`,
     );
+    reportRow({
+      measure: '"Save" of 50 MB in the preview, tap to "Saved!" / cp',
+      value: saveMs / cpMs,
+      unit: 'x',
+      target: '<= 1.5',
+    });
+    if (!identical) throw new Error('the saved copy differs from its source');
   } finally {
     await preview.stop();
   }

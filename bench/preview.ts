@@ -11,6 +11,7 @@ import { startPreview } from '../e2e/harness';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { endOnSignals } from './benchTree';
+import { reportRow } from './report';
 
 const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesDir}`;
@@ -88,6 +89,13 @@ async function main(): Promise<void> {
         `  ratio primed / per-query: ${(primedMs / plainMs).toFixed(3)}; requests per listing: ${primedRuns[0]!.requests} (target: constant)\n`,
     );
 
+    reportRow({
+      measure: `host requests per listing of ${entries} cells with sizes and dates`,
+      value: primedRuns[0]!.requests,
+      unit: 'requests',
+      target: 'constant',
+    });
+
     // (b) a 50 MB copy through the host against cp of the same file
     const source = path.join(preview.storageDir, statusesDir, 'big-video.mp4');
     const hostRuns: number[] = [];
@@ -117,6 +125,12 @@ async function main(): Promise<void> {
       `copy of a 50 MB video through the host: ${hostMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
         `ratio ${(hostMs / cpMs).toFixed(2)} (target <= 1.5)\n`,
     );
+    reportRow({
+      measure: 'copy of 50 MB through the host / cp',
+      value: hostMs / cpMs,
+      unit: 'x',
+      target: '<= 1.2',
+    });
   } finally {
     await preview.stop();
   }

@@ -10,6 +10,7 @@ import { createNativeRecentFiles, recentPathsOf } from '../src/platform/android/
 import type { FileSystemPort } from '../src/platform/types';
 import { RecentScanner } from '../src/store/recentScanner';
 import { bestOfRounds } from './measure';
+import { reportRow } from './report';
 
 const fileCount = 100_000;
 const rounds = 5;
@@ -74,6 +75,12 @@ async function main() {
   console.log(
     `  answer to RecentScanner's list (JS):    ${whole.ms.toFixed(1)} ms (${whole.result} entries; target under ${target} ms)`,
   );
+  reportRow({
+    measure: `JS side of the native scan, ${fileCount} paths to the list`,
+    value: whole.ms,
+    unit: 'ms',
+    target: `< ${target} ms`,
+  });
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import { baseName, FileEntry, fileLength, isFile, orderTime } from '../src/store
 import { listFolder } from '../src/store/listing';
 import { nameKey, SortMode, sortEntries } from '../src/store/sort';
 import { benchTree } from './benchTree';
+import { reportRow } from './report';
 
 const entryCount = 10_000;
 const folderCount = 100;
@@ -101,6 +102,13 @@ function measure(storageDir: string): void {
     const expected = byQuery(real, listed, mode);
     const equal = sorted.every((entry, index) => entry.path === expected[index]?.path);
     allEqual &&= equal;
+    reportRow({
+      measure: `sort mode ${mode} (${name}): queries per entry and key`,
+      value: perEntry / keysPerMode[mode],
+      unit: 'queries',
+      target: '<= 1',
+      digits: 2,
+    });
     console.log(
       `${mode} ${name.padEnd(17)} ${perEntry.toFixed(2)} queries per entry, ` +
         `${(perEntry / keysPerMode[mode]).toFixed(2)} per entry and key (target <= 1), ` +

@@ -10,6 +10,7 @@ import type { FileSystemPort } from '../src/platform/types';
 import { walkAllVolumes } from '../src/store/listing';
 import { bestOfRounds, collectGarbage, megabytes } from './measure';
 import { benchTree, fileCount, folderCount, layWalkTree, walkLayout } from './benchTree';
+import { reportRow } from './report';
 
 const runs = 3;
 const silentLog = { log: () => {} };
@@ -85,6 +86,11 @@ async function memoryPhase(storageDir: string): Promise<void> {
       `(${(memory.peakHeapGrowth / memory.resultHeap).toFixed(2)} x the result); ` +
       `peak RSS growth ${megabytes(memory.peakRssGrowth)}`,
   );
+  reportRow({
+    measure: 'walk: peak live heap / its result',
+    value: memory.peakHeapGrowth / memory.resultHeap,
+    unit: 'x',
+  });
 }
 
 async function main(): Promise<void> {
@@ -137,6 +143,18 @@ async function measure(storageDir: string, reused: boolean): Promise<void> {
   console.log(`fdir:           ${crawler.ms.toFixed(1)} ms`);
   console.log(`ratio walk / find: ${(walk.ms / find.ms).toFixed(2)} (target <= 2.0)`);
   console.log(`ratio walk / fdir: ${(walk.ms / crawler.ms).toFixed(2)}`);
+  reportRow({
+    measure: `walk of ${expected} files / find`,
+    value: walk.ms / find.ms,
+    unit: 'x',
+    target: '<= 1.5',
+  });
+  reportRow({
+    measure: `walk of ${expected} files / fdir`,
+    value: walk.ms / crawler.ms,
+    unit: 'x',
+    target: '<= 1.0',
+  });
   execFileSync(process.execPath, [...process.execArgv, __filename, '--memory', storageDir], {
     stdio: 'inherit',
   });
