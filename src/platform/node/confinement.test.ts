@@ -196,6 +196,29 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     });
   });
 
+  describe('a folder swapped for a link after a listing showed it', () => {
+    // a walk lists a folder and then stats and lists what it showed in the same run of calls
+    it('is refused in the same run, and a fresh look finds the link', () => {
+      const listed = fileSystem.listDirectory(root).find((entry) => entry.name === 'inner');
+      expect(listed).toMatchObject({ kind: 'directory', isLink: false });
+      fs.renameSync(path.join(temp.storageDir, 'inner'), path.join(temp.dir, 'inner-away'));
+      fs.symlinkSync(temp.outsideDir, path.join(temp.storageDir, 'inner'));
+      expect(() => fileSystem.listDirectory(`${root}inner`)).toThrow(FileSystemError);
+      expect(() => fileSystem.stat(`${root}inner`)).toThrow(FileSystemError);
+      expect(fileSystem.kindOf(`${root}inner/secret.txt`)).toBeNull();
+    });
+
+    it('and a folder moved away and back in is listed as what it now holds', () => {
+      fileSystem.listDirectory(root);
+      fs.renameSync(path.join(temp.storageDir, 'inner'), path.join(temp.dir, 'inner-away'));
+      fs.mkdirSync(path.join(temp.storageDir, 'inner'));
+      fs.writeFileSync(path.join(temp.storageDir, 'inner', 'other.txt'), 'other');
+      expect(fileSystem.listDirectory(`${root}inner`).map((entry) => entry.name)).toEqual([
+        'other.txt',
+      ]);
+    });
+  });
+
   describe('a storage folder that is itself reached through a link', () => {
     it('confines to the real folder, not the name of the link', async () => {
       const viaLink = path.join(temp.dir, 'storage-link');

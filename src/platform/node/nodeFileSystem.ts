@@ -82,6 +82,10 @@ function joinPhone(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : folder + '/' + name;
 }
 
+function joinHost(folder: string, name: string): string {
+  return folder === '/' ? `/${name}` : `${folder}/${name}`;
+}
+
 function isMissing(error: unknown): boolean {
   const code = error instanceof FileSystemError ? error.code : systemCode(error);
   return code === 'ENOENT' || code === 'ENOTDIR';
@@ -143,10 +147,31 @@ export function createNodeFileSystem(
     };
   }
 
+  // A walk lists a folder, then stats and lists each folder it showed, all in one synchronous
+  // run of calls. The real path of each plain folder (not a link) that a checked listing showed
+  // is kept for that run, so the next calls on it need no resolution of their own: the path is
+  // only ever opened without following its last part and checked where it really is, so a
+  // folder swapped since the listing is refused as it would be after a fresh resolution.
+  const listedInRun = new Map<string, string>();
+  let forgetting = false;
+  function rememberInRun(phonePath: string, real: string): void {
+    listedInRun.set(phonePath, real);
+    if (!forgetting) {
+      forgetting = true;
+      // a microtask, not a timer: the next asynchronous step resolves afresh
+      void Promise.resolve().then(() => {
+        listedInRun.clear();
+        forgetting = false;
+      });
+    }
+  }
+
   /** Real host path of a phone path, links followed, refusal applied to both names of it. */
-  function target(phonePath: string, operation: string) {
+  function target(phonePath: string, operation: string, inRun = false) {
     const located = mapper.locate(phonePath, operation);
-    const real = mapper.resolve(phonePath, operation);
+    const real =
+      (inRun ? listedInRun.get(located.phonePath) : undefined) ??
+      mapper.resolve(phonePath, operation);
     if (denied.length > 0 && (isDenied(located.phonePath) || isDenied(mapper.toPhone(real)))) {
       throw new FileSystemError(operation, phonePath, 'EACCES');
     }
@@ -231,7 +256,7 @@ export function createNodeFileSystem(
   }
 
   function statSync(phonePath: string): FileStat {
-    const { real, where } = target(phonePath, 'stat');
+    const { real, where } = target(phonePath, 'stat', true);
     try {
       return statRealSync(real, where);
     } catch (error) {
@@ -297,12 +322,13 @@ export function createNodeFileSystem(
 
   const fileSystem = {
     listDirectory(phonePath: string): DirectoryEntry[] {
-      const { located, real, where } = target(phonePath, 'listDirectory');
+      const { located, real, where } = target(phonePath, 'listDirectory', true);
       const folder = located.phonePath;
       try {
         return places.withFolderSync(real, where.realRoot, where.rule, (held) =>
           fs.readdirSync(held.self, { withFileTypes: true }).map((dirent): DirectoryEntry => {
             const childPath = joinPhone(folder, dirent.name);
+            if (dirent.isDirectory()) rememberInRun(childPath, joinHost(real, dirent.name));
             if (!dirent.isSymbolicLink()) {
               return {
                 path: childPath,
