@@ -73,7 +73,10 @@ export interface RequestShape {
   readonly contentLength?: boolean;
 }
 
-export function buildRequest(context: HostileContext, shape: RequestShape): (string | Buffer)[] {
+export function buildRequest(
+  context: Pick<HostileContext, 'port' | 'token'>,
+  shape: RequestShape,
+): (string | Buffer)[] {
   const lines = [`${shape.method ?? 'GET'} ${shape.target} HTTP/1.1`];
   const host = shape.host === undefined ? `127.0.0.1:${context.port}` : shape.host;
   if (host !== null) lines.push(`Host: ${host}`);

@@ -1,0 +1,44 @@
+// test fixture: the app opened on one of the galleries, over a temporary phone storage, and what
+// a person sees there (the cells' names, the notices)
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { scopedMediaRoot } from '@/store/storageLocations';
+
+import { startApp, type AppStart, type RunningApp } from './appHarness';
+import { advance } from './fakeClock';
+
+export const statusesFolder = `${scopedMediaRoot}.Statuses`;
+export const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
+
+/** Starts the app with storage access granted, lets `lay` fill the storage, opens the gallery. */
+export async function openGalleryOn(
+  label: string,
+  lay: (app: RunningApp) => void,
+  start: AppStart = {},
+): Promise<RunningApp> {
+  const app = startApp({
+    ...start,
+    options: { ...start.options, device: { storagePermission: 'granted' } },
+  });
+  lay(app);
+  await advance(2000);
+  await advance(20);
+  fireEvent.press(screen.getByText(label));
+  await advance(400);
+  return app;
+}
+
+/** The names of the cells in the grid, in display order. */
+export function cellNames(): string[] {
+  const names: string[] = [];
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    if (!cell) return names;
+    const picture = within(cell).getByLabelText(/^view /);
+    names.push(String(picture.props.accessibilityLabel).slice('view '.length));
+  }
+}
+
+/** Every notice the app has shown so far, oldest first. */
+export const noticesOf = (app: RunningApp): string[] =>
+  app.platform.record.toasts.map((toast) => toast.text);
