@@ -1,0 +1,134 @@
+// Load in the real preview: a statuses folder of 10,000 pictures lists, sorts in each of the six
+// modes, draws and scrolls to its end and back in Chromium without a page error.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { imageStatusRemoved, listStatuses } from '../src/galleries/statusFilters';
+import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
+import { SortMode } from '../src/store/sort';
+import { demoStatusesPath } from '../preview/demoStorage';
+import { layDemo, startPreview, type Preview } from './harness';
+import { statusesFolder } from './pageHook';
+
+const statusCount = 10_000;
+
+let preview: Preview | null = null;
+afterEach(async () => {
+  await preview?.stop();
+  preview = null;
+});
+
+/** Real pictures of 10,000 sizes and times (trailing bytes after a PNG's end are ignored). */
+function layStatuses(storageDir: string, picture: Buffer): void {
+  const soon = Math.floor(Date.now() / 1000) + 3600;
+  const folder = path.join(storageDir, demoStatusesPath);
+  mkdirSync(folder, { recursive: true });
+  for (let index = 0; index < statusCount; index += 1) {
+    const file = path.join(
+      folder,
+      `${index % 2 === 0 ? 'IMG' : 'img'}-${(index * 7919) % statusCount}.png`,
+    );
+    writeFileSync(file, Buffer.concat([picture, Buffer.alloc((index * 37) % 997)]));
+    // order time is the last access, which drawing a picture would move; an access time just
+    // ahead of now is one that reading leaves alone (relatime), so the orders stay put
+    const accessed = soon + ((index * 104_729) % 5_000);
+    utimesSync(file, accessed, 1_700_000_000 + (index % 50) * 60);
+  }
+}
+
+/** Scrolls the grid to its end and back in large steps; gives the most cells seen at once. */
+async function scrollToEndAndBack(page: Page): Promise<number> {
+  const grid = await page.evaluateHandle(() => {
+    const root = document.querySelector('[data-testid="gallery-grid"]') as HTMLElement;
+    return [root, ...Array.from(root.querySelectorAll<HTMLElement>('div'))].find(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+    ) as HTMLElement;
+  });
+  let most = 0;
+  for (const direction of [1, -1]) {
+    for (;;) {
+      const step = await grid.evaluate((el, delta) => {
+        const before = el.scrollTop;
+        el.scrollTop = before + delta;
+        return {
+          moved: el.scrollTop !== before,
+          cells: document.querySelectorAll('[data-testid^="gallery-cell-"]').length,
+        };
+      }, direction * 25_000);
+      most = Math.max(most, step.cells);
+      await page.waitForTimeout(30);
+      if (!step.moved) break;
+    }
+  }
+  return most;
+}
+
+/** The first names of the grid, as its cells say them. */
+function firstNames(page: Page, count: number): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const names: string[] = [];
+    for (let index = 0; index < wanted; index += 1) {
+      const cell = document.querySelector(`[data-testid="gallery-cell-${index}"]`);
+      const label = cell?.querySelector('[aria-label^="view "]')?.getAttribute('aria-label');
+      if (label) names.push(label.slice('view '.length));
+    }
+    return names;
+  }, count);
+}
+
+async function openImages(page: Page): Promise<void> {
+  await page.getByText('Image Status', { exact: true }).click();
+  await page
+    .getByText(`Total Files ${statusCount}`, { exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+test('10,000 statuses list, sort in all six modes, draw and scroll without an error', async () => {
+  const demo = mkdtempSync(path.join(os.tmpdir(), 'pelmora-load-demo-'));
+  layDemo(demo);
+  const picture = readFileSync(path.join(demo, demoStatusesPath, 'bloom.png'));
+  rmSync(demo, { recursive: true, force: true });
+  preview = await startPreview({
+    storage: (dir) => layStatuses(dir, picture),
+    device: { storagePermission: 'granted' },
+  });
+  const { page, storageDir } = preview;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // the order each mode must give, from the same rules over the same folder
+  const fileSystem = createNodeFileSystem(
+    createPathMapper([{ phoneRoot: '/storage/emulated/0/', hostDir: storageDir }]),
+    { storeIdentifier: 'com.pelmora.app' },
+  );
+  const expectedFirst = (mode: SortMode) =>
+    listStatuses(fileSystem, statusesFolder, imageStatusRemoved, mode)
+      .slice(0, 6)
+      .map((entry) => entry.path.slice(statusesFolder.length + 1));
+
+  await openImages(page);
+  const most = await scrollToEndAndBack(page);
+  // virtualised: the cells in view and a window, never the whole folder
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThan(200);
+
+  for (const mode of Object.values(SortMode)) {
+    await page.evaluate((stored) => localStorage.setItem('pelmora.sort', stored), String(mode));
+    await page.reload();
+    await openImages(page);
+    // the library loads the stored mode at its first look; the next listing uses it
+    await page.getByLabel('System back', { exact: true }).click();
+    await openImages(page);
+    expect({ mode, first: await firstNames(page, 6) }).toEqual({
+      mode,
+      first: expectedFirst(mode),
+    });
+  }
+  expect(errors).toEqual([]);
+}, 300_000);
