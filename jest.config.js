@@ -9,6 +9,9 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  // a component test starts the whole app; on a machine loaded by the other suites (the hostile
+  // input, the load tests, several runs at once) that alone can pass the default 5 s
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
