@@ -74,10 +74,14 @@ const saveOf = (name: string) => {
 
 /** Waits until the save's work is over: a notice, or the debug line of a silent failure. */
 async function saved(running: RunningApp, noticesBefore: number, linesBefore: number) {
+  // the background scan writes its own lines meanwhile; only the save's own one ends the wait
   await settleUntil(
     () =>
       noticesOf(running).length > noticesBefore ||
-      running.platform.record.debugLines.length > linesBefore,
+      running.platform.record.debugLines
+        .slice(linesBefore)
+        .some((line) => line.startsWith('save ')),
+    20_000,
   );
   await advance(20);
 }
@@ -224,7 +228,7 @@ describe('a status that vanishes between the listing and the tap', () => {
     gone(running, 'b.jpg');
     const before = storageState(running);
     fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('back'));
-    await settleUntil(() => noticesOf(running).length > 0);
+    await settleUntil(() => noticesOf(running).length > 0, 20_000);
     expect(noticesOf(running)).toEqual(['This file is no longer there']);
     expect(running.platform.record.intents).toEqual([]);
     expect(storageState(running)).toEqual(before);
@@ -249,6 +253,6 @@ test('a statuses folder that disappears while the gallery is open, and comes bac
   expect(cellNames()).toEqual(['c.jpg']);
   expect(screen.getByText('Total Files 1')).toBeTruthy();
   saveOf('c.jpg');
-  await settleUntil(() => noticesOf(running).length > 0);
+  await settleUntil(() => noticesOf(running).length > 0, 20_000);
   expect(noticesOf(running)).toEqual(['Saved!']);
 });
