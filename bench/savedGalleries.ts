@@ -13,6 +13,7 @@ import { startPreview } from '../e2e/harness';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { endOnSignals } from './benchTree';
+import { reportRow } from './report';
 
 const savedName = 'Saved Vesk Stories';
 const savedFolder = `/storage/emulated/0/${savedName}`;
@@ -130,6 +131,18 @@ async function main(): Promise<void> {
         `  host API requests for the whole scroll: ${apiAfter - apiBefore} (target: a constant, not one per cell)\n` +
         `  picture loads during the scroll: ${fileLoads.length} (the browser's own image requests)\n`,
     );
+    reportRow({
+      measure: `most cells mounted scrolling ${galleryCount} saved pictures`,
+      value: scroll.mostMounted,
+      unit: 'cells',
+      target: `${visible} in view + a window`,
+    });
+    reportRow({
+      measure: 'host API requests for the whole saved scroll',
+      value: apiAfter - apiBefore,
+      unit: 'requests',
+      target: 'constant',
+    });
 
     // (b) "Delete All" of 49 files, against rm of the same files
     await page.getByLabel('Back', { exact: true }).click();
@@ -197,6 +210,18 @@ async function main(): Promise<void> {
         `(best of ${rounds}); rm of ${deleteCount} files: ${rmMs.toFixed(1)} ms; ratio ${(best.ms / rmMs).toFixed(1)}\n` +
         `  listings of the saved folder during each run: ${deleteRuns.map((r) => r.listings).join(', ')} (target: 1, at the end)\n`,
     );
+    reportRow({
+      measure: `"Delete All" of ${deleteCount} files / rm`,
+      value: best.ms / rmMs,
+      unit: 'x',
+      digits: 1,
+    });
+    reportRow({
+      measure: `listings of the saved folder during "Delete All"`,
+      value: Math.max(...deleteRuns.map((r) => r.listings)),
+      unit: 'listings',
+      target: '1',
+    });
   } finally {
     await preview.stop();
   }

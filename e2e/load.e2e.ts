@@ -9,11 +9,12 @@ import type { Page } from 'playwright-core';
 import { imageStatusRemoved, listStatuses } from '../src/galleries/statusFilters';
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { SortMode } from '../src/store/sort';
-import { demoStatusesPath } from '../preview/demoStorage';
+import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
 
 const statusCount = 10_000;
+const savedCount = 5_000;
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -80,6 +81,27 @@ function firstNames(page: Page, count: number): Promise<string[]> {
   }, count);
 }
 
+/** Page errors and console errors from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+/** A real picture of the demo, with which to fill folders. */
+function demoPicture(): Buffer {
+  const demo = mkdtempSync(path.join(os.tmpdir(), 'pelmora-load-demo-'));
+  try {
+    layDemo(demo);
+    return readFileSync(path.join(demo, demoStatusesPath, 'bloom.png'));
+  } finally {
+    rmSync(demo, { recursive: true, force: true });
+  }
+}
+
 async function openImages(page: Page): Promise<void> {
   await page.getByText('Image Status', { exact: true }).click();
   await page
@@ -88,20 +110,13 @@ async function openImages(page: Page): Promise<void> {
 }
 
 test('10,000 statuses list, sort in all six modes, draw and scroll without an error', async () => {
-  const demo = mkdtempSync(path.join(os.tmpdir(), 'pelmora-load-demo-'));
-  layDemo(demo);
-  const picture = readFileSync(path.join(demo, demoStatusesPath, 'bloom.png'));
-  rmSync(demo, { recursive: true, force: true });
+  const picture = demoPicture();
   preview = await startPreview({
     storage: (dir) => layStatuses(dir, picture),
     device: { storagePermission: 'granted' },
   });
   const { page, storageDir } = preview;
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = watchErrors(page);
   // the order each mode must give, from the same rules over the same folder
   const fileSystem = createNodeFileSystem(
     createPathMapper([{ phoneRoot: '/storage/emulated/0/', hostDir: storageDir }]),
@@ -130,5 +145,33 @@ test('10,000 statuses list, sort in all six modes, draw and scroll without an er
       first: expectedFirst(mode),
     });
   }
+  expect(errors).toEqual([]);
+}, 300_000);
+
+test('5,000 saved pictures list, draw and scroll without an error, with no "Delete All"', async () => {
+  const picture = demoPicture();
+  preview = await startPreview({
+    storage: (dir) => {
+      // the splash goes on to the home screen once it finds the statuses folder
+      mkdirSync(path.join(dir, demoStatusesPath), { recursive: true });
+      const folder = path.join(dir, demoSavedPath);
+      mkdirSync(folder, { recursive: true });
+      for (let index = 0; index < savedCount; index += 1) {
+        writeFileSync(path.join(folder, `Saved-${index}.png`), picture);
+      }
+    },
+    device: { storagePermission: 'granted' },
+  });
+  const { page } = preview;
+  const errors = watchErrors(page);
+  await page.getByText('Saved Image', { exact: true }).click();
+  await page
+    .getByText(`Total Files ${savedCount}`, { exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  const most = await scrollToEndAndBack(page);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThan(200);
+  // from 50 files on there is no "Delete All"
+  expect(await page.getByTestId('delete-all').count()).toBe(0);
   expect(errors).toEqual([]);
 }, 300_000);

@@ -1,0 +1,172 @@
+// Faults met by the saved galleries on a real temporary storage, through the Node adapter with
+// faults armed at its file-system boundary: refusals of the listing, of a single delete and of one
+// file during "Delete All", and saved files that vanish between the listing and the tap. Each
+// ends with the notice of its table or in silence, and leaves every other file as it was.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+
+import { createFaultInjector, type NodeFaultInjector } from '@/platform/node';
+import type { RunningApp } from '@/testing/appHarness';
+import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { noticesOf, openGalleryOn, savedFolder } from '@/testing/galleryScreens';
+import { snapshot } from '@/testing/phoneStorage';
+
+// a whole app per test: a loaded machine needs more than a few seconds
+jest.setTimeout(60_000);
+
+let app: RunningApp | null = null;
+let faults: NodeFaultInjector;
+
+beforeEach(() => {
+  useFakeDelays();
+  faults = createFaultInjector();
+});
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  jest.useRealTimers();
+});
+
+const names = ['a.jpg', 'b.jpg', 'c.png'];
+
+/** Opens "Saved Image" over three saved pictures. */
+async function openSaved(): Promise<RunningApp> {
+  app = await openGalleryOn(
+    'Saved Image',
+    (running) => {
+      for (const name of names) {
+        running.storage.file(`${savedFolder}/${name}`);
+        fs.writeFileSync(running.storage.host(`${savedFolder}/${name}`), `saved ${name}`);
+      }
+    },
+    { options: { faults } },
+  );
+  return app;
+}
+
+/** The saved cells' names, in display order. */
+const savedCells = () =>
+  screen
+    .queryAllByLabelText(/^view /, { includeHiddenElements: true })
+    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length));
+
+// the home screen's "Loading..." on the way in is not the gallery's
+const galleryNotices = (running: RunningApp) =>
+  noticesOf(running).filter((text) => text !== 'Loading...');
+
+const state = (running: RunningApp) => snapshot(running.storage.storageDir);
+const exists = (running: RunningApp, name: string) =>
+  fs.existsSync(running.storage.host(`${savedFolder}/${name}`));
+
+/** Lets real input/output and the fake clock run until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let round = 0; round < 100 && !done(); round += 1) {
+    await settleUntil(done, 50);
+    await advance(100);
+  }
+}
+
+describe('a refusal shows the notice of its step and changes nothing else', () => {
+  test('of the saved listing', async () => {
+    const running = await openSaved();
+    const before = state(running);
+    faults.refuse('listDirectory', savedFolder);
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    await advance(20);
+    expect(galleryNotices(running)).toEqual(['Permission Denied! cannot access this Directory!']);
+    expect(savedCells()).toEqual(names);
+    expect(state(running)).toEqual(before);
+  });
+
+  test('of a single delete: the question stays open and every file stays', async () => {
+    const running = await openSaved();
+    const before = state(running);
+    faults.refuse('deleteFile', `${savedFolder}/b.jpg`);
+    fireEvent.press(screen.getAllByLabelText('delete')[1]!);
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await until(() => galleryNotices(running).length > 0);
+    expect(galleryNotices(running)).toEqual(['Permission Denied!']);
+    expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
+    expect(state(running)).toEqual(before);
+  });
+
+  test('of one file during "Delete All": the others go, it stays and comes back', async () => {
+    const running = await openSaved();
+    faults.refuse('deleteEntry', `${savedFolder}/b.jpg`, { exact: true });
+    fireEvent.press(screen.getByTestId('delete-all'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await until(() => !exists(running, 'a.jpg') && savedCells().length === 1);
+    await until(() => screen.queryByTestId('deleting-dialog') === null);
+    expect(fs.readdirSync(running.storage.host(savedFolder))).toEqual(['b.jpg']);
+    expect(fs.readFileSync(running.storage.host(`${savedFolder}/b.jpg`), 'utf8')).toBe(
+      'saved b.jpg',
+    );
+    expect(savedCells()).toEqual(['b.jpg']);
+    // only the white notice of the deletion itself; a failure in the batch is silent
+    expect(galleryNotices(running)).toEqual(['One moment please...']);
+  });
+});
+
+describe('a saved file that vanishes between the listing and the tap', () => {
+  const gone = (running: RunningApp, name: string) =>
+    fs.rmSync(running.storage.host(`${savedFolder}/${name}`));
+
+  test('the viewer opens and "open" hands over the path alone, silently', async () => {
+    const running = await openSaved();
+    gone(running, 'a.jpg');
+    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    await advance(400);
+    const viewer = within(screen.getByTestId('viewer'));
+    fireEvent.press(viewer.getByText('open'));
+    await advance(20);
+    expect(running.platform.record.intents).toEqual([
+      { intent: 'openFile', path: `${savedFolder}/a.jpg` },
+    ]);
+    expect(galleryNotices(running)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await advance(400);
+    expect(screen.queryByTestId('viewer')).toBeNull();
+  });
+
+  test("the viewer's delete says nothing and deletes nothing else", async () => {
+    const running = await openSaved();
+    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    await advance(400);
+    gone(running, 'a.jpg');
+    const before = state(running);
+    fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
+    await until(() =>
+      running.platform.record.debugLines.some((line) => line.startsWith('delete ')),
+    );
+    expect(galleryNotices(running)).toEqual([]);
+    expect(state(running)).toEqual(before);
+  });
+
+  test('"Repost" says it is no longer there, shares and creates nothing, and its cell goes', async () => {
+    const running = await openSaved();
+    gone(running, 'c.png');
+    const before = state(running);
+    fireEvent.press(screen.getAllByText('Repost')[2]!);
+    await until(() => galleryNotices(running).length > 0 && savedCells().length === 2);
+    expect(galleryNotices(running)).toEqual(['This file is no longer there']);
+    expect(running.platform.record.intents.filter((intent) => intent.intent === 'share')).toEqual(
+      [],
+    );
+    expect(state(running)).toEqual(before);
+    expect(savedCells()).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  test('"Delete All" deletes what is still there and ends with an empty gallery', async () => {
+    const running = await openSaved();
+    gone(running, 'b.jpg');
+    fireEvent.press(screen.getByTestId('delete-all'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Yup!'));
+    await until(() => fs.readdirSync(running.storage.host(savedFolder)).length === 0);
+    await until(() => screen.queryByTestId('deleting-dialog') === null);
+    expect(screen.getByText("There's nothing here")).toBeTruthy();
+    expect(galleryNotices(running)).toEqual(['One moment please...']);
+  });
+});
