@@ -83,9 +83,10 @@ describeInJvm('the storage module in a JVM', () => {
     const result = checkJson(['descriptors', folder, '400']);
     expect(result).toEqual({
       rounds: 400,
-      before: result.before,
-      // the process's own table, and what only Os.close may end on Android
-      after: result.before,
+      // descriptors of the process that lead into the work folder, and what only Os.close may end
+      // on Android
+      before: 0,
+      after: 0,
       notClosedByOsClose: 0,
       failedRounds: 0,
       copiesWhole: true,

@@ -11,7 +11,18 @@ import java.io.File
 import java.util.concurrent.Executors
 import java.util.concurrent.TimeUnit
 
-private fun openDescriptorsOfProcess(): Int = File("/proc/self/fd").list()!!.size
+// only descriptors on the work folder count: the JVM itself opens jars and pipes at its own pace
+private fun openDescriptorsUnder(folder: File): Int {
+  val root = folder.canonicalPath + "/"
+  return File("/proc/self/fd").listFiles()!!.count { link ->
+    val target = try {
+      java.nio.file.Files.readSymbolicLink(link.toPath()).toString()
+    } catch (_: Exception) {
+      return@count false // closed between the listing and the read
+    }
+    target.startsWith(root)
+  }
+}
 
 private fun quoted(text: String): String =
   "\"" + text.replace("\\", "\\\\").replace("\"", "\\\"").replace("\n", "\\n") + "\""
@@ -43,7 +54,7 @@ private fun descriptors(work: File, rounds: Int) {
     }
   }
   one(0) // loads every class (and the random source of the temporary names) before counting
-  val before = openDescriptorsOfProcess()
+  val before = openDescriptorsUnder(work)
   val pool = Executors.newFixedThreadPool(4)
   val failures = java.util.concurrent.atomic.AtomicInteger()
   for (round in 1..rounds) pool.execute {
@@ -56,7 +67,7 @@ private fun descriptors(work: File, rounds: Int) {
   }
   pool.shutdown()
   pool.awaitTermination(5, TimeUnit.MINUTES)
-  val after = openDescriptorsOfProcess()
+  val after = openDescriptorsUnder(work)
   val copiesWhole = saved.listFiles()!!.filter { it.name.contains("-") && !it.name.startsWith("made") && !it.name.startsWith("note") }
     .all { copy -> copy.readBytes().contentEquals(sources.first { copy.name.endsWith(it.name) }.readBytes()) }
   val leftovers = saved.list()!!.count { it.endsWith(".part") }
