@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
@@ -175,7 +175,7 @@ describe('selecting in a saved gallery', () => {
     await advance(400);
     expect(toastTexts(running)).toEqual(['Permission Denied!']);
     expect(screen.getByText('Delete 1 file?')).toBeTruthy();
-    expect(running.platform.pressBack()).toBe(true);
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
     expect(screen.queryByText('Delete 1 file?')).toBeNull();
     expect(selectedNames()).toEqual(['a.jpg']);
