@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
+import { resultLogLine } from '@/store/scanProtocol';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
 import { thumbnailDelay } from './thumbnailKeeper';
@@ -146,11 +147,15 @@ describe('the image gallery', () => {
     fireEvent.press(screen.getByText('Video Status'));
     await advance(400);
     expect(screen.getByText('Video Stories')).toBeTruthy();
+    // the scan's list redraws the home screen below, which sets its own bar colours: it comes
+    // first, at its own time (a loaded machine may take seconds), so only the gallery's are counted
+    await settleUntil(() => running.platform.record.debugLines.includes(resultLogLine), 50_000);
+    expect(running.platform.record.debugLines).toContain(resultLogLine);
     before = styles.length;
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(styles.slice(before)).toEqual([]);
-  });
+  }, 60_000);
 
   test('an empty or missing folder shows "There\'s nothing here" and the count 0, without a notice', async () => {
     const running = await openGallery('Image Status', {});
