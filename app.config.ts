@@ -18,6 +18,9 @@ const { withLegacyExternalStorage } = load<typeof import('./plugins/withLegacyEx
 const { withSharedStorageProvider } = load<typeof import('./plugins/withSharedStorageProvider')>(
   './plugins/withSharedStorageProvider.ts',
 );
+const { withFolderGrantStorage, storagePermissionsOf } = load<
+  typeof import('./plugins/withFolderGrantStorage')
+>('./plugins/withFolderGrantStorage.ts');
 const { withPushManifest } = load<typeof import('./plugins/withPushManifest')>(
   './plugins/withPushManifest.ts',
 );
@@ -66,7 +69,10 @@ const plugins: PluginEntry[] = [
 
 // our own plugins are functions, which the config type's plugins list does not take
 function withOwnPlugins(config: ExpoConfig): ExpoConfig {
-  const android = withSharedStorageProvider(withLegacyExternalStorage(config));
+  const android = withFolderGrantStorage(
+    withSharedStorageProvider(withLegacyExternalStorage(config)),
+    settings.storageAccess,
+  );
   return pushEnabled ? withPushManifest(android) : android;
 }
 
@@ -81,10 +87,9 @@ export default (): ExpoConfig =>
     android: {
       package: settings.storeIdentifier,
       versionCode: versionCodeOf(setting(process.env.ANDROID_VERSION_CODE)),
+      // STORAGE_ACCESS=folder-grant builds the store's mode, without all-files access
       permissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.MANAGE_EXTERNAL_STORAGE',
+        ...storagePermissionsOf(settings.storageAccess),
         'android.permission.POST_NOTIFICATIONS',
       ],
       // the template's and the libraries' permissions that nothing here uses; VIBRATE stays in

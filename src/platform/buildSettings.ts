@@ -1,4 +1,4 @@
-import type { BuildSettings } from './types';
+import type { BuildSettings, StorageAccessMode } from './types';
 
 /** The app's package id on Android, which is also its identifier in the store. */
 export const defaultStoreIdentifier = 'com.pelmora.app';
@@ -8,6 +8,7 @@ const storePagePrefix = 'https://play.google.com/store/apps/details?id=';
 /** Values used when the build's environment sets nothing; none of them is a secret. */
 export const defaultBuildSettings: BuildSettings = {
   storeIdentifier: defaultStoreIdentifier,
+  storageAccess: 'all-files',
   // empty: no push account, so the push set-up stays off
   pushAppId: '',
   storePageAddress: storePagePrefix + defaultStoreIdentifier,
@@ -19,6 +20,18 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+const storageAccessModes: readonly StorageAccessMode[] = ['all-files', 'folder-grant'];
+
+/** The access mode a setting names; anything else is refused, so a typo never builds the wrong mode. */
+export function storageAccessOf(value: unknown): StorageAccessMode {
+  const given = text(value);
+  if (given === undefined) return defaultBuildSettings.storageAccess;
+  const mode = storageAccessModes.find((entry) => entry === given);
+  if (mode === undefined)
+    throw new Error(`STORAGE_ACCESS must be one of ${storageAccessModes.join(', ')}: ${given}`);
+  return mode;
+}
+
 /** Build settings from the config's `extra` block (or any loose record), defaults filled in. */
 export function resolveBuildSettings(
   extra: Readonly<Record<string, unknown>> | undefined,
@@ -27,6 +40,7 @@ export function resolveBuildSettings(
   const storeIdentifier = text(source.storeIdentifier) ?? defaultBuildSettings.storeIdentifier;
   return {
     storeIdentifier,
+    storageAccess: storageAccessOf(source.storageAccess),
     pushAppId: text(source.pushAppId) ?? defaultBuildSettings.pushAppId,
     storePageAddress: text(source.storePageAddress) ?? storePagePrefix + storeIdentifier,
     moreAppsPageAddress:
@@ -42,6 +56,7 @@ export function buildSettingsFromEnv(
 ): BuildSettings {
   return resolveBuildSettings({
     storeIdentifier: env.STORE_IDENTIFIER,
+    storageAccess: env.STORAGE_ACCESS,
     pushAppId: env.PUSH_APP_ID,
     storePageAddress: env.STORE_PAGE_ADDRESS,
     moreAppsPageAddress: env.MORE_APPS_PAGE_ADDRESS,

@@ -37,6 +37,7 @@ function prebuild(extraEnv: Record<string, string>): string {
     'PUSH_APP_ID',
     'STORE_IDENTIFIER',
     'ANDROID_VERSION_CODE',
+    'STORAGE_ACCESS',
   ])
     delete env[name];
   const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -234,5 +235,79 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/applicationId ['"]com\.pelmora\.app['"]/);
     expect(gradle).toContain('versionName "1.0.6"');
     expect(gradle).toMatch(/versionCode 106\b/);
+  });
+});
+
+describe('the generated Android project of the folder-grant mode', () => {
+  let folderGrant: string;
+  let allFiles: string;
+
+  beforeAll(() => {
+    folderGrant = prebuild({ STORAGE_ACCESS: 'folder-grant' });
+    allFiles = prebuild({ STORAGE_ACCESS: 'all-files' });
+  }, 400_000);
+
+  afterAll(() => {
+    for (const root of [folderGrant, allFiles])
+      if (root) fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('removes all-files access and keeps the storage permissions up to Android 10', async () => {
+    const manifest = await manifestOf(folderGrant);
+    const declared = Object.fromEntries(
+      (manifest.manifest['uses-permission'] ?? []).map((entry) => [
+        entry.$['android:name'],
+        entry.$ as Record<string, string | undefined>,
+      ]),
+    );
+    expect(declared['android.permission.MANAGE_EXTERNAL_STORAGE']?.['tools:node']).toBe('remove');
+    for (const name of [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]) {
+      expect(declared[name]).toMatchObject({
+        'android:maxSdkVersion': '29',
+        'tools:node': 'replace',
+      });
+    }
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('asks all-files access in the all-files mode, as before', async () => {
+    const manifest = await manifestOf(allFiles);
+    const manage = (manifest.manifest['uses-permission'] ?? []).find(
+      (entry) => entry.$['android:name'] === 'android.permission.MANAGE_EXTERNAL_STORAGE',
+    );
+    expect(manage?.$).toEqual({ 'android:name': 'android.permission.MANAGE_EXTERNAL_STORAGE' });
+    for (const entry of manifest.manifest['uses-permission'] ?? [])
+      expect((entry.$ as Record<string, string | undefined>)['android:maxSdkVersion']).not.toBe(
+        '29',
+      );
+  });
+
+  it('hands the mode to the app through the config extra', () => {
+    // the build embeds the config evaluated in its own environment, as this does
+    const read = (mode: string) => {
+      const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: folderGrant,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          STORAGE_ACCESS: mode,
+        },
+        encoding: 'utf8',
+        timeout: 120_000,
+      });
+      if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+      return (JSON.parse(run.stdout) as { extra: { storageAccess: string } }).extra;
+    };
+    expect(read('folder-grant').storageAccess).toBe('folder-grant');
+    expect(read('').storageAccess).toBe('all-files');
+  });
+
+  it('refuses a mode it does not know, so a typo never builds the wrong mode', () => {
+    expect(() => prebuild({ STORAGE_ACCESS: 'folder' })).toThrow(/STORAGE_ACCESS must be one of/);
   });
 });
