@@ -13,6 +13,10 @@ export interface DeviceStore {
   current(): DeviceState;
   /** A permission request by the Android build's storage rule (see devicePermissionRequest). */
   request(kind: PermissionKind): PermissionStatus;
+  /** Keeps a folder the simulated picker granted; gives the granted folders. */
+  grantFolder(folder: string): readonly string[];
+  /** Gives a folder's grant back, as the user does in the settings; gives the granted folders. */
+  releaseFolder(folder: string): readonly string[];
 }
 
 /** Reads and checks a device file; the error names the file and the problem. */
@@ -75,6 +79,20 @@ export function createDeviceStore(file: string | null, warn: (line: string) => v
       const answered = devicePermissionRequest(state, kind);
       state = answered.state;
       return answered.status;
+    },
+    grantFolder(folder) {
+      refresh();
+      if (!state.grantedFolders.includes(folder))
+        state = { ...state, grantedFolders: [...state.grantedFolders, folder] };
+      return state.grantedFolders;
+    },
+    releaseFolder(folder) {
+      refresh();
+      state = {
+        ...state,
+        grantedFolders: state.grantedFolders.filter((entry) => entry !== folder),
+      };
+      return state.grantedFolders;
     },
   };
 }

@@ -7,7 +7,7 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi } from './hostApi';
+import { createHostApi, hostGrantChecks } from './hostApi';
 import {
   connectionCapFor,
   connectionTimeouts,
@@ -101,8 +101,10 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     fileSystem,
     device: options.device,
     appVersion: options.appVersion,
+    storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
   });
+  const grants = hostGrantChecks(options);
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
 
@@ -136,6 +138,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
+      grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
     }

@@ -1,8 +1,18 @@
+import { defaultStoreIdentifier } from '../src/platform/buildSettings';
+import { deviceUsesFolderGrants } from '../src/platform/deviceState';
 import { FileSystemError } from '../src/platform/fileSystemError';
+import {
+  grantChecks,
+  isInside,
+  sharedStorageRoot,
+  withoutTrailingSlash,
+  type GrantChecks,
+} from '../src/platform/grantedFolders';
 import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
 import {
   copyBody,
   createBody,
+  folderCreateBody,
   decodeWire,
   type Decoder,
   type DeviceAnswer,
@@ -37,6 +47,8 @@ export interface HostApiOptions {
   readonly fileSystem: NodeFileSystem;
   readonly device: DeviceStore;
   readonly appVersion: string;
+  /** the app's package id, which names its own folder on shared storage */
+  readonly storeIdentifier?: string;
   /** one request that would leave the phone, as a plain record with its `intent` */
   readonly onIntent: (intent: Record<string, unknown>) => void;
 }
@@ -65,6 +77,41 @@ function queryPath(request: ApiRequest, operation: string): string {
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
+  // the simulated phone in the folder-grant mode opens only what its grants open
+  const gate: GrantChecks = hostGrantChecks(options);
+  const opened = (operation: string, path: string) => {
+    gate.opened(operation, path);
+    return path;
+  };
+  const revealed = (operation: string, path: string) => {
+    gate.revealed(operation, path);
+    return path;
+  };
+
+  /** The simulated system picker sees every folder, granted or not. */
+  function browse(path: string) {
+    const kind = (() => {
+      try {
+        return fs.kindOf(path);
+      } catch {
+        return null;
+      }
+    })();
+    if (kind !== 'directory') return { exists: false, folders: [] };
+    const folders = fs
+      .listDirectory(path)
+      .filter((entry) => entry.kind === 'directory')
+      .map((entry) => entry.name)
+      .sort((a, b) => a.localeCompare(b));
+    return { exists: true, folders };
+  }
+
+  function pickedFolder(path: string, operation: string): string {
+    const folder = withoutTrailingSlash(checkPhonePath(path, operation));
+    if (!isInside(sharedStorageRoot, folder) || fs.kindOf(folder) !== 'directory')
+      throw new RequestError(400, 'the picker grants only folders of the shared storage');
+    return folder;
+  }
 
   function listing(path: string): ListingAnswer {
     const folder = fs.stat(path);
@@ -97,16 +144,29 @@ export function createHostApi(options: HostApiOptions) {
 
   // answered at once, so the web adapter's synchronous queries map onto them one to one
   const syncQueries: Record<string, Handler> = {
-    [queryRoutes.list]: (r) => listing(queryPath(r, 'Directory listing')),
-    [queryRoutes.stat]: (r) => ({ stat: fs.stat(queryPath(r, 'stat')) }),
-    [queryRoutes.kind]: (r) => ({ kind: fs.kindOf(queryPath(r, 'kindOf')) }),
+    [queryRoutes.list]: (r) =>
+      listing(opened('Directory listing', queryPath(r, 'Directory listing'))),
+    [queryRoutes.stat]: (r) => ({ stat: fs.stat(revealed('stat', queryPath(r, 'stat'))) }),
+    [queryRoutes.kind]: (r) => ({ kind: fs.kindOf(revealed('kindOf', queryPath(r, 'kindOf'))) }),
     [queryRoutes.device]: () => deviceAnswer(),
+    [queryRoutes.folderBrowse]: (r) => browse(queryPath(r, 'Directory listing')),
   };
   const queries: Record<string, Handler> = {
     ...syncQueries,
-    [queryRoutes.list]: (r) => listingAsync(queryPath(r, 'Directory listing')),
-    [queryRoutes.stat]: async (r) => ({ stat: await fs.statAsync(queryPath(r, 'stat')) }),
-    [queryRoutes.exists]: async (r) => ({ exists: await fs.fileExists(queryPath(r, 'exists')) }),
+    [queryRoutes.list]: (r) =>
+      listingAsync(opened('Directory listing', queryPath(r, 'Directory listing'))),
+    [queryRoutes.stat]: async (r) => ({
+      stat: await fs.statAsync(revealed('stat', queryPath(r, 'stat'))),
+    }),
+    [queryRoutes.exists]: async (r) => {
+      const path = queryPath(r, 'exists');
+      try {
+        gate.opened('exists', path);
+      } catch {
+        return { exists: false };
+      }
+      return { exists: await fs.fileExists(path) };
+    },
     [queryRoutes.volumes]: async () => ({ directories: await fs.externalStorageDirectories() }),
   };
   const ok = { ok: true } as const;
@@ -114,42 +174,78 @@ export function createHostApi(options: HostApiOptions) {
   const mutations: Record<string, Handler> = {
     [mutationRoutes.createDirectory]: async (r) => {
       const body = bodyOf(r, createBody);
-      await fs.createDirectory(checkPhonePath(body.path, 'Creation failed'), {
-        recursive: body.recursive === true,
-      });
+      await fs.createDirectory(
+        opened('Creation failed', checkPhonePath(body.path, 'Creation failed')),
+        {
+          recursive: body.recursive === true,
+        },
+      );
       return ok;
     },
     [mutationRoutes.createFile]: async (r) => {
       const body = bodyOf(r, createBody);
-      await fs.createFile(checkPhonePath(body.path, 'Cannot create file'), {
-        recursive: body.recursive === true,
-      });
+      await fs.createFile(
+        opened('Cannot create file', checkPhonePath(body.path, 'Cannot create file')),
+        {
+          recursive: body.recursive === true,
+        },
+      );
       return ok;
     },
     [mutationRoutes.copy]: async (r) => {
       const body = bodyOf(r, copyBody);
       await fs.copyFile(
-        checkPhonePath(body.from, 'Cannot copy file'),
-        checkPhonePath(body.to, 'Cannot copy file'),
+        opened('Cannot copy file', checkPhonePath(body.from, 'Cannot copy file')),
+        opened('Cannot copy file', checkPhonePath(body.to, 'Cannot copy file')),
       );
       return ok;
     },
     [mutationRoutes.writeText]: async (r) => {
       const body = bodyOf(r, writeTextBody);
-      await fs.writeText(checkPhonePath(body.path, 'Cannot open file'), body.text);
+      await fs.writeText(
+        opened('Cannot open file', checkPhonePath(body.path, 'Cannot open file')),
+        body.text,
+      );
       return ok;
     },
     [mutationRoutes.deleteFile]: async (r) => {
-      await fs.deleteFile(checkPhonePath(bodyOf(r, pathBody).path, 'Cannot delete file'));
+      await fs.deleteFile(
+        opened(
+          'Cannot delete file',
+          checkPhonePath(bodyOf(r, pathBody).path, 'Cannot delete file'),
+        ),
+      );
       return ok;
     },
     [mutationRoutes.deleteEntry]: async (r) => {
-      await fs.deleteEntry(checkPhonePath(bodyOf(r, pathBody).path, 'Deletion failed'));
+      await fs.deleteEntry(
+        opened('Deletion failed', checkPhonePath(bodyOf(r, pathBody).path, 'Deletion failed')),
+      );
       return ok;
     },
     [mutationRoutes.permissionRequest]: (r) => ({
       status: options.device.request(bodyOf(r, permissionBody).kind),
     }),
+    [mutationRoutes.folderGrant]: (r) => ({
+      grantedFolders: options.device.grantFolder(
+        pickedFolder(bodyOf(r, pathBody).path, 'Folder grant'),
+      ),
+    }),
+    [mutationRoutes.folderRelease]: (r) => ({
+      grantedFolders: options.device.releaseFolder(
+        withoutTrailingSlash(checkPhonePath(bodyOf(r, pathBody).path, 'Folder grant')),
+      ),
+    }),
+    [mutationRoutes.folderCreate]: async (r) => {
+      const body = bodyOf(r, folderCreateBody);
+      const parent = pickedFolder(body.parent, 'Creation failed');
+      const name = body.name.trim();
+      if (name === '' || name === '.' || name === '..' || /[/\0]/.test(name))
+        throw new RequestError(400, 'not a folder name');
+      const folder = `${parent === '/' ? '' : parent}/${name}`;
+      await fs.createDirectory(checkPhonePath(folder, 'Creation failed'));
+      return { folder };
+    },
     [mutationRoutes.intent]: (r) => {
       const { intent, fields } = bodyOf(r, intentBody);
       options.onIntent({ ...fields, intent });
@@ -193,3 +289,16 @@ export function createHostApi(options: HostApiOptions) {
 }
 
 export type HostApi = ReturnType<typeof createHostApi>;
+
+/** The folder-grant checks of the device state as it is at each request. */
+export function hostGrantChecks(options: Pick<HostApiOptions, 'device' | 'storeIdentifier'>) {
+  return grantChecks({
+    grantedFolders: () => {
+      const device = options.device.current();
+      return deviceUsesFolderGrants(device) ? device.grantedFolders : null;
+    },
+    ownFolders: [
+      `${sharedStorageRoot}/Android/data/${options.storeIdentifier ?? defaultStoreIdentifier}`,
+    ],
+  });
+}

@@ -1,5 +1,5 @@
 import { allFilesAccessOnAndroid, systemPermissionOf } from './storageAccess';
-import type { PermissionKind, PermissionStatus } from './types';
+import type { PermissionKind, PermissionStatus, StorageAccessMode } from './types';
 
 /**
  * A simulated phone, for the adapters that run without one (the node adapter in tests and the
@@ -17,6 +17,10 @@ export interface DeviceState {
   readonly remoteConfig: Readonly<Record<string, string>>;
   /** false makes the remote configuration fetch fail */
   readonly online: boolean;
+  /** how the installed build reaches shared storage from Android 11 on */
+  readonly storageAccess: StorageAccessMode;
+  /** the folders granted through the folder picker (phone paths), in the folder-grant mode */
+  readonly grantedFolders: readonly string[];
 }
 
 export const defaultDeviceState: DeviceState = {
@@ -28,7 +32,14 @@ export const defaultDeviceState: DeviceState = {
   appVersion: null,
   remoteConfig: {},
   online: true,
+  storageAccess: 'all-files',
+  grantedFolders: [],
 };
+
+/** Whether the simulated phone reaches shared storage only through granted folders. */
+export function deviceUsesFolderGrants(state: DeviceState): boolean {
+  return state.storageAccess === 'folder-grant' && allFilesAccessOnAndroid(state.androidVersion);
+}
 
 const statuses: readonly PermissionStatus[] = [
   'granted',
@@ -125,6 +136,15 @@ export function parseDeviceState(
   }
   const online = source.online ?? base.online;
   if (typeof online !== 'boolean') throw new Error('device field "online" must be true or false');
+  const storageAccess = source.storageAccess ?? base.storageAccess;
+  if (storageAccess !== 'all-files' && storageAccess !== 'folder-grant')
+    throw new Error('device field "storageAccess" must be "all-files" or "folder-grant"');
+  const grantedFolders = source.grantedFolders ?? base.grantedFolders;
+  if (
+    !Array.isArray(grantedFolders) ||
+    grantedFolders.some((folder) => typeof folder !== 'string' || !folder.startsWith('/'))
+  )
+    throw new Error('device field "grantedFolders" must be a list of phone paths');
   return {
     androidVersion,
     storagePermission: status('storagePermission'),
@@ -134,6 +154,10 @@ export function parseDeviceState(
     appVersion,
     remoteConfig,
     online,
+    storageAccess,
+    grantedFolders: (grantedFolders as string[]).map((folder) =>
+      folder.length > 1 ? folder.replace(/\/+$/, '') : folder,
+    ),
   };
 }
 

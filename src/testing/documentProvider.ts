@@ -27,7 +27,7 @@ export interface FakeDocumentProvider extends NativeDocuments {
   revoke(relativeFolder: string): void;
   /** what the next pickTree answers: a relative folder, or null (the user backs out) */
   nextPicks: (string | null)[];
-  /** the initial document ids pickTree was opened at */
+  /** the document id each pickTree opened at: the first given folder that exists, else the last */
   readonly pickedAt: (string | null)[];
   /** makes every provider call throw this, as a broken provider does (the grants stay readable) */
   failWith: Error | null;
@@ -167,8 +167,12 @@ export function createFakeDocumentProvider(storageDir: string): FakeDocumentProv
       counts.changes++;
       fs.writeFileSync(hostOf(documentId), text, 'utf8');
     },
-    async pickTree(initialDocumentId) {
-      pickedAt.push(initialDocumentId);
+    async pickTree(initialDocumentIds) {
+      const existing = initialDocumentIds.find((id) => {
+        const host = hostOf(id);
+        return fs.existsSync(host) && fs.statSync(host).isDirectory();
+      });
+      pickedAt.push(existing ?? initialDocumentIds[initialDocumentIds.length - 1] ?? null);
       const pick = provider.nextPicks.shift();
       if (pick === undefined || pick === null) return null;
       return provider.grant(pick);

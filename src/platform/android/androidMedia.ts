@@ -52,6 +52,8 @@ export interface OpenWithDependencies {
   /** whether a regular file is at the path; null when that cannot be told */
   readonly isFile: (path: string) => boolean | null;
   readonly log: (line: string) => void;
+  /** the content:// address to hand over; the app's file provider's by default */
+  readonly contentUri?: (path: string) => string | null;
 }
 
 /**
@@ -61,7 +63,7 @@ export interface OpenWithDependencies {
 export function createAndroidOpenWith(deps: OpenWithDependencies): OpenWithPort {
   return {
     async openFile(path) {
-      const data = contentUriOf(path, deps.authority);
+      const data = (deps.contentUri ?? ((file) => contentUriOf(file, deps.authority)))(path);
       if (data === null) {
         return { type: 'error', message: `the file provider does not serve ${path}` };
       }

@@ -40,6 +40,12 @@ export interface SeveralFilesShare {
   readonly authority: string;
   /** the file system's file:// address of a phone path, for the one-file share */
   readonly fileUri?: (path: string) => string;
+  /**
+   * the documents' own content:// addresses where shared storage is reached through folder
+   * grants: every share, one file too, then goes through the module's chooser with a read grant
+   * (expo-sharing takes only file:// addresses)
+   */
+  readonly documentUri?: (path: string) => string | null;
 }
 
 /**
@@ -67,7 +73,7 @@ export function createAndroidShare(
 
   return {
     async shareFiles(request) {
-      if (request.list.length <= 1) return shareOne(request);
+      if (request.list.length <= 1 && several?.documentUri === undefined) return shareOne(request);
       if (several?.native == null) {
         log(
           `share: only the first of ${request.list.length} files is shared without the storage module`,
@@ -76,7 +82,10 @@ export function createAndroidShare(
       }
       const uris: string[] = [];
       for (const path of request.list) {
-        const uri = contentUriOf(path, several.authority);
+        const uri =
+          several.documentUri === undefined
+            ? contentUriOf(path, several.authority)
+            : several.documentUri(path);
         if (uri === null) log(`share: ${path} is outside what the file provider serves`);
         else uris.push(uri);
       }

@@ -1,5 +1,8 @@
+import { holdingFolder, isInside, withoutTrailingSlash } from '../grantedFolders';
 import { phoneStorageRoot } from './primaryStorage';
 import type { NativeTreeGrant } from './nativeDocuments';
+
+export { isInside };
 
 /** The authority of the system's provider of shared storage (ExternalStorageProvider). */
 export const externalStorageAuthority = 'com.android.externalstorage.documents';
@@ -20,10 +23,6 @@ export interface FolderGrant extends NativeTreeGrant {
   readonly folder: string;
 }
 
-function trimmed(path: string): string {
-  return path.length > 1 ? path.replace(/\/+$/, '') : path;
-}
-
 /** The phone path of a document of the primary volume, or null for any other document. */
 export function phonePathOfDocument(authority: string, documentId: string): string | null {
   if (authority !== externalStorageAuthority || !documentId.startsWith(primaryPrefix)) return null;
@@ -34,7 +33,7 @@ export function phonePathOfDocument(authority: string, documentId: string): stri
 
 /** The document id of a phone path of the primary volume, or null for a path outside it. */
 export function documentIdOfPath(path: string): string | null {
-  const clean = trimmed(path);
+  const clean = withoutTrailingSlash(path);
   if (clean === phoneStorageRoot) return primaryPrefix;
   if (!clean.startsWith(phoneStorageRoot + '/')) return null;
   const relative = clean.slice(phoneStorageRoot.length + 1);
@@ -53,19 +52,9 @@ export function folderGrantsOf(trees: readonly NativeTreeGrant[]): FolderGrant[]
   return grants;
 }
 
-/** Whether `path` is `folder` itself or lies inside it. */
-export function isInside(folder: string, path: string): boolean {
-  const clean = trimmed(path);
-  return clean === folder || clean.startsWith(folder === '/' ? '/' : folder + '/');
-}
-
 /** The grant that holds a path (the innermost one, where grants nest), or null. */
 export function grantHolding(grants: readonly FolderGrant[], path: string): FolderGrant | null {
-  let best: FolderGrant | null = null;
-  for (const grant of grants)
-    if (isInside(grant.folder, path) && (best === null || grant.folder.length > best.folder.length))
-      best = grant;
-  return best;
+  return holdingFolder(grants, path);
 }
 
 /**

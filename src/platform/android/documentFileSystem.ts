@@ -1,4 +1,5 @@
 import { FileSystemError } from '../fileSystemError';
+import { withoutTrailingSlash } from '../grantedFolders';
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
 import {
   documentIdOfPath,
@@ -50,9 +51,7 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function trimmed(path: string): string {
-  return path.length > 1 ? path.replace(/\/+$/, '') : path;
-}
+const trimmed = withoutTrailingSlash;
 
 function kindOfRow(row: NativeDocumentRow): EntryKind {
   return row.mimeType === folderMimeType ? 'directory' : 'file';

@@ -11,6 +11,9 @@ import {
   createAndroidOpenWith,
   createAndroidVideoThumbnails,
 } from './androidMedia';
+import { createAndroidFolderGrants, createGrantedRecentFiles } from './androidFolderGrants';
+import { createDocumentFileSystem, createDocumentGrants } from './documentFileSystem';
+import { loadNativeDocuments } from './nativeDocuments';
 import { createAndroidPermissions, type RuntimeResult } from './androidPermissions';
 import { createAndroidPreferences } from './androidPreferences';
 import { createAndroidPush } from './androidPush';
@@ -31,6 +34,8 @@ import {
 import { createAndroidWorkers } from './androidWorkers';
 import { fileProviderAuthority } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
+import { phoneStorageRoot } from './primaryStorage';
+import { allFilesAccessAtApiLevel } from '../storageAccess';
 import { createNativeRecentFiles } from './recentFiles';
 
 type RuntimePermissions = typeof import('react-native-permissions');
@@ -63,13 +68,57 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   if (native === null)
     log('the storage module is not in this build: shared storage is out of reach');
   const storagePaths = storagePathsFrom(native, log);
-  const fileSystem = createAndroidFileSystem(native, log, storagePaths);
+  const byPath = createAndroidFileSystem(native, log, storagePaths);
+  const apiLevel =
+    typeof ReactNativePlatform.Version === 'number' ? ReactNativePlatform.Version : 0;
+  // the store build on Android 11 and later reaches shared storage only through folder grants
+  const documents =
+    settings.storageAccess === 'folder-grant' && allFilesAccessAtApiLevel(apiLevel)
+      ? loadNativeDocuments()
+      : null;
+  if (
+    settings.storageAccess === 'folder-grant' &&
+    allFilesAccessAtApiLevel(apiLevel) &&
+    documents === null
+  )
+    log('the documents module is not in this build: no folder can be granted');
+  const grants = documents === null ? null : createDocumentGrants(documents, log);
+  const fileSystem =
+    documents === null || grants === null
+      ? byPath
+      : createDocumentFileSystem({
+          native: documents,
+          grants,
+          byPath,
+          ownFolders: [`${phoneStorageRoot}/Android/data/${packageId}`],
+          log,
+        });
+  const folderGrants = createAndroidFolderGrants({
+    inUse: settings.storageAccess === 'folder-grant' && allFilesAccessAtApiLevel(apiLevel),
+    native: documents,
+    grants,
+    log,
+  });
+  // documents go to other apps under their own addresses, with the read grant the intent carries
+  const documentUri =
+    grants === null
+      ? undefined
+      : (path: string) => {
+          const uri = fileSystem.fileUri(path);
+          return uri.startsWith('content://') ? uri : null;
+        };
+  const recentFiles =
+    grants !== null
+      ? createGrantedRecentFiles(fileSystem, folderGrants, log)
+      : native === null
+        ? undefined
+        : createNativeRecentFiles(native, fileSystem, storagePaths, log);
   const urlLauncher = createAndroidUrlLauncher(log);
 
   return {
     fileSystem,
     permissions: createAndroidPermissions({
-      apiLevel: typeof ReactNativePlatform.Version === 'number' ? ReactNativePlatform.Version : 0,
+      apiLevel,
       checkStorage: async () => {
         const module = runtimePermissions();
         return Promise.all(
@@ -96,18 +145,18 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       packageId,
       log,
     }),
+    folderGrants,
     preferences: createAndroidPreferences(),
     workers: createAndroidWorkers({
       entries: options.workerEntries,
       fileSystem,
-      ...(native === null
-        ? {}
-        : { recentFiles: createNativeRecentFiles(native, fileSystem, storagePaths, log) }),
+      ...(recentFiles === undefined ? {} : { recentFiles }),
       log,
     }),
     videoThumbnails: createAndroidVideoThumbnails(log, fileSystem.fileUri),
     openWith: createAndroidOpenWith({
       authority: fileProviderAuthority(packageId),
+      ...(documentUri === undefined ? {} : { contentUri: documentUri }),
       isFile: (path) => {
         if (native === null) return null;
         try {
@@ -122,6 +171,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       native,
       authority: fileProviderAuthority(packageId),
       fileUri: fileSystem.fileUri,
+      ...(documentUri === undefined ? {} : { documentUri }),
     }),
     mediaIndex: createAndroidMediaIndex(native, storagePaths.toDevice, log),
     urlLauncher,

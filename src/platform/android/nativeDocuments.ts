@@ -57,12 +57,13 @@ export interface NativeDocuments {
   /** Writes a text as UTF-8 into a document, truncating it first. */
   writeText(treeUri: string, documentId: string, text: string): Promise<void>;
   /**
-   * Opens the system folder picker (ACTION_OPEN_DOCUMENT_TREE) at the initial folder
+   * Opens the system folder picker (ACTION_OPEN_DOCUMENT_TREE) at the first of the folders that
+   * exists, the last one otherwise
    * (EXTRA_INITIAL_URI, built from the document id under the external-storage provider) and
    * keeps the grant of the folder the user picks (takePersistableUriPermission, read and write).
    * null when the user leaves the picker without a folder.
    */
-  pickTree(initialDocumentId: string | null): Promise<NativeTreeGrant | null>;
+  pickTree(initialDocumentIds: string[]): Promise<NativeTreeGrant | null>;
   /** Gives a grant back (releasePersistableUriPermission); an unknown tree does nothing. */
   releaseTree(treeUri: string): Promise<void>;
 }

@@ -1,9 +1,16 @@
 import * as path from 'node:path';
 
 import { defaultBuildSettings } from '../buildSettings';
-import { defaultDeviceState, type DeviceState } from '../deviceState';
+import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
+import { createGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
 import { createPreferencesPort } from '../preferencesStore';
-import type { BuildSettings, LifecycleState, Platform } from '../types';
+import type {
+  BuildSettings,
+  FileSystemPort,
+  FolderGrantsPort,
+  LifecycleState,
+  Platform,
+} from '../types';
 import {
   createDevicePackageInfo,
   createDevicePermissions,
@@ -59,6 +66,13 @@ export interface NodePlatform extends Platform {
   readonly record: PlatformRecord;
   device(): DeviceState;
   setDevice(change: Partial<DeviceState>): void;
+  /**
+   * What the next folder pickers answer, in order: the folder the user picks (a phone path) or
+   * null (the user backs out). A picker without an answer left backs out.
+   */
+  queueFolderPicks(...answers: (string | null)[]): void;
+  /** the folder each picker opened at */
+  readonly folderPickerOpenedAt: readonly string[];
   /** drives the lifecycle port */
   emitLifecycle(state: LifecycleState): void;
   /** the system back action: runs back handlers newest first; true when one handled it */
@@ -83,13 +97,61 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
   ];
   const deniedPaths = [...(options.deniedPaths ?? [])];
-  const fileSystem = createNodeFileSystem(createPathMapper(volumes), {
+  const nodeFileSystem = createNodeFileSystem(createPathMapper(volumes), {
     deniedPaths,
     storeIdentifier: settings.storeIdentifier,
     faults: options.faults,
   });
 
   let deviceState: DeviceState = { ...defaultDeviceState, ...options.device };
+  const ownFolders = [`${primaryPhoneRoot}Android/data/${settings.storeIdentifier}`];
+  const openedFolders = () =>
+    deviceUsesFolderGrants(deviceState) ? deviceState.grantedFolders : null;
+  // the simulated phone's shared storage opens as the device state's grants allow
+  const fileSystem: FileSystemPort = createGrantGate(nodeFileSystem, {
+    grantedFolders: openedFolders,
+    ownFolders,
+  });
+  const pickAnswers: (string | null)[] = [];
+  const folderPickerOpenedAt: string[] = [];
+  const folderGrants: FolderGrantsPort = {
+    inUse: async () => deviceUsesFolderGrants(deviceState),
+    async grantedFolders() {
+      if (!deviceUsesFolderGrants(deviceState)) return [];
+      return deviceState.grantedFolders.filter((folder) => {
+        try {
+          return nodeFileSystem.kindOf(folder) === 'directory';
+        } catch {
+          return false;
+        }
+      });
+    },
+    async pick(initialFolders) {
+      if (!deviceUsesFolderGrants(deviceState)) return null;
+      const opened =
+        initialFolders.find((folder) => {
+          try {
+            return nodeFileSystem.kindOf(folder) === 'directory';
+          } catch {
+            return false;
+          }
+        }) ?? initialFolders[initialFolders.length - 1];
+      if (opened !== undefined) folderPickerOpenedAt.push(opened);
+      const answer = pickAnswers.shift() ?? null;
+      if (answer === null || !isInside(primaryPhoneRoot, answer)) return null;
+      const folder = withoutTrailingSlash(answer);
+      if (!deviceState.grantedFolders.includes(folder))
+        deviceState = { ...deviceState, grantedFolders: [...deviceState.grantedFolders, folder] };
+      return folder;
+    },
+    async release(folder) {
+      const clean = withoutTrailingSlash(folder);
+      deviceState = {
+        ...deviceState,
+        grantedFolders: deviceState.grantedFolders.filter((entry) => entry !== clean),
+      };
+    },
+  };
   const device = {
     current: () => deviceState,
     change: (change: Partial<DeviceState>) => {
@@ -108,6 +170,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     entriesModule: options.workerEntriesModule,
     volumes,
     deniedPaths,
+    grantedFolders: openedFolders,
     storeIdentifier: settings.storeIdentifier,
     log: (line) => system.debugLog.log(line),
   });
@@ -123,6 +186,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       record.intents.push(intent);
       options.onIntent?.(intent);
     }),
+    folderGrants,
     preferences: createPreferencesPort(preferencesFile ?? createMemoryPreferencesBackend()),
     workers,
     // no video decoder in Node, so no still image can be made; the app then shows its placeholder
@@ -150,6 +214,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     ...platform,
     record,
+    queueFolderPicks: (...answers) => pickAnswers.push(...answers),
+    folderPickerOpenedAt,
     device: device.current,
     setDevice: device.change,
     emitLifecycle: system.emitLifecycle,

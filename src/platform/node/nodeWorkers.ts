@@ -13,6 +13,8 @@ export interface NodeWorkersOptions {
   readonly entriesModule: string;
   readonly volumes: readonly { phoneRoot: string; hostDir: string }[];
   readonly deniedPaths: readonly string[];
+  /** the granted folders when a worker starts, or null where folder grants are not in use */
+  readonly grantedFolders?: () => readonly string[] | null;
   readonly storeIdentifier: string;
   readonly log: (line: string) => void;
 }
@@ -111,6 +113,7 @@ export function createNodeWorkers(options: NodeWorkersOptions): NodeWorkers {
         entriesModule: options.entriesModule,
         volumes: options.volumes,
         deniedPaths: options.deniedPaths,
+        grantedFolders: options.grantedFolders?.() ?? null,
         storeIdentifier: options.storeIdentifier,
       };
       const env: Record<string, string | undefined> = { ...process.env };

@@ -8,6 +8,7 @@ import { MessageQueue } from './messageQueue';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createPathMapper } from './pathMapper';
 import { errorText, type ToMain, type ToWorker, type WorkerBootData } from './workerProtocol';
+import { createGrantGate, walkGrantedFolders } from '../grantedFolders';
 
 function isEntryTable(value: unknown): value is Record<string, WorkerEntry> {
   return value !== null && typeof value === 'object';
@@ -61,11 +62,28 @@ async function main(): Promise<void> {
     return;
   }
 
-  const context: WorkerContext = {
-    fileSystem: createNodeFileSystem(createPathMapper(boot.volumes), {
+  const granted = boot.grantedFolders;
+  // as on the phone: where folder grants are in use, only the granted folders open and the scan walks them
+  const fileSystem = createGrantGate(
+    createNodeFileSystem(createPathMapper(boot.volumes), {
       deniedPaths: boot.deniedPaths,
       storeIdentifier: boot.storeIdentifier,
     }),
+    {
+      grantedFolders: () => granted,
+      ownFolders: [`/storage/emulated/0/Android/data/${boot.storeIdentifier}`],
+    },
+  );
+  const context: WorkerContext = {
+    fileSystem,
+    ...(granted === null
+      ? {}
+      : {
+          recentFiles: (privateTree: string) =>
+            walkGrantedFolders(fileSystem, granted, privateTree, (line) =>
+              post({ type: 'log', line }),
+            ),
+        }),
     openReceivePort(): ReceivePort {
       portCount += 1;
       const address = `${boot.workerId}:${portCount}`;

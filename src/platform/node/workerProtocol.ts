@@ -10,6 +10,8 @@ export interface WorkerBootData {
   readonly entriesModule: string;
   readonly volumes: readonly { phoneRoot: string; hostDir: string }[];
   readonly deniedPaths: readonly string[];
+  /** the granted folders at the start, or null where folder grants are not in use */
+  readonly grantedFolders: readonly string[] | null;
   readonly storeIdentifier: string;
 }
 

@@ -6,6 +6,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import { FolderPicker } from './FolderPicker';
 import { frameLayout, navigationBarHeight, statusBarHeight } from './frameLayout';
 import { Launcher, ToastStack } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
@@ -81,6 +82,9 @@ export function PhoneFrame(props: {
             onOpen={() => shell.openApp()}
           />
         )}
+        {running && state.folderPicker !== null ? (
+          <FolderPicker key={state.folderPicker.id} shell={shell} request={state.folderPicker} />
+        ) : null}
         <ToastStack toasts={state.toasts} />
       </View>
     </View>

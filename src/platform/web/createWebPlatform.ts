@@ -9,6 +9,7 @@ import { PreviewShell } from './previewShell';
 import { createWebVideoThumbnails } from './videoThumbnails';
 import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
 import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
+import { createWebFolderGrants } from './webFolderGrants';
 import { createWebPreferences } from './webPreferences';
 import { createWebWorkers } from './webWorkers';
 
@@ -69,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       { appName: options.productName, packageName: settings.storeIdentifier },
       () => recordIntent(shell, transport, 'appSettings', {}),
     ),
+    folderGrants: createWebFolderGrants(transport, shell),
     preferences: createWebPreferences(),
     workers: createWebWorkers({
       bundleUrl: origin + workerBundlePath,

@@ -37,7 +37,7 @@ export function createDeviceServicesPorts(
   };
 }
 
-async function fetchDevice(transport: HostTransport): Promise<DeviceAnswer> {
+export async function fetchDevice(transport: HostTransport): Promise<DeviceAnswer> {
   const answer = await transport.get(queryRoutes.device);
   if (answer.status !== 200)
     throw new Error(`the preview host did not give the device state (${answer.status})`);

@@ -18,6 +18,8 @@ export const queryRoutes = {
   exists: 'fs/exists',
   volumes: 'fs/volumes',
   device: 'device',
+  /** the simulated folder picker's view of a folder: every subfolder, as the system picker sees them */
+  folderBrowse: 'folders/browse',
 } as const;
 
 /** Mutations (POST with a JSON body). */
@@ -29,6 +31,10 @@ export const mutationRoutes = {
   deleteFile: 'fs/deleteFile',
   deleteEntry: 'fs/deleteEntry',
   permissionRequest: 'permissions/request',
+  /** the simulated folder picker: grant the folder the user chose, give a grant back, make a folder */
+  folderGrant: 'folders/grant',
+  folderRelease: 'folders/release',
+  folderCreate: 'folders/create',
   intent: 'intent',
 } as const;
 
@@ -254,12 +260,19 @@ export const deviceAnswer: Decoder<DeviceAnswer> = object({
 
 export const permissionAnswer = object({ status: permissionStatus });
 
+/** A folder as the simulated picker shows it: whether it exists, and its subfolders' names. */
+export const folderBrowseAnswer = object({ exists: boolean, folders: arrayOf(text) });
+/** The granted folders after a grant or a release. */
+export const folderGrantsAnswer = object({ grantedFolders: arrayOf(text) });
+export const folderCreatedAnswer = object({ folder: text });
+
 // ---- the request bodies ----------------------------------------------------------------------
 
 export const pathBody = object({ path: text });
 export const createBody = object({ path: text, recursive: optional(boolean) });
 export const copyBody = object({ from: text, to: text });
 export const writeTextBody = object({ path: text, text });
+export const folderCreateBody = object({ parent: text, name: text });
 export const permissionBody = object({
   kind: oneOf<PermissionKind>(['storage', 'allFilesAccess']),
 });

@@ -15,6 +15,17 @@ export interface ToastRecord {
   readonly background: 'default' | 'white';
 }
 
+/** The simulated system folder picker while it is open over the app. */
+export interface FolderPickerRequest {
+  readonly id: number;
+  /** the folder it opens at (a phone path) */
+  readonly startFolder: string;
+  /** the folder's subfolders, as the system picker sees every folder */
+  browse(folder: string): Promise<{ exists: boolean; folders: readonly string[] }>;
+  /** makes a folder, as the picker's "New folder" does; gives its path */
+  create(parent: string, name: string): Promise<string>;
+}
+
 /** running: on screen; background: behind the launcher; closed: the process ended. */
 export type AppPresence = 'running' | 'background' | 'closed';
 
@@ -25,6 +36,7 @@ export interface PreviewShellState {
   readonly exitCode: number | null;
   readonly toasts: readonly ToastRecord[];
   readonly intents: readonly IntentRecord[];
+  readonly folderPicker: FolderPickerRequest | null;
 }
 
 /** How long a toast stays, as Android's short toast. */
@@ -42,7 +54,9 @@ export class PreviewShell {
     exitCode: null,
     toasts: [],
     intents: [],
+    folderPicker: null,
   };
+  private folderPickerAnswer: ((folder: string | null) => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly backHandlers: (() => boolean)[] = [];
@@ -83,6 +97,23 @@ export class PreviewShell {
     const record = { id: this.nextId++, intent, fields, at: Date.now() };
     this.update({ intents: [record, ...this.state.intents].slice(0, 50) });
     return record;
+  }
+
+  /** Shows the folder picker over the app; gives the folder the user uses, or null when they back out. */
+  openFolderPicker(request: Omit<FolderPickerRequest, 'id'>): Promise<string | null> {
+    this.finishFolderPicker(null);
+    return new Promise((resolve) => {
+      this.folderPickerAnswer = resolve;
+      this.update({ folderPicker: { ...request, id: this.nextId++ } });
+    });
+  }
+
+  /** The picker's answer: the chosen folder, or null for "Cancel" and the back action. */
+  finishFolderPicker(folder: string | null): void {
+    const answer = this.folderPickerAnswer;
+    this.folderPickerAnswer = null;
+    if (this.state.folderPicker !== null) this.update({ folderPicker: null });
+    answer?.(folder);
   }
 
   clearIntents(): void {
@@ -140,6 +171,11 @@ export class PreviewShell {
   /** The "System back" button or Escape: handlers newest first; unhandled, the app leaves the front. */
   pressBack(): boolean {
     if (this.state.presence !== 'running') return false;
+    // the picker is another app's screen above this one: back leaves it
+    if (this.state.folderPicker !== null) {
+      this.finishFolderPicker(null);
+      return true;
+    }
     for (const handler of [...this.backHandlers].reverse()) {
       if (handler()) return true;
     }

@@ -1,0 +1,161 @@
+// The rules of the folder-grant mode that every adapter follows: which phone paths a set of
+// granted folders opens, which it only reveals, and which it refuses.
+import { FileSystemError } from './fileSystemError';
+import type { EntryKind, FileStat, FileSystemPort } from './types';
+
+/** The app's name for the primary shared storage. */
+export const sharedStorageRoot = '/storage/emulated/0';
+
+export function withoutTrailingSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/** Whether `path` is `folder` itself or lies inside it (both phone paths). */
+export function isInside(folder: string, path: string): boolean {
+  const clean = withoutTrailingSlash(path);
+  const root = withoutTrailingSlash(folder);
+  return clean === root || clean.startsWith(root === '/' ? '/' : root + '/');
+}
+
+/** The innermost of the folders that holds the path, or null. */
+export function holdingFolder<T extends { readonly folder: string }>(
+  grants: readonly T[],
+  path: string,
+): T | null {
+  let best: T | null = null;
+  for (const grant of grants)
+    if (isInside(grant.folder, path) && (best === null || grant.folder.length > best.folder.length))
+      best = grant;
+  return best;
+}
+
+/** Whether the path is a folder above one of the folders (not one of them). */
+export function isAbove(folders: readonly string[], path: string): boolean {
+  const clean = withoutTrailingSlash(path);
+  return folders.some((folder) => folder !== clean && isInside(clean, folder));
+}
+
+export interface GrantGateOptions {
+  /** the granted folders now, or null where the folder-grant mode is not in use */
+  readonly grantedFolders: () => readonly string[] | null;
+  /** folders of shared storage that the app reaches without a grant (its own) */
+  readonly ownFolders: readonly string[];
+}
+
+/** The two checks of the folder-grant mode; each throws "Permission denied" for a closed path. */
+export interface GrantChecks {
+  /** the path lies inside a granted folder (or outside shared storage, or in the app's own) */
+  opened(operation: string, path: string): void;
+  /** as `opened`, or the path is a folder above a grant, which may be examined but not listed */
+  revealed(operation: string, path: string): void;
+}
+
+export function grantChecks(options: GrantGateOptions): GrantChecks {
+  const opened = (operation: string, path: string): void => {
+    const folders = options.grantedFolders();
+    if (folders === null || !isInside(sharedStorageRoot, path)) return;
+    if (options.ownFolders.some((folder) => isInside(folder, path))) return;
+    if (folders.some((folder) => isInside(folder, path))) return;
+    throw new FileSystemError(operation, path, 'EACCES');
+  };
+  const revealed = (operation: string, path: string): void => {
+    const folders = options.grantedFolders();
+    if (folders !== null && isAbove(folders, path)) return;
+    opened(operation, path);
+  };
+  return { opened, revealed };
+}
+
+/**
+ * A file system whose shared storage opens only inside the granted folders, as a phone's does
+ * in the folder-grant mode: the folders above a grant can be examined but not listed, and every
+ * other path of shared storage is refused with "Permission denied". Paths outside shared
+ * storage and the app's own folders pass unchanged.
+ */
+export function createGrantGate(base: FileSystemPort, options: GrantGateOptions): FileSystemPort {
+  const { opened, revealed } = grantChecks(options);
+  return {
+    listDirectory(path) {
+      opened('listDirectory', path);
+      return base.listDirectory(path);
+    },
+    stat(path): FileStat {
+      revealed('stat', path);
+      return base.stat(path);
+    },
+    kindOf(path): EntryKind | null {
+      revealed('kindOf', path);
+      return base.kindOf(path);
+    },
+    async fileExists(path) {
+      try {
+        opened('fileExists', path);
+      } catch {
+        return false;
+      }
+      return base.fileExists(path);
+    },
+    async createDirectory(path, createOptions) {
+      opened('createDirectory', path);
+      return base.createDirectory(path, createOptions);
+    },
+    async createFile(path, createOptions) {
+      opened('createFile', path);
+      return base.createFile(path, createOptions);
+    },
+    async copyFile(from, to) {
+      opened('copyFile', from);
+      opened('copyFile', to);
+      return base.copyFile(from, to);
+    },
+    async writeText(path, text) {
+      opened('writeText', path);
+      return base.writeText(path, text);
+    },
+    async deleteFile(path) {
+      opened('deleteFile', path);
+      return base.deleteFile(path);
+    },
+    async deleteEntry(path) {
+      opened('deleteEntry', path);
+      return base.deleteEntry(path);
+    },
+    externalStorageDirectories: () => base.externalStorageDirectories(),
+    fileUri: (path) => base.fileUri(path),
+  };
+}
+
+/**
+ * The background scan's walk where only granted folders open: each granted folder walked by the
+ * store's rules below its root (dot names and the private tree skipped), newest first by the
+ * modification time. A folder whose walk fails gives nothing and is logged, as a failed volume.
+ */
+export async function walkGrantedFolders(
+  fileSystem: FileSystemPort,
+  folders: readonly string[],
+  privateTree: string,
+  log: (line: string) => void,
+): Promise<string[]> {
+  const found: { path: string; time: number }[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fileSystem.listDirectory(folder)) {
+      if (entry.name.startsWith('.')) continue;
+      if (entry.kind === 'file') {
+        found.push({ path: entry.path, time: fileSystem.stat(entry.path).modifiedMs });
+      } else if (!entry.path.includes(privateTree)) {
+        walk(entry.path);
+      }
+    }
+  };
+  for (const folder of folders) {
+    const before = found.length;
+    try {
+      walk(folder);
+    } catch (error) {
+      found.length = before;
+      log(`walk ${folder}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  found.sort((a, b) => b.time - a.time);
+  return found.map((entry) => entry.path);
+}
