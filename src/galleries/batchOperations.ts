@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types';
+import type { FolderAccess } from '@/shell/folderAccess';
 import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
@@ -28,7 +29,12 @@ export async function saveSelected(
   platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
   savedFolder: string,
   paths: readonly string[],
+  access?: FolderAccess,
 ): Promise<void> {
+  if (access !== undefined && (await access.ensure('saved')) !== 'granted') {
+    showNotice(platform.toast, permissionDeniedNotice);
+    return;
+  }
   let saved = 0;
   let refused = false;
   for (const path of paths) {

@@ -17,12 +17,16 @@ export const folderDeniedNotice = 'Permission Denied! cannot access this Directo
 export function tryListing(
   ports: { readonly toast: ToastPort; readonly debugLog: DebugLogPort },
   list: () => FileEntry[],
+  /** told after the notice of a refusal */
+  onRefused?: () => void,
 ): FileEntry[] | null {
   try {
     return list();
   } catch (error) {
-    if (isPermissionDenied(error)) showNotice(ports.toast, folderDeniedNotice);
-    else ports.debugLog.log(`listing failed: ${describeFailure(error)}`);
+    if (isPermissionDenied(error)) {
+      showNotice(ports.toast, folderDeniedNotice);
+      onRefused?.();
+    } else ports.debugLog.log(`listing failed: ${describeFailure(error)}`);
     return null;
   }
 }
@@ -41,20 +45,42 @@ export interface GalleryListing {
  * foreground, and never after the gallery has closed. A listing that fails keeps the list as it
  * was; a refusal is told with the notice, every other failure stays silent.
  */
-export function useGalleryListing(list: () => FileEntry[]): GalleryListing {
+export function useGalleryListing(
+  list: () => FileEntry[],
+  /**
+   * where grants open the folder: asks for it again after a refusal (a grant taken back or
+   * lost) and says whether it is granted now
+   */
+  regrant?: () => Promise<'granted' | 'dismissed' | 'cancelled'>,
+): GalleryListing {
   const platform = usePlatform();
   const [state, setState] = useState<{ entries: readonly FileEntry[]; build: number }>({
     entries: [],
     build: 0,
   });
   const latestList = useRef(list);
+  const latestRegrant = useRef(regrant);
   useEffect(() => {
     latestList.current = list;
+    latestRegrant.current = regrant;
   });
-  const relist = useCallback(() => {
-    const entries = tryListing(platform, latestList.current);
-    if (entries !== null) setState((current) => ({ entries, build: current.build + 1 }));
-  }, [platform]);
+  const relistAfterGrant = useRef<() => void>(() => undefined);
+  const relist = useCallback(
+    (afterGrant = false) => {
+      const entries = tryListing(platform, latestList.current, () => {
+        // asked once per refusal: a listing refused right after a grant does not ask again
+        const asked = afterGrant ? undefined : latestRegrant.current?.();
+        void asked?.then((outcome) => {
+          if (outcome === 'granted') relistAfterGrant.current();
+        });
+      });
+      if (entries !== null) setState((current) => ({ entries, build: current.build + 1 }));
+    },
+    [platform],
+  );
+  useEffect(() => {
+    relistAfterGrant.current = () => relist(true);
+  }, [relist]);
   // before the first paint, so the first frame already shows the files
   useLayoutEffect(() => {
     relist();
@@ -62,5 +88,6 @@ export function useGalleryListing(list: () => FileEntry[]): GalleryListing {
       if (lifecycle === 'resumed') relist();
     });
   }, [platform, relist]);
-  return { entries: state.entries, build: state.build, relist };
+  const relistNow = useCallback(() => relist(), [relist]);
+  return { entries: state.entries, build: state.build, relist: relistNow };
 }

@@ -1,4 +1,5 @@
 import { FileSystemError, type Platform } from '@/platform/types';
+import type { FolderAccess } from '@/shell/folderAccess';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
@@ -53,7 +54,13 @@ export async function saveStatus(
   platform: SaveServices,
   savedFolder: string,
   path: string,
+  access?: FolderAccess,
 ): Promise<void> {
+  // where only granted folders open, the first save asks for the saved folder
+  if (access !== undefined && (await access.ensure('saved')) !== 'granted') {
+    showNotice(platform.toast, permissionDeniedNotice);
+    return;
+  }
   const outcome = await copyIntoSaved(platform, savedFolder, path);
   if (outcome === 'saved') showNotice(platform.toast, savedNotice);
   if (outcome === 'refused') showNotice(platform.toast, permissionDeniedNotice);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useModelReader, usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
+import { useFolderAccess } from '@/shell/FolderGrantDialog';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
@@ -17,6 +18,7 @@ import { StatusTile } from './StatusTile';
 function useStatusBatchActions(): readonly BatchAction[] {
   const platform = usePlatform();
   const locations = useStorageLocations();
+  const access = useFolderAccess();
   return [
     {
       label: 'Save selected',
@@ -26,6 +28,7 @@ function useStatusBatchActions(): readonly BatchAction[] {
           platform,
           locations.savedFolder,
           entries.map((entry) => entry.path),
+          access,
         ),
     },
     {
@@ -46,13 +49,16 @@ export function ImageStatusScreen() {
   const locations = useStorageLocations();
   // read without subscribing: a new mode shows at the next listing, not at once
   const library = useModelReader(StatusLibrary);
-  const listing = useGalleryListing(() =>
-    listStatuses(
-      platform.fileSystem,
-      locations.statusesFolder,
-      imageStatusRemoved,
-      library.sortMode,
-    ),
+  const access = useFolderAccess();
+  const listing = useGalleryListing(
+    () =>
+      listStatuses(
+        platform.fileSystem,
+        locations.statusesFolder,
+        imageStatusRemoved,
+        library.sortMode,
+      ),
+    () => access.ensure('statuses'),
   );
   const selection = useGallerySelection(listing.entries);
   const actions = useStatusBatchActions();
@@ -75,8 +81,10 @@ export function ImageStatusScreen() {
 export function VideoStatusScreen() {
   const platform = usePlatform();
   const locations = useStorageLocations();
-  const listing = useGalleryListing(() =>
-    listStatuses(platform.fileSystem, locations.statusesFolder, videoStatusRemoved, null),
+  const access = useFolderAccess();
+  const listing = useGalleryListing(
+    () => listStatuses(platform.fileSystem, locations.statusesFolder, videoStatusRemoved, null),
+    () => access.ensure('statuses'),
   );
   const selection = useGallerySelection(listing.entries);
   const actions = useStatusBatchActions();

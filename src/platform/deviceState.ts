@@ -59,6 +59,8 @@ export function isPermissionStatus(value: unknown): value is PermissionStatus {
  * the field is not consulted, as on a phone.
  */
 export function devicePermissionStatus(state: DeviceState, kind: PermissionKind): PermissionStatus {
+  // a folder-grant build does not declare all-files access, so the phone never offers it
+  if (kind === 'allFilesAccess' && state.storageAccess === 'folder-grant') return 'restricted';
   if (systemPermissionOf(kind, allFilesAccessOnAndroid(state.androidVersion)) === 'absent') {
     return 'restricted';
   }
@@ -75,6 +77,8 @@ export function devicePermissionRequest(
   state: DeviceState,
   kind: PermissionKind,
 ): { readonly state: DeviceState; readonly status: PermissionStatus } {
+  if (kind === 'allFilesAccess' && state.storageAccess === 'folder-grant')
+    return { state, status: 'restricted' };
   const answer = kind === 'storage' ? state.storageRequestAnswer : state.allFilesRequestAnswer;
   switch (systemPermissionOf(kind, allFilesAccessOnAndroid(state.androidVersion))) {
     case 'absent':

@@ -10,15 +10,16 @@ import { MainFrame } from './MainFrame';
 import { lightPalette } from '@/shell/palettes';
 import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
+import { useFolderAccess } from '@/shell/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import {
   allowStoragePermission,
-  checkStoragePermission,
   newStoragePermissionMemory,
   returnedToForeground,
   type StoragePermissionSteps,
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
+import { startStorageAccess } from './storageAccessStart';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
 export const splashDelayMs = 2000;
@@ -45,6 +46,8 @@ export function SplashScreen() {
     locations.storagePermissionGranted();
     setGranted(true);
   };
+  const folderAccess = useFolderAccess();
+  const startAccess = useRef<(() => void) | null>(null);
 
   const mediaFolderExists = () => folderExists(platform.fileSystem, locations.mediaRoot);
 
@@ -71,12 +74,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     steps.current = latestSteps;
+    startAccess.current = () =>
+      void startStorageAccess(latestSteps, memory.current, platform.folderGrants, folderAccess);
     setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (steps.current) void checkStoragePermission(steps.current, memory.current);
+      startAccess.current?.();
     }, splashDelayMs);
     return () => {
       clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { walkGrantedFolders } from '../grantedFolders';
-import type { FileSystemPort, FolderGrantsPort } from '../types';
+import type { FileSystemPort, FolderGrantsPort, PermissionsPort } from '../types';
 import { documentIdOfPath, folderGrantsOf, folderMimeType } from './documentAddresses';
 import type { DocumentGrants } from './documentFileSystem';
 import type { NativeDocuments } from './nativeDocuments';
@@ -76,4 +76,18 @@ export function createGrantedRecentFiles(
 ): (privateTree: string) => Promise<string[]> {
   return async (privateTree) =>
     walkGrantedFolders(fileSystem, await folderGrants.grantedFolders(), privateTree, log);
+}
+
+/**
+ * The permissions of a folder-grant build: its manifest removes all-files access, so that
+ * permission is not available (restricted) and is never asked; storage stays as it is.
+ */
+export function withoutAllFilesAccess(permissions: PermissionsPort): PermissionsPort {
+  return {
+    status: (kind) =>
+      kind === 'allFilesAccess' ? Promise.resolve('restricted') : permissions.status(kind),
+    request: (kind) =>
+      kind === 'allFilesAccess' ? Promise.resolve('restricted') : permissions.request(kind),
+    openAppSettings: () => permissions.openAppSettings(),
+  };
 }

@@ -4,14 +4,18 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { resolveBuildSettings } from '../buildSettings';
-import type { Platform, WorkerEntry } from '../types';
+import type { PermissionsPort, Platform, WorkerEntry } from '../types';
 import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
 import {
   createAndroidMediaIndex,
   createAndroidOpenWith,
   createAndroidVideoThumbnails,
 } from './androidMedia';
-import { createAndroidFolderGrants, createGrantedRecentFiles } from './androidFolderGrants';
+import {
+  createAndroidFolderGrants,
+  createGrantedRecentFiles,
+  withoutAllFilesAccess,
+} from './androidFolderGrants';
 import { createDocumentFileSystem, createDocumentGrants } from './documentFileSystem';
 import { loadNativeDocuments } from './nativeDocuments';
 import { createAndroidPermissions, type RuntimeResult } from './androidPermissions';
@@ -93,6 +97,10 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
           ownFolders: [`${phoneStorageRoot}/Android/data/${packageId}`],
           log,
         });
+  const permissionsOfBuild =
+    settings.storageAccess === 'folder-grant'
+      ? withoutAllFilesAccess
+      : (port: PermissionsPort) => port;
   const folderGrants = createAndroidFolderGrants({
     inUse: settings.storageAccess === 'folder-grant' && allFilesAccessAtApiLevel(apiLevel),
     native: documents,
@@ -117,34 +125,36 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
 
   return {
     fileSystem,
-    permissions: createAndroidPermissions({
-      apiLevel,
-      checkStorage: async () => {
-        const module = runtimePermissions();
-        return Promise.all(
-          storagePermissions(module).map((permission) => module.check(permission)),
-        );
-      },
-      requestStorage: async () => {
-        const module = runtimePermissions();
-        const answers: RuntimeResult[] = [];
-        // one after the other: Android shows one prompt at a time
-        for (const permission of storagePermissions(module))
-          answers.push(await module.request(permission));
-        return answers;
-      },
-      isExternalStorageManager: () => {
-        if (native === null) throw new Error('the storage module is not in this build');
-        return native.isExternalStorageManager();
-      },
-      // ACTION_APPLICATION_DETAILS_SETTINGS with package:<id>, where a blocked permission is allowed
-      openAppSettings: () => runtimePermissions().openSettings('application'),
-      openSettingsScreen: async (action, data) => {
-        await IntentLauncher.startActivityAsync(action, data === undefined ? {} : { data });
-      },
-      packageId,
-      log,
-    }),
+    permissions: permissionsOfBuild(
+      createAndroidPermissions({
+        apiLevel,
+        checkStorage: async () => {
+          const module = runtimePermissions();
+          return Promise.all(
+            storagePermissions(module).map((permission) => module.check(permission)),
+          );
+        },
+        requestStorage: async () => {
+          const module = runtimePermissions();
+          const answers: RuntimeResult[] = [];
+          // one after the other: Android shows one prompt at a time
+          for (const permission of storagePermissions(module))
+            answers.push(await module.request(permission));
+          return answers;
+        },
+        isExternalStorageManager: () => {
+          if (native === null) throw new Error('the storage module is not in this build');
+          return native.isExternalStorageManager();
+        },
+        // ACTION_APPLICATION_DETAILS_SETTINGS with package:<id>, where a blocked permission is allowed
+        openAppSettings: () => runtimePermissions().openSettings('application'),
+        openSettingsScreen: async (action, data) => {
+          await IntentLauncher.startActivityAsync(action, data === undefined ? {} : { data });
+        },
+        packageId,
+        log,
+      }),
+    ),
     folderGrants,
     preferences: createAndroidPreferences(),
     workers: createAndroidWorkers({

@@ -1,0 +1,92 @@
+import type { DebugLogPort, FolderGrantsPort, ToastPort } from '@/platform/types';
+import { savedFolderName, scopedMediaRoot, storageRoot } from '@/store/storageLocations';
+
+import { showNotice } from './notice';
+
+/** The two folders the app asks for where shared storage opens only through folder grants. */
+export type GrantedFolderKind = 'statuses' | 'saved';
+
+/** Where each kind of folder is, and where its picker opens (the first that exists). */
+export const grantTargets: Readonly<
+  Record<GrantedFolderKind, { folder: string; name: string; initialFolders: readonly string[] }>
+> = {
+  statuses: {
+    folder: `${scopedMediaRoot}.Statuses`,
+    name: '.Statuses',
+    initialFolders: [
+      `${scopedMediaRoot}.Statuses`,
+      scopedMediaRoot.replace(/\/$/, ''),
+      storageRoot.replace(/\/$/, ''),
+    ],
+  },
+  saved: {
+    folder: `${storageRoot}${savedFolderName}`,
+    name: savedFolderName,
+    initialFolders: [storageRoot.replace(/\/$/, '')],
+  },
+};
+
+/** The notice for a grant of another folder than the one asked for. */
+export function wrongFolderNotice(kind: GrantedFolderKind): string {
+  return `Please choose the folder "${grantTargets[kind].name}"`;
+}
+
+/** How an ask ended: the folder is granted, the explanation was closed, or the picker was left. */
+export type FolderAskOutcome = 'granted' | 'dismissed' | 'cancelled';
+
+export interface FolderAccessDependencies {
+  readonly folderGrants: FolderGrantsPort;
+  readonly toast: ToastPort;
+  readonly debugLog: DebugLogPort;
+  /** Shows the explanation of a kind; true when the user goes on to the picker. */
+  explain(kind: GrantedFolderKind): Promise<boolean>;
+}
+
+export interface FolderAccess {
+  /**
+   * Makes sure the folder is granted where grants are in use: at once when it is (or grants are
+   * not in use), else through the explanation and the picker. One ask per kind at a time.
+   */
+  ensure(kind: GrantedFolderKind): Promise<FolderAskOutcome>;
+}
+
+/** The grant flow: explain, pick, refuse a wrong folder with a notice and pick again. */
+export function createFolderAccess(deps: FolderAccessDependencies): FolderAccess {
+  const asking = new Map<GrantedFolderKind, Promise<FolderAskOutcome>>();
+
+  async function ask(kind: GrantedFolderKind): Promise<FolderAskOutcome> {
+    const target = grantTargets[kind];
+    try {
+      if (!(await deps.folderGrants.inUse())) return 'granted';
+      if ((await deps.folderGrants.grantedFolders()).includes(target.folder)) return 'granted';
+    } catch (error) {
+      deps.debugLog.log(`folder grants: ${String(error)}`);
+      return 'cancelled';
+    }
+    if (!(await deps.explain(kind))) return 'dismissed';
+    for (;;) {
+      let picked: string | null;
+      try {
+        picked = await deps.folderGrants.pick(target.initialFolders);
+      } catch (error) {
+        deps.debugLog.log(`folder picker: ${String(error)}`);
+        return 'cancelled';
+      }
+      if (picked === null) return 'cancelled';
+      if (picked === target.folder) return 'granted';
+      // a grant of another folder is of no use: give it back and ask for the right one
+      await deps.folderGrants.release(picked).catch(() => undefined);
+      showNotice(deps.toast, wrongFolderNotice(kind));
+    }
+  }
+
+  return {
+    ensure(kind) {
+      const running = asking.get(kind);
+      if (running !== undefined) return running;
+      const started = ask(kind).finally(() => asking.delete(kind));
+      asking.set(kind, started);
+      return started;
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { FolderGrantsPort } from '@/platform/types';
+import type { FolderAccess } from '@/shell/folderAccess';
+
+import {
+  checkStoragePermission,
+  type StoragePermissionMemory,
+  type StoragePermissionSteps,
+} from './storagePermission';
+
+/**
+ * The splash screen's step after its delay. Where shared storage opens only through folder
+ * grants (a folder-grant build on Android 11 and later), the statuses folder is asked for in
+ * place of the storage permission: explained, picked, a wrong folder refused and picked again;
+ * a picker left without a folder brings the explanation back, a closed explanation leaves the
+ * splash screen where it is. Elsewhere the storage permission, as always.
+ */
+export async function startStorageAccess(
+  steps: StoragePermissionSteps,
+  memory: StoragePermissionMemory,
+  folderGrants: FolderGrantsPort,
+  access: FolderAccess,
+): Promise<void> {
+  let grantsInUse: boolean;
+  try {
+    grantsInUse = await folderGrants.inUse();
+  } catch (error) {
+    steps.log.log(`folder grants: ${String(error)}`);
+    grantsInUse = false;
+  }
+  if (!grantsInUse) return checkStoragePermission(steps, memory);
+  for (;;) {
+    if (!steps.isActive()) return;
+    const outcome = await access.ensure('statuses');
+    if (!steps.isActive() || outcome === 'dismissed') return;
+    if (outcome === 'granted') {
+      if (steps.folderExists()) steps.openMainFrame();
+      return;
+    }
+  }
+}
