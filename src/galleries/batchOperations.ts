@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types';
-import type { FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
 import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
@@ -31,7 +31,7 @@ export async function saveSelected(
   paths: readonly string[],
   access?: FolderAccess,
 ): Promise<void> {
-  if (access !== undefined && (await access.ensure('saved')) !== 'granted') {
+  if (access !== undefined && !folderOpens(await access.ensure('saved'))) {
     showNotice(platform.toast, permissionDeniedNotice);
     return;
   }

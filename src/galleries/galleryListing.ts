@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { DebugLogPort, ToastPort } from '@/platform/types';
 import { usePlatform } from '@/models/modelHooks';
+import type { FolderAskOutcome } from '@/shell/folderAccess';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 
@@ -49,9 +50,9 @@ export function useGalleryListing(
   list: () => FileEntry[],
   /**
    * where grants open the folder: asks for it again after a refusal (a grant taken back or
-   * lost) and says whether it is granted now
+   * lost); a grant made now lists again
    */
-  regrant?: () => Promise<'granted' | 'dismissed' | 'cancelled'>,
+  regrant?: () => Promise<FolderAskOutcome>,
 ): GalleryListing {
   const platform = usePlatform();
   const [state, setState] = useState<{ entries: readonly FileEntry[]; build: number }>({

@@ -1,5 +1,5 @@
 import { FileSystemError, type Platform } from '@/platform/types';
-import type { FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
@@ -57,7 +57,7 @@ export async function saveStatus(
   access?: FolderAccess,
 ): Promise<void> {
   // where only granted folders open, the first save asks for the saved folder
-  if (access !== undefined && (await access.ensure('saved')) !== 'granted') {
+  if (access !== undefined && !folderOpens(await access.ensure('saved'))) {
     showNotice(platform.toast, permissionDeniedNotice);
     return;
   }

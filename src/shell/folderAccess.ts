@@ -31,8 +31,17 @@ export function wrongFolderNotice(kind: GrantedFolderKind): string {
   return `Please choose the folder "${grantTargets[kind].name}"`;
 }
 
-/** How an ask ended: the folder is granted, the explanation was closed, or the picker was left. */
-export type FolderAskOutcome = 'granted' | 'dismissed' | 'cancelled';
+/**
+ * How an ask ended: `held` when nothing was asked (the folder was granted already, or grants
+ * are not in use), `granted` when the user granted it now, `dismissed` when the explanation was
+ * closed, `cancelled` when the picker was left without a folder.
+ */
+export type FolderAskOutcome = 'held' | 'granted' | 'dismissed' | 'cancelled';
+
+/** Whether the folder opens after the ask. */
+export function folderOpens(outcome: FolderAskOutcome): boolean {
+  return outcome === 'held' || outcome === 'granted';
+}
 
 export interface FolderAccessDependencies {
   readonly folderGrants: FolderGrantsPort;
@@ -57,8 +66,8 @@ export function createFolderAccess(deps: FolderAccessDependencies): FolderAccess
   async function ask(kind: GrantedFolderKind): Promise<FolderAskOutcome> {
     const target = grantTargets[kind];
     try {
-      if (!(await deps.folderGrants.inUse())) return 'granted';
-      if ((await deps.folderGrants.grantedFolders()).includes(target.folder)) return 'granted';
+      if (!(await deps.folderGrants.inUse())) return 'held';
+      if ((await deps.folderGrants.grantedFolders()).includes(target.folder)) return 'held';
     } catch (error) {
       deps.debugLog.log(`folder grants: ${String(error)}`);
       return 'cancelled';

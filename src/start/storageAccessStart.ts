@@ -1,5 +1,5 @@
 import type { FolderGrantsPort } from '@/platform/types';
-import type { FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
 
 import {
   checkStoragePermission,
@@ -32,7 +32,7 @@ export async function startStorageAccess(
     if (!steps.isActive()) return;
     const outcome = await access.ensure('statuses');
     if (!steps.isActive() || outcome === 'dismissed') return;
-    if (outcome === 'granted') {
+    if (folderOpens(outcome)) {
       if (steps.folderExists()) steps.openMainFrame();
       return;
     }
