@@ -2,6 +2,7 @@
 //  (a) 1,000 pictures: tap on "Image Status" to the first drawn cells, beside the home screen's
 //      own first frame; the most cells mounted at once while scrolling to the end and back; the
 //      host's API requests and file fetches for the whole scroll.
+//      The same first cells in the folder-grant mode, the statuses folder granted.
 //  (b) 50 videos: thumbnails asked for again after scrolling to the end and back (target 0).
 //  (c) "Save" of a 50 MB video in the video gallery against `cp` of the same file, byte-identical.
 import { execFileSync } from 'node:child_process';
@@ -65,10 +66,13 @@ function watchPage(): void {
   }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
-async function start(storage: (dir: string) => void): Promise<Preview> {
+async function start(
+  storage: (dir: string) => void,
+  device: Readonly<Record<string, unknown>> = { storagePermission: 'granted' },
+): Promise<Preview> {
   const preview = await startPreview({
     storage,
-    device: { storagePermission: 'granted' },
+    device,
     openPage: false,
   });
   await preview.page.goto(preview.url);
@@ -178,6 +182,46 @@ async function pictures(): Promise<void> {
       value: result.api - apiBefore,
       unit: 'requests',
       target: 'constant',
+    });
+  } finally {
+    await preview.stop();
+  }
+}
+
+/** Tap to first cells where only the granted statuses folder opens (the store build's mode). */
+async function picturesGranted(): Promise<void> {
+  const picture = fromDemo((demo) => readFileSync(path.join(demo, demoStatusesPath, 'bloom.png')));
+  const preview = await start(
+    (dir) => {
+      const folder = path.join(dir, demoStatusesPath);
+      mkdirSync(folder, { recursive: true });
+      for (let i = 0; i < pictureCount; i += 1) {
+        writeFileSync(path.join(folder, `IMG-${String(i).padStart(4, '0')}.png`), picture);
+      }
+    },
+    {
+      storageAccess: 'folder-grant',
+      androidVersion: 13,
+      grantedFolders: [`/storage/emulated/0/${demoStatusesPath}`],
+    },
+  );
+  try {
+    const { page } = preview;
+    await page.getByText('Image Status', { exact: true }).waitFor({ state: 'visible' });
+    await openGallery(page, 'Image Status', 'Image Stories');
+    const tapMs = await page.evaluate(() => {
+      const bench = (window as BenchWindow).__bench!;
+      return bench.drawnAt - bench.tapAt;
+    });
+    await page.getByText(`Total Files ${pictureCount}`, { exact: true }).waitFor();
+    process.stdout.write(
+      `image gallery of ${pictureCount} pictures, folder-grant mode: tap on "Image Status" to the first drawn cells: ${tapMs.toFixed(1)} ms\n`,
+    );
+    reportRow({
+      measure: `tap on "Image Status" to first cells (${pictureCount}, folder-grant)`,
+      value: tapMs,
+      unit: 'ms',
+      target: 'as all-files',
     });
   } finally {
     await preview.stop();
@@ -300,6 +344,7 @@ async function main(): Promise<void> {
   endOnSignals();
   await ensureExport((line) => process.stderr.write(`${line}\n`));
   await pictures();
+  await picturesGranted();
   await videos();
   await save();
 }

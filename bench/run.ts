@@ -17,6 +17,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'status galleries', file: 'galleries.ts' },
   { name: 'saved galleries', file: 'savedGalleries.ts' },
   { name: 'save', file: 'save.ts' },
+  { name: 'granted folder', file: 'grantedListing.ts' },
 ];
 
 interface Outcome {
