@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
+import { useFolderAccess } from '@/shell/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 
@@ -28,7 +29,10 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
   const { kind } = props;
-  const [list] = useState(() => new SavedFileList(kind, locations.savedFolder, platform));
+  const access = useFolderAccess();
+  const [list] = useState(
+    () => new SavedFileList(kind, locations.savedFolder, platform, () => access.ensure('saved')),
+  );
   const build = useSyncExternalStore(
     (changed) => {
       list.addListener(changed);

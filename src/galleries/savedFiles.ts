@@ -1,4 +1,5 @@
 import type { DebugLogPort, FileSystemPort, ToastPort } from '@/platform/types';
+import type { FolderAskOutcome } from '@/shell/folderAccess';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
@@ -58,6 +59,8 @@ export class SavedFileList extends ChangeNotifier {
     readonly kind: SavedGalleryKind,
     private readonly savedFolder: string,
     private readonly ports: SavedFileListPorts,
+    /** where grants open the saved folder: asks for it after a refusal; a grant made now lists again */
+    private readonly regrant?: () => Promise<FolderAskOutcome>,
   ) {
     super();
   }
@@ -80,11 +83,19 @@ export class SavedFileList extends ChangeNotifier {
    * Reads the saved folder again and shows what passes the gallery's filter. A refused listing
    * says so and keeps the old entries; any other failure (no folder yet) keeps them silently.
    */
-  listSavedFiles(): void {
+  listSavedFiles(afterGrant = false): void {
     if (this.closed) return;
     this.listings += 1;
-    const listed = tryListing(this.ports, () =>
-      readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind),
+    const listed = tryListing(
+      this.ports,
+      () => readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind),
+      () => {
+        // asked once per refusal: a listing refused right after a grant does not ask again
+        if (afterGrant || this.regrant === undefined) return;
+        void this.regrant().then((outcome) => {
+          if (outcome === 'granted') this.listSavedFiles(true);
+        });
+      },
     );
     if (listed === null) return;
     this.files = listed;

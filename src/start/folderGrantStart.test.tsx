@@ -143,4 +143,20 @@ describe('the folder-grant start', () => {
     await settleUntil(() => screen.queryAllByLabelText('Save').length === 1);
     expect(screen.getAllByLabelText('Save')).toHaveLength(1);
   });
+
+  test('a saved gallery without its grant asks for the saved folder and then lists it', async () => {
+    const running = launch({ grantedFolders: [statuses] });
+    running.storage.file(`${savedFolder}/kept.jpg`, { size: 10 });
+    running.platform.queueFolderPicks(savedFolder);
+    await advance(2000);
+    await advance(20);
+    fireEvent.press(screen.getByText('Saved Image'));
+    await advance(400);
+    expect(toasts()).toEqual(['Permission Denied! cannot access this Directory!']);
+    expect(screen.getByText(folderGrantTexts.saved.title)).toBeTruthy();
+    fireEvent.press(screen.getByText(chooseFolderLabel));
+    await settleUntil(() => screen.queryByLabelText('view kept.jpg') !== null);
+    expect(screen.getByLabelText('view kept.jpg')).toBeTruthy();
+    expect(running.platform.folderPickerOpenedAt).toEqual([storageRoot]);
+  });
 });
