@@ -231,11 +231,13 @@ export function createHostApi(options: HostApiOptions) {
         pickedFolder(bodyOf(r, pathBody).path, 'Folder grant'),
       ),
     }),
-    [mutationRoutes.folderRelease]: (r) => ({
-      grantedFolders: options.device.releaseFolder(
-        withoutTrailingSlash(checkPhonePath(bodyOf(r, pathBody).path, 'Folder grant')),
-      ),
-    }),
+    [mutationRoutes.folderRelease]: (r) => {
+      const folder = withoutTrailingSlash(checkPhonePath(bodyOf(r, pathBody).path, 'Folder grant'));
+      // only a folder of the shared storage can have a grant
+      if (!isInside(sharedStorageRoot, folder))
+        throw new RequestError(400, 'the picker grants only folders of the shared storage');
+      return { grantedFolders: options.device.releaseFolder(folder) };
+    },
     [mutationRoutes.folderCreate]: async (r) => {
       const body = bodyOf(r, folderCreateBody);
       const parent = pickedFolder(body.parent, 'Creation failed');
