@@ -307,6 +307,19 @@ describe('the generated Android project of the folder-grant mode', () => {
     expect(read('').storageAccess).toBe('all-files');
   });
 
+  it('has a store profile in eas.json that builds this mode', () => {
+    const build = (
+      JSON.parse(fs.readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as {
+        build: Record<string, { extends?: string; env?: Record<string, string> }>;
+      }
+    ).build;
+    expect(build.play).toMatchObject({
+      extends: 'production',
+      env: { STORAGE_ACCESS: 'folder-grant' },
+    });
+    expect(build.production?.env?.STORAGE_ACCESS).toBeUndefined();
+  });
+
   it('refuses a mode it does not know, so a typo never builds the wrong mode', () => {
     expect(() => prebuild({ STORAGE_ACCESS: 'folder' })).toThrow(/STORAGE_ACCESS must be one of/);
   });
