@@ -57,6 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const shell = new PreviewShell();
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const handOver = createHandOverPorts(shell, transport, fileSystem);
+  const folderGrants = createWebFolderGrants(transport, shell);
 
   document.addEventListener('visibilitychange', () => {
     shell.setPageVisible(document.visibilityState === 'visible');
@@ -70,13 +71,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       { appName: options.productName, packageName: settings.storeIdentifier },
       () => recordIntent(shell, transport, 'appSettings', {}),
     ),
-    folderGrants: createWebFolderGrants(transport, shell),
+    folderGrants,
     preferences: createWebPreferences(),
     workers: createWebWorkers({
       bundleUrl: origin + workerBundlePath,
       origin,
       token,
       log: debugLog,
+      grantedFolders: async () =>
+        (await folderGrants.inUse()) ? folderGrants.grantedFolders() : null,
     }),
     videoThumbnails: createWebVideoThumbnails({
       fileUri: (path) => fileSystem.fileUri(path),

@@ -14,6 +14,8 @@ export interface WebWorkersOptions {
   readonly origin: string;
   readonly token: string;
   readonly log: DebugLogPort;
+  /** the granted folders where only they open (the folder-grant mode), else null */
+  readonly grantedFolders?: () => Promise<readonly string[] | null>;
 }
 
 /**
@@ -99,6 +101,12 @@ export function createWebWorkers(options: WebWorkersOptions): BackgroundWorkersP
         worker.terminate();
         workers.delete(workerId);
       };
+      let grantedFolders: readonly string[] | null = null;
+      try {
+        grantedFolders = (await options.grantedFolders?.()) ?? null;
+      } catch (error) {
+        options.log.log(`worker ${workerId}: the folder grants: ${String(error)}`);
+      }
       const start: PageToWorker = {
         type: 'start',
         workerId,
@@ -106,6 +114,7 @@ export function createWebWorkers(options: WebWorkersOptions): BackgroundWorkersP
         startMessage: structuredClone(startMessage),
         origin: options.origin,
         token: options.token,
+        grantedFolders: grantedFolders === null ? null : [...grantedFolders],
       };
       worker.postMessage(start);
       return workerId;

@@ -1,5 +1,6 @@
 // The bootstrap of every preview worker: it runs one entry of the table it is handed with a web
 // file system and reaches the page only by messages. The app's worker bundle entry calls it.
+import { walkGrantedFolders } from '../grantedFolders';
 import type { PortAddress, WorkerContext, WorkerEntry, WorkerMessage } from '../types';
 import { createXhrTransport } from './hostTransport';
 import { createWebFileSystem } from './webFileSystem';
@@ -31,8 +32,19 @@ export function runWorkerBootstrap(workerEntries: Readonly<Record<string, Worker
     const entry = Object.hasOwn(workerEntries, start.entryName)
       ? workerEntries[start.entryName]
       : undefined;
+    const fileSystem = createWebFileSystem(createXhrTransport(start.origin, start.token));
+    const granted = start.grantedFolders ?? null;
     const context: WorkerContext = {
-      fileSystem: createWebFileSystem(createXhrTransport(start.origin, start.token)),
+      fileSystem,
+      // as on the phone: where only granted folders open, the scan walks those
+      ...(granted === null
+        ? {}
+        : {
+            recentFiles: (privateTree: string) =>
+              walkGrantedFolders(fileSystem, granted, privateTree, (line) =>
+                post({ type: 'log', line }),
+              ),
+          }),
       openReceivePort() {
         const address: PortAddress = { portAddress: `${start.workerId}.${nextPort++}` };
         const queued = createQueuedPort(address, () => ports.delete(address.portAddress));

@@ -11,6 +11,8 @@ export type PageToWorker =
       readonly startMessage: WorkerMessage;
       readonly origin: string;
       readonly token: string;
+      /** the granted folders when the worker starts, where only they open; else null */
+      readonly grantedFolders?: readonly string[] | null;
     }
   | { readonly type: 'deliver'; readonly to: string; readonly message: WorkerMessage }
   | {
