@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
 import { useFolderAccess } from '@/shell/FolderGrantDialog';
+import { useScreenLeaving } from '@/shell/screenLeaving';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 
@@ -28,6 +29,7 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
+  const leaving = useScreenLeaving();
   const { kind } = props;
   const access = useFolderAccess();
   const [list] = useState(
@@ -45,13 +47,14 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
     list.open();
     list.listSavedFiles();
     const unsubscribe = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') list.listSavedFiles();
+      // a gallery that is closing lists nothing more, though its slide still shows it
+      if (state === 'resumed' && !leaving.current) list.listSavedFiles();
     });
     return () => {
       unsubscribe();
       list.close();
     };
-  }, [list, platform]);
+  }, [list, platform, leaving]);
   useEffect(() => {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });

@@ -4,6 +4,7 @@ import type { DebugLogPort, ToastPort } from '@/platform/types';
 import { usePlatform } from '@/models/modelHooks';
 import type { FolderAskOutcome } from '@/shell/folderAccess';
 import { showNotice } from '@/shell/notice';
+import { useScreenLeaving } from '@/shell/screenLeaving';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
@@ -59,6 +60,7 @@ export function useGalleryListing(
     entries: [],
     build: 0,
   });
+  const leaving = useScreenLeaving();
   const latestList = useRef(list);
   const latestRegrant = useRef(regrant);
   useEffect(() => {
@@ -86,9 +88,10 @@ export function useGalleryListing(
   useLayoutEffect(() => {
     relist();
     return platform.lifecycle.subscribe((lifecycle) => {
-      if (lifecycle === 'resumed') relist();
+      // a gallery that is closing lists nothing more, though its slide still shows it
+      if (lifecycle === 'resumed' && !leaving.current) relist();
     });
-  }, [platform, relist]);
+  }, [platform, relist, leaving]);
   const relistNow = useCallback(() => relist(), [relist]);
   return { entries: state.entries, build: state.build, relist: relistNow };
 }

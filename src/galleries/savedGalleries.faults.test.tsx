@@ -170,3 +170,13 @@ describe('a saved file that vanishes between the listing and the tap', () => {
     expect(galleryNotices(running)).toEqual(['One moment please...']);
   });
 });
+
+test('a return to the foreground while the gallery closes lists nothing more', async () => {
+  const running = await openSaved();
+  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+  fireEvent.press(screen.getByLabelText('Back'));
+  await act(async () => running.platform.emitLifecycle('resumed'));
+  await advance(400);
+  expect(screen.queryByText('Saved Image Stories')).toBeNull();
+  expect(listings.mock.calls.filter(([folder]) => folder === savedFolder)).toEqual([]);
+});

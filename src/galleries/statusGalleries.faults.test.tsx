@@ -256,3 +256,15 @@ test('a statuses folder that disappears while the gallery is open, and comes bac
   await settleUntil(() => noticesOf(running).length > 0, 20_000);
   expect(noticesOf(running)).toEqual(['Saved!']);
 });
+
+test('a return to the foreground while the gallery closes lists nothing more', async () => {
+  const running = await openImages();
+  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+  fireEvent.press(screen.getByLabelText('Back'));
+  // the app leaves and comes back while the gallery's closing slide still shows it
+  await resume(running);
+  await advance(400);
+  expect(screen.queryByText('Image Stories')).toBeNull();
+  // and so no late build of the gallery paints the next screen's system bars with its accent
+  expect(listings.mock.calls.filter(([folder]) => folder === statusesFolder)).toEqual([]);
+});
