@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { gestures, openGalleryOn } from '@/testing/galleryScreens';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
@@ -23,31 +24,17 @@ async function openGallery(
   names: readonly string[],
   start: AppStart = {},
 ): Promise<RunningApp> {
-  app = startApp({
-    ...start,
-    options: { ...start.options, device: { storagePermission: 'granted' } },
-  });
-  for (const name of names) app.storage.file(`${saved}/${name}`, { size: 1024 });
-  await advance(2000);
-  await advance(20);
-  fireEvent.press(screen.getByText(label));
-  await advance(400);
+  app = await openGalleryOn(
+    label,
+    (running) => {
+      for (const name of names) running.storage.file(`${saved}/${name}`, { size: 1024 });
+    },
+    start,
+  );
   return app;
 }
 
-const picture = (name: string) => screen.getByLabelText(`view ${name}`);
-const longPress = async (name: string) => {
-  fireEvent(picture(name), 'longPress');
-  await advance(20);
-};
-const tap = async (name: string) => {
-  fireEvent.press(picture(name));
-  await advance(20);
-};
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await advance(20);
-};
+const { longPress, tap, press } = gestures;
 
 /** The names of the cells in the grid, sorted. */
 function cellNames(): string[] {

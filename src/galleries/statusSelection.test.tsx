@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { gestures, openGalleryOn } from '@/testing/galleryScreens';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
@@ -25,34 +26,20 @@ async function openGallery(
   files: Readonly<Record<string, string>>,
   start: AppStart = {},
 ): Promise<RunningApp> {
-  app = startApp({
-    ...start,
-    options: { ...start.options, device: { storagePermission: 'granted' } },
-  });
-  for (const [name, content] of Object.entries(files)) {
-    app.storage.file(`${statuses}/${name}`);
-    fs.writeFileSync(app.storage.host(`${statuses}/${name}`), content);
-  }
-  await advance(2000);
-  await advance(20);
-  fireEvent.press(screen.getByText(label));
-  await advance(400);
+  app = await openGalleryOn(
+    label,
+    (running) => {
+      for (const [name, content] of Object.entries(files)) {
+        running.storage.file(`${statuses}/${name}`);
+        fs.writeFileSync(running.storage.host(`${statuses}/${name}`), content);
+      }
+    },
+    start,
+  );
   return app;
 }
 
-const picture = (name: string) => screen.getByLabelText(`view ${name}`);
-const longPress = async (name: string) => {
-  fireEvent(picture(name), 'longPress');
-  await advance(20);
-};
-const tap = async (name: string) => {
-  fireEvent.press(picture(name));
-  await advance(20);
-};
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await advance(20);
-};
+const { longPress, tap, press } = gestures;
 
 /** The names of the cells drawn selected, in grid order. */
 function selectedNames(): string[] {

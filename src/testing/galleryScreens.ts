@@ -42,3 +42,22 @@ export function cellNames(): string[] {
 /** Every notice the app has shown so far, oldest first. */
 export const noticesOf = (app: RunningApp): string[] =>
   app.platform.record.toasts.map((toast) => toast.text);
+
+/** A cell's picture, found by its accessibility label. */
+export const pictureOf = (name: string) => screen.getByLabelText(`view ${name}`);
+
+/** Gestures on the open gallery, each followed by the short wait the screen needs to redraw. */
+export const gestures = {
+  async longPress(name: string): Promise<void> {
+    fireEvent(pictureOf(name), 'longPress');
+    await advance(20);
+  },
+  async tap(name: string): Promise<void> {
+    fireEvent.press(pictureOf(name));
+    await advance(20);
+  },
+  async press(label: string): Promise<void> {
+    fireEvent.press(screen.getByLabelText(label));
+    await advance(20);
+  },
+};
