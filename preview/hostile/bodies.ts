@@ -211,56 +211,45 @@ export function malformedJsonCases(context: HostileContext, random: ReturnType<t
       judge: refused(415),
     });
   }
-  for (const route of routes) {
+  // the framing lies: each shape as its extra headers and the bytes that follow them
+  const framings = (port: number): [headers: [string, string][], body: string][] => [
     // the length says less than is sent: the rest is a second request, which must not act either
-    const body =
+    [
+      [['Content-Length', '12']],
       '{"path":"x"}' +
-      `POST /api/${mutationRoutes.writeText} HTTP/1.1\r\nHost: 127.0.0.1:${context.port}\r\n\r\n`;
-    cases.push({
-      family: 'malformed JSON: length',
-      parts: buildRequest(context, {
-        method: 'POST',
-        target: `/api/${route}`,
-        headers: [...json, ['Content-Length', '12']],
-        body,
-        contentLength: false,
-      }),
-      judge: refused(),
-    });
+        `POST /api/${mutationRoutes.writeText} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`,
+    ],
     // two lengths, or a length and a chunked body: the smuggling shapes
-    cases.push({
-      family: 'malformed JSON: length',
-      parts: buildRequest(context, {
-        method: 'POST',
-        target: `/api/${route}`,
-        headers: [...json, ['Content-Length', '2'], ['Content-Length', '40']],
-        body: '{}',
-        contentLength: false,
-      }),
-      judge: refused(),
-    });
-    cases.push({
-      family: 'malformed JSON: length',
-      parts: buildRequest(context, {
-        method: 'POST',
-        target: `/api/${route}`,
-        headers: [...json, ['Content-Length', '5'], ['Transfer-Encoding', 'chunked']],
-        body: '2\r\n{}\r\n0\r\n\r\n',
-        contentLength: false,
-      }),
-      judge: refused(),
-    });
-    cases.push({
-      family: 'malformed JSON: length',
-      parts: buildRequest(context, {
-        method: 'POST',
-        target: `/api/${route}`,
-        headers: [...json, ['Transfer-Encoding', 'chunked']],
-        body: 'zz\r\n{}\r\n0\r\n\r\n',
-        contentLength: false,
-      }),
-      judge: refused(),
-    });
+    [
+      [
+        ['Content-Length', '2'],
+        ['Content-Length', '40'],
+      ],
+      '{}',
+    ],
+    [
+      [
+        ['Content-Length', '5'],
+        ['Transfer-Encoding', 'chunked'],
+      ],
+      '2\r\n{}\r\n0\r\n\r\n',
+    ],
+    [[['Transfer-Encoding', 'chunked']], 'zz\r\n{}\r\n0\r\n\r\n'],
+  ];
+  for (const route of routes) {
+    for (const [headers, body] of framings(context.port)) {
+      cases.push({
+        family: 'malformed JSON: length',
+        parts: buildRequest(context, {
+          method: 'POST',
+          target: `/api/${route}`,
+          headers: [...json, ...headers],
+          body,
+          contentLength: false,
+        }),
+        judge: refused(),
+      });
+    }
   }
   return cases;
 }

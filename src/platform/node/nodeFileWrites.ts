@@ -109,6 +109,10 @@ export function createWrites(places: Places) {
   // then moved to its name: a call by path on a unique name acts only where that entry is
   const byUniqueName = places.check === 'identity';
 
+  /** Refuses a newly made entry that is not inside the held folder where it was meant to be. */
+  const checkMade = (handle: fsp.FileHandle, parent: HeldFolder, name: string, where: WritePlace) =>
+    checkPlace(handle, path.join(parent.realPath, name), where.realRoot, where.rule, places.check);
+
   /** Removes an entry known by its unique name, wherever the path leads it by now. */
   async function removeUnique(hostPath: string, folder: boolean): Promise<void> {
     for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -129,13 +133,7 @@ export function createWrites(places: Places) {
     try {
       const made = await fsp.open(parent.at(temporary), folderFlags);
       try {
-        await checkPlace(
-          made,
-          path.join(parent.realPath, temporary),
-          where.realRoot,
-          where.rule,
-          places.check,
-        );
+        await checkMade(made, parent, temporary, where);
       } finally {
         await made.close();
       }
@@ -225,13 +223,7 @@ export function createWrites(places: Places) {
     const temporary = temporaryNameFor(name);
     const handle = await fsp.open(parent.at(temporary), freshFileFlags, 0o666);
     try {
-      await checkPlace(
-        handle,
-        path.join(parent.realPath, temporary),
-        where.realRoot,
-        where.rule,
-        places.check,
-      );
+      await checkMade(handle, parent, temporary, where);
     } catch (error) {
       await handle.close();
       await removeUnique(parent.at(temporary), false);
@@ -330,13 +322,7 @@ export function createWrites(places: Places) {
           try {
             try {
               // not a byte goes into a temporary file that is not where it was meant to be
-              await checkPlace(
-                handle,
-                path.join(folder.realPath, temporary),
-                where.realRoot,
-                where.rule,
-                places.check,
-              );
+              await checkMade(handle, folder, temporary, where);
               await write(handle);
               await handle.datasync();
             } finally {
