@@ -63,11 +63,7 @@ const styles = StyleSheet.create({
   image: { alignSelf: 'stretch', height: tileImageHeight },
   video: { alignSelf: 'stretch', height: tileVideoHeight },
   badge: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,

@@ -57,29 +57,20 @@ export function VideoThumbnail(props: { path: string; build?: number }) {
   useEffect(() => keeper.track(path, build), [keeper, path, build]);
   switch (state.status) {
     case 'waiting':
+    case 'failed': {
+      const ring = rings[state.status];
       return (
         <View style={styles.centre}>
           <ProgressRing
-            lineWidth={5}
+            lineWidth={ring.lineWidth}
             size={80}
             color={ringColor}
-            testID="thumbnail-waiting"
-            label="Making the thumbnail"
+            testID={ring.testID}
+            label={ring.label}
           />
         </View>
       );
-    case 'failed':
-      return (
-        <View style={styles.centre}>
-          <ProgressRing
-            lineWidth={4}
-            size={80}
-            color={ringColor}
-            testID="thumbnail-failed"
-            label="No thumbnail"
-          />
-        </View>
-      );
+    }
     case 'shown':
       return (
         <Image
@@ -93,6 +84,12 @@ export function VideoThumbnail(props: { path: string; build?: number }) {
   }
 }
 
+// a thick ring while the generator works, a thin one when it gave up
+const rings = {
+  waiting: { lineWidth: 5, testID: 'thumbnail-waiting', label: 'Making the thumbnail' },
+  failed: { lineWidth: 4, testID: 'thumbnail-failed', label: 'No thumbnail' },
+} as const;
+
 /** The generator answers an address; a bare phone path is turned into one. */
 function imageAddress(platform: Platform, image: string): string {
   return image.startsWith('/') ? platform.fileSystem.fileUri(image) : image;
@@ -100,11 +97,7 @@ function imageAddress(platform: Platform, image: string): string {
 
 const styles = StyleSheet.create({
   centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
