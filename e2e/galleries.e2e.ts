@@ -161,6 +161,28 @@ describe('a status that vanished while the viewer was open', () => {
   });
 });
 
+describe('a gallery on a narrow window, where the app fills the page', () => {
+  test('scrolls inside the screen to its last cell, the app bar staying in view', async () => {
+    preview = await startPreview({
+      device: { storagePermission: 'granted' },
+      viewport: { width: 400, height: 860 },
+    });
+    const { page, storageDir } = preview;
+    await page.getByText('Image Status', { exact: true }).click();
+    const shown = demoStatuses(storageDir, imageStatusRemoved);
+    await expectText(page, `Total Files ${shown.length}`);
+    const grid = await page.getByTestId('gallery-grid').boundingBox();
+    expect(grid && grid.y + grid.height).toBeLessThanOrEqual(860);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 20_000);
+    const last = page.getByTestId(`gallery-cell-${shown.length - 1}`);
+    await last.waitFor({ state: 'visible' });
+    const cell = await last.boundingBox();
+    expect(cell && cell.y + cell.height).toBeLessThanOrEqual(860);
+    await expectText(page, 'Image Stories');
+  });
+});
+
 describe('awkward file names in the preview', () => {
   const names = ['Sommer #1 100% ?+ 夏.png', `${'long-name-'.repeat(24)}.png`];
 

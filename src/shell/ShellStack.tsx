@@ -13,14 +13,22 @@ import { slideRouteOptions } from './slideTransition';
 
 const Stack = createStackNavigator<ShellRoutes>();
 
-const pageOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+// on the web a card that fills the whole page grows with its content and leaves the scrolling to
+// the page, which the preview's page never does: each card keeps the screen's height, as on a phone
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: boundedCard,
+};
 
 const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
   gestureEnabled: false,
   cardOverlayEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
 };
 
