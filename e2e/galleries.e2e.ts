@@ -173,12 +173,18 @@ describe('a gallery on a narrow window, where the app fills the page', () => {
     await expectText(page, `Total Files ${shown.length}`);
     const grid = await page.getByTestId('gallery-grid').boundingBox();
     expect(grid && grid.y + grid.height).toBeLessThanOrEqual(860);
+    // the wheel scrolls the grid a step at a time: go on until the last cell sits in the window
     await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 20_000);
     const last = page.getByTestId(`gallery-cell-${shown.length - 1}`);
-    await last.waitFor({ state: 'visible' });
-    const cell = await last.boundingBox();
-    expect(cell && cell.y + cell.height).toBeLessThanOrEqual(860);
+    const lastBottom = async () => {
+      const box = (await last.count()) > 0 ? await last.boundingBox() : null;
+      return box ? box.y + box.height : Infinity;
+    };
+    for (let step = 0; step < 40 && (await lastBottom()) > 860; step += 1) {
+      await page.mouse.wheel(0, 2_000);
+      await page.waitForTimeout(250);
+    }
+    expect(await lastBottom()).toBeLessThanOrEqual(860);
     await expectText(page, 'Image Stories');
   });
 });
