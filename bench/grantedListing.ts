@@ -40,9 +40,9 @@ try {
     native: provider,
     grants: createDocumentGrants(provider, () => undefined),
     byPath: {
-      listDirectory: unused,
-      stat: unused,
-      kindOf: unused,
+      listDirectorySync: unused,
+      statSync: unused,
+      kindOfSync: unused,
     } as Partial<FileSystemPort> as FileSystemPort,
     ownFolders: [],
     log: () => undefined,

@@ -54,13 +54,13 @@ async function main(): Promise<void> {
           fs.invalidate();
           const before = platform.transport.requestCount;
           const started = performance.now();
-          const entries = fs.listDirectory(folder);
+          const entries = fs.listDirectorySync(folder);
           let bytes = 0;
           for (const entry of entries) {
             if (!primed) fs.invalidate();
-            if (fs.kindOf(entry.path) !== 'file') continue;
+            if (fs.kindOfSync(entry.path) !== 'file') continue;
             if (!primed) fs.invalidate();
-            const stat = fs.stat(entry.path);
+            const stat = fs.statSync(entry.path);
             bytes += stat.size + (stat.modifiedMs > 0 ? 0 : 1);
           }
           await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));

@@ -157,9 +157,9 @@ async function main(): Promise<void> {
         const counted = window as unknown as Counted;
         counted.savedListings = 0;
         if (counted.listOriginal === undefined) {
-          const original = fileSystem.listDirectory.bind(fileSystem);
+          const original = fileSystem.listDirectorySync.bind(fileSystem);
           counted.listOriginal = original;
-          fileSystem.listDirectory = (at: string) => {
+          fileSystem.listDirectorySync = (at: string) => {
             if (at === folder) {
               counted.savedListings += 1;
               counted.lastListingAt = performance.now();

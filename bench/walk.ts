@@ -53,7 +53,7 @@ async function heldMemory(fileSystem: FileSystemPort, every: number) {
   let listings = 0;
   const sampled: FileSystemPort = {
     ...fileSystem,
-    listDirectory(folder) {
+    listDirectorySync(folder) {
       listings += 1;
       if (listings % every === 0) {
         collectGarbage();
@@ -61,7 +61,7 @@ async function heldMemory(fileSystem: FileSystemPort, every: number) {
         peakHeap = Math.max(peakHeap, usage.heapUsed);
         peakRss = Math.max(peakRss, usage.rss);
       }
-      return fileSystem.listDirectory(folder);
+      return fileSystem.listDirectorySync(folder);
     },
   };
   const result = await walkAllVolumes(sampled, silentLog);

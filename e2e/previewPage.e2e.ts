@@ -32,7 +32,7 @@ function apiWorks(): Promise<boolean> {
   return preview.page.evaluate((folder) => {
     const { platform } = (window as PreviewWindow).__pelmoraPreview!;
     platform.fileSystem.invalidate();
-    return platform.fileSystem.listDirectory(folder).length > 0;
+    return platform.fileSystem.listDirectorySync(folder).length > 0;
   }, statusesFolder);
 }
 

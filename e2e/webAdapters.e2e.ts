@@ -20,11 +20,11 @@ describe('the web file system over the host', () => {
       const { platform } = (window as PreviewWindow).__pelmoraPreview!;
       platform.fileSystem.invalidate();
       const before = platform.transport.requestCount;
-      const entries = platform.fileSystem.listDirectory(folder);
+      const entries = platform.fileSystem.listDirectorySync(folder);
       const cells = entries.map((entry) => {
-        const kind = platform.fileSystem.kindOf(entry.path);
+        const kind = platform.fileSystem.kindOfSync(entry.path);
         if (kind !== 'file') return { name: entry.name, kind, size: -1 };
-        const stat = platform.fileSystem.stat(entry.path);
+        const stat = platform.fileSystem.statSync(entry.path);
         return { name: entry.name, kind, size: stat.size, modified: stat.modifiedMs };
       });
       return { cells, requests: platform.transport.requestCount - before };
@@ -77,9 +77,9 @@ describe('the web file system over the host', () => {
       async ({ from, folder }) => {
         const { platform } = (window as PreviewWindow).__pelmoraPreview!;
         const fs = platform.fileSystem;
-        const before = fs.listDirectory(folder).map((e) => e.name);
+        const before = fs.listDirectorySync(folder).map((e) => e.name);
         await fs.copyFile(from, `${folder}/bloom.png`);
-        const after = fs.listDirectory(folder).map((e) => e.name);
+        const after = fs.listDirectorySync(folder).map((e) => e.name);
         return { before, after, exists: await fs.fileExists(`${folder}/bloom.png`) };
       },
       { from: `${statusesFolder}/bloom.png`, folder: savedFolder },
@@ -106,10 +106,10 @@ describe('the web file system over the host', () => {
         }
       };
       return {
-        missing: await caught(() => fs.stat(`${folder}/gone.png`)),
-        outside: await caught(() => fs.listDirectory('/storage/emulated/0/../../etc')),
+        missing: await caught(() => fs.statSync(`${folder}/gone.png`)),
+        outside: await caught(() => fs.listDirectorySync('/storage/emulated/0/../../etc')),
         notEmpty: await caught(() => fs.deleteEntry(folder)),
-        kindOfMissing: fs.kindOf(`${folder}/gone.png`),
+        kindOfMissing: fs.kindOfSync(`${folder}/gone.png`),
       };
     }, statusesFolder);
     expect(messages.missing).toMatch(/^FileSystemError: .*No such file or directory/);

@@ -92,14 +92,14 @@ export function createHostApi(options: HostApiOptions) {
   function browse(path: string) {
     const kind = (() => {
       try {
-        return fs.kindOf(path);
+        return fs.kindOfSync(path);
       } catch {
         return null;
       }
     })();
     if (kind !== 'directory') return { exists: false, folders: [] };
     const folders = fs
-      .listDirectory(path)
+      .listDirectorySync(path)
       .filter((entry) => entry.kind === 'directory')
       .map((entry) => entry.name)
       .sort((a, b) => a.localeCompare(b));
@@ -108,16 +108,16 @@ export function createHostApi(options: HostApiOptions) {
 
   function pickedFolder(path: string, operation: string): string {
     const folder = withoutTrailingSlash(checkPhonePath(path, operation));
-    if (!isInside(sharedStorageRoot, folder) || fs.kindOf(folder) !== 'directory')
+    if (!isInside(sharedStorageRoot, folder) || fs.kindOfSync(folder) !== 'directory')
       throw new RequestError(400, 'the picker grants only folders of the shared storage');
     return folder;
   }
 
   function listing(path: string): ListingAnswer {
-    const folder = fs.stat(path);
-    const entries: ListedEntry[] = fs.listDirectory(path).map((entry) => {
+    const folder = fs.statSync(path);
+    const entries: ListedEntry[] = fs.listDirectorySync(path).map((entry) => {
       try {
-        return { ...entry, stat: fs.stat(entry.path), statError: null };
+        return { ...entry, stat: fs.statSync(entry.path), statError: null };
       } catch (error) {
         // an entry that vanished or is refused still lists; the client rethrows at its query
         if (!(error instanceof FileSystemError)) throw error;
@@ -146,8 +146,10 @@ export function createHostApi(options: HostApiOptions) {
   const syncQueries: Record<string, Handler> = {
     [queryRoutes.list]: (r) =>
       listing(opened('Directory listing', queryPath(r, 'Directory listing'))),
-    [queryRoutes.stat]: (r) => ({ stat: fs.stat(revealed('stat', queryPath(r, 'stat'))) }),
-    [queryRoutes.kind]: (r) => ({ kind: fs.kindOf(revealed('kindOf', queryPath(r, 'kindOf'))) }),
+    [queryRoutes.stat]: (r) => ({ stat: fs.statSync(revealed('stat', queryPath(r, 'stat'))) }),
+    [queryRoutes.kind]: (r) => ({
+      kind: fs.kindOfSync(revealed('kindOf', queryPath(r, 'kindOf'))),
+    }),
     [queryRoutes.device]: () => deviceAnswer(),
     [queryRoutes.folderBrowse]: (r) => browse(queryPath(r, 'Directory listing')),
   };

@@ -42,7 +42,7 @@ describe("the README's guide for a real phone's storage", () => {
     expect(locations.mediaRoot).toBe(scopedMediaRoot);
     expect(
       fileSystem
-        .listDirectory(locations.statusesFolder)
+        .listDirectorySync(locations.statusesFolder)
         .map((e) => e.name)
         .sort(),
     ).toEqual(['IMG-20260101-WA0001.jpg', 'VID-20260101-WA0002.mp4']);

@@ -18,7 +18,7 @@ export function fileDateText(fileSystem: FileSystemPort, path: string): string {
 /** The size line of a cell; empty for anything that is not a regular file or cannot be examined. */
 export function fileSizeText(fileSystem: FileSystemPort, path: string): string {
   try {
-    const stat = fileSystem.stat(path);
+    const stat = fileSystem.statSync(path);
     return stat.kind === 'file' ? sizeLabel(stat.size) : '';
   } catch {
     return '';

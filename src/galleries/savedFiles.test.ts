@@ -82,7 +82,7 @@ describe('the listing order', () => {
     storage.file(`${saved}/apple.jpg`, { modified: 3_000, accessed: 3_000 });
     storage.file(`${saved}/Mango.jpg`, { modified: 2_000, accessed: 2_000 });
     const platform = storage.platform();
-    const listedOrder = platform.fileSystem.listDirectory(saved).map((entry) => entry.name);
+    const listedOrder = platform.fileSystem.listDirectorySync(saved).map((entry) => entry.name);
     const shown = readSavedFiles(platform.fileSystem, saved, 'images');
     expect(shown.map((entry) => baseName(entry.path))).toEqual(listedOrder);
     // the fixture tells the orders apart: a name or a date sort would not give the listing

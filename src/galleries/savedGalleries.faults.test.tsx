@@ -173,7 +173,7 @@ describe('a saved file that vanishes between the listing and the tap', () => {
 
 test('a return to the foreground while the gallery closes lists nothing more', async () => {
   const running = await openSaved();
-  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
   fireEvent.press(screen.getByLabelText('Back'));
   await act(async () => running.platform.emitLifecycle('resumed'));
   await advance(400);

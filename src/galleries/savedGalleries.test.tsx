@@ -160,7 +160,7 @@ describe('listing again', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(400);
-    const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    const listings = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
     await act(async () => running.platform.emitLifecycle('resumed'));
     expect(listings.mock.calls.filter(([path]) => path === saved)).toEqual([]);
   });
@@ -168,7 +168,7 @@ describe('listing again', () => {
   test('a refused listing says so and keeps the cells; back still closes the gallery', async () => {
     const running = await openGallery('Saved Image', ['a.jpg']);
     const refusal = jest
-      .spyOn(running.platform.fileSystem, 'listDirectory')
+      .spyOn(running.platform.fileSystem, 'listDirectorySync')
       .mockImplementation(() => {
         throw new Error(`listDirectory failed, path = '${saved}' (OS Error: Permission denied)`);
       });

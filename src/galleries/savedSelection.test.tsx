@@ -103,7 +103,7 @@ describe('selecting in a saved gallery', () => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
     await longPress('a.jpg');
     await tap('c.jpg');
-    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
     await press('Delete selected');
     await advance(400);
     expect(screen.getByText('Delete 2 files?')).toBeTruthy();

@@ -259,7 +259,7 @@ test('a statuses folder that disappears while the gallery is open, and comes bac
 
 test('a return to the foreground while the gallery closes lists nothing more', async () => {
   const running = await openImages();
-  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+  const listings = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
   fireEvent.press(screen.getByLabelText('Back'));
   // the app leaves and comes back while the gallery's closing slide still shows it
   await resume(running);

@@ -183,7 +183,7 @@ describe('listing again', () => {
     expect(cellNames()).toEqual(['b.jpg', 'c.jpg']);
     expect(screen.getByText('Total Files 2')).toBeTruthy();
 
-    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectory');
+    const listDirectory = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(400);
     expect(screen.queryByText('Image Stories')).toBeNull();
@@ -197,8 +197,8 @@ describe('listing again', () => {
     // from now on the same storage answers as a phone that took the access away
     const refusing = running.storage.platform({ deniedPaths: [statuses] }).fileSystem;
     jest
-      .spyOn(running.platform.fileSystem, 'listDirectory')
-      .mockImplementation((folder) => refusing.listDirectory(folder));
+      .spyOn(running.platform.fileSystem, 'listDirectorySync')
+      .mockImplementation((folder) => refusing.listDirectorySync(folder));
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);

@@ -75,17 +75,17 @@ export function grantChecks(options: GrantGateOptions): GrantChecks {
 export function createGrantGate(base: FileSystemPort, options: GrantGateOptions): FileSystemPort {
   const { opened, revealed } = grantChecks(options);
   return {
-    listDirectory(path) {
+    listDirectorySync(path) {
       opened('listDirectory', path);
-      return base.listDirectory(path);
+      return base.listDirectorySync(path);
     },
-    stat(path): FileStat {
+    statSync(path): FileStat {
       revealed('stat', path);
-      return base.stat(path);
+      return base.statSync(path);
     },
-    kindOf(path): EntryKind | null {
+    kindOfSync(path): EntryKind | null {
       revealed('kindOf', path);
-      return base.kindOf(path);
+      return base.kindOfSync(path);
     },
     async fileExists(path) {
       try {
@@ -138,10 +138,10 @@ export async function walkGrantedFolders(
 ): Promise<string[]> {
   const found: { path: string; time: number }[] = [];
   const walk = (folder: string) => {
-    for (const entry of fileSystem.listDirectory(folder)) {
+    for (const entry of fileSystem.listDirectorySync(folder)) {
       if (entry.name.startsWith('.')) continue;
       if (entry.kind === 'file') {
-        found.push({ path: entry.path, time: fileSystem.stat(entry.path).modifiedMs });
+        found.push({ path: entry.path, time: fileSystem.statSync(entry.path).modifiedMs });
       } else if (!entry.path.includes(privateTree)) {
         walk(entry.path);
       }

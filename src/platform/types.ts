@@ -35,11 +35,11 @@ export interface FileStat {
 
 export interface FileSystemPort {
   /** Lists the direct entries of a folder, synchronously; throws FileSystemError. */
-  listDirectory(path: string): DirectoryEntry[];
+  listDirectorySync(path: string): DirectoryEntry[];
   /** Examines a path, links followed, synchronously; throws FileSystemError (ENOENT when missing). */
-  stat(path: string): FileStat;
+  statSync(path: string): FileStat;
   /** Kind of what a path names, links followed, or null when nothing is there (never throws for a missing path). */
-  kindOf(path: string): EntryKind | null;
+  kindOfSync(path: string): EntryKind | null;
   /** Whether a regular file exists at the path, links followed. */
   fileExists(path: string): Promise<boolean>;
   /** Creates a folder; an existing folder is fine. Without `recursive` the parent must exist. */

@@ -22,7 +22,7 @@ export function baseName(path: string): string {
  */
 export function isFile(fileSystem: FileSystemPort, path: string): boolean {
   try {
-    return fileSystem.kindOf(path) === 'file';
+    return fileSystem.kindOfSync(path) === 'file';
   } catch (error) {
     if (error instanceof FileSystemError) return false;
     throw error;
@@ -31,7 +31,7 @@ export function isFile(fileSystem: FileSystemPort, path: string): boolean {
 
 /** The file's size in bytes; throws the port's FileSystemError when it cannot be examined. */
 export function fileLength(fileSystem: FileSystemPort, path: string): number {
-  return fileSystem.stat(path).size;
+  return fileSystem.statSync(path).size;
 }
 
 /**
@@ -39,10 +39,10 @@ export function fileLength(fileSystem: FileSystemPort, path: string): number {
  * the one that drifts when a file is merely read stays out of the tiles' labels.
  */
 export function orderTime(fileSystem: FileSystemPort, path: string): Date {
-  return new Date(fileSystem.stat(path).accessedMs);
+  return new Date(fileSystem.statSync(path).accessedMs);
 }
 
 /** The time the tiles show: the last modification, which viewing a file does not move. */
 export function labelTime(fileSystem: FileSystemPort, path: string): Date {
-  return new Date(fileSystem.stat(path).modifiedMs);
+  return new Date(fileSystem.statSync(path).modifiedMs);
 }

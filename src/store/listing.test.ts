@@ -98,7 +98,7 @@ describe('per-path queries and listFolder', () => {
     storage.file(`${root}/Locked/a.jpg`);
     storage.file(`${root}/Open/b.jpg`);
     const fileSystem = storage.platform({ deniedPaths: [`${root}/Locked`] }).fileSystem;
-    expect(() => fileSystem.kindOf(`${root}/Locked/a.jpg`)).toThrow('Permission denied');
+    expect(() => fileSystem.kindOfSync(`${root}/Locked/a.jpg`)).toThrow('Permission denied');
     expect(isFile(fileSystem, `${root}/Locked/a.jpg`)).toBe(false);
     expect(isFile(fileSystem, `${root}/Locked`)).toBe(false);
     expect(isFile(fileSystem, `${root}/Open/b.jpg`)).toBe(true);
@@ -192,8 +192,8 @@ describe('walkFolder', () => {
     // the parent is listed, then the subfolder disappears before the walk reaches it
     const racing: FileSystemPort = {
       ...real,
-      listDirectory(folder) {
-        const listed = real.listDirectory(folder);
+      listDirectorySync(folder) {
+        const listed = real.listDirectorySync(folder);
         if (folder.endsWith('/Stay'))
           fs.rmSync(storage.host(`${root}/Stay/Going`), { recursive: true });
         return listed;
@@ -286,14 +286,14 @@ describe('volumes', () => {
     const racing: FileSystemPort = {
       ...real,
       externalStorageDirectories: async () => ['/storage/emulated/0/Android/data/x/files'],
-      listDirectory(folder) {
+      listDirectorySync(folder) {
         walked = true;
-        return real.listDirectory(folder);
+        return real.listDirectorySync(folder);
       },
-      stat(target) {
+      statSync(target) {
         if (walked && target === lost && fs.existsSync(storage.host(lost)))
           fs.rmSync(storage.host(lost));
-        return real.stat(target);
+        return real.statSync(target);
       },
     };
     expect(paths(await listRecentFiles(racing, collectingLog()))).toEqual([kept]);

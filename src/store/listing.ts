@@ -15,7 +15,7 @@ const vanishedCodes: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);
 
 /** The entries directly inside a folder, in the file system's order; throws FileSystemError. */
 export function listFolder(fileSystem: FileSystemPort, path: string): FileEntry[] {
-  return fileSystem.listDirectory(path).map((entry) => new FileEntry(entry.path));
+  return fileSystem.listDirectorySync(path).map((entry) => new FileEntry(entry.path));
 }
 
 /**
@@ -30,11 +30,11 @@ export async function walkFolder(fileSystem: FileSystemPort, path: string): Prom
 }
 
 function walkInto(fileSystem: FileSystemPort, root: string, result: FileEntry[]): void {
-  const walked = new Set<string>([fileSystem.stat(root).identity]);
+  const walked = new Set<string>([fileSystem.statSync(root).identity]);
   // an explicit stack of open listings: deep trees cannot overflow the call stack, and only the
   // listings on the current path are held besides the result
   const open: { readonly entries: DirectoryEntry[]; next: number }[] = [
-    { entries: fileSystem.listDirectory(root), next: 0 },
+    { entries: fileSystem.listDirectorySync(root), next: 0 },
   ];
   while (open.length > 0) {
     const listing = open[open.length - 1] as (typeof open)[number];
@@ -63,10 +63,10 @@ function openFolder(
   walked: Set<string>,
 ): DirectoryEntry[] | null {
   try {
-    const identity = fileSystem.stat(path).identity;
+    const identity = fileSystem.statSync(path).identity;
     if (walked.has(identity)) return null;
     walked.add(identity);
-    return fileSystem.listDirectory(path);
+    return fileSystem.listDirectorySync(path);
   } catch (error) {
     if (error instanceof FileSystemError && vanishedCodes.has(error.code)) return null;
     throw error;

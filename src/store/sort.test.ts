@@ -129,8 +129,8 @@ describe('sortEntries', () => {
 
   test('each key is read once per entry', () => {
     const entries = layOut();
-    const stat = jest.spyOn(fileSystem, 'stat');
-    const kindOf = jest.spyOn(fileSystem, 'kindOf');
+    const stat = jest.spyOn(fileSystem, 'statSync');
+    const kindOf = jest.spyOn(fileSystem, 'kindOfSync');
     sortEntries(fileSystem, entries, SortMode.nameAscending);
     expect(stat.mock.calls.length + kindOf.mock.calls.length).toBe(0);
     sortEntries(fileSystem, entries, SortMode.dateNewestFirst);

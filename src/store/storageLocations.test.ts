@@ -96,7 +96,7 @@ describe('the media root', () => {
 
   test('is not tested before the first read', () => {
     const fileSystem = storage.platform().fileSystem;
-    const kindOf = jest.spyOn(fileSystem, 'kindOf');
+    const kindOf = jest.spyOn(fileSystem, 'kindOfSync');
     const chosen = new StorageLocations(fileSystem, defaultBuildSettings);
     chosen.storagePermissionGranted();
     expect(kindOf).not.toHaveBeenCalled();

@@ -81,7 +81,7 @@ export class StorageLocations {
 /** Whether a folder is at the path, links followed; a path that cannot be examined has none. */
 export function folderExists(fileSystem: FileSystemPort, path: string): boolean {
   try {
-    return fileSystem.kindOf(path) === 'directory';
+    return fileSystem.kindOfSync(path) === 'directory';
   } catch {
     // an existence test answers no for a path it may not look at, as the platforms' own tests do
     return false;

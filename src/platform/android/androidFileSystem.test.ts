@@ -53,7 +53,7 @@ describe('file system errors', () => {
     );
     const sync = (() => {
       try {
-        fileSystem.stat(path);
+        fileSystem.statSync(path);
       } catch (error) {
         return error;
       }
@@ -75,15 +75,15 @@ describe('file system errors', () => {
       nativeThat(new Error('must not be called')),
       () => {},
     );
-    expect(() => fileSystem.listDirectory('/storage/emulated/0/a\0b')).toThrow(
+    expect(() => fileSystem.listDirectorySync('/storage/emulated/0/a\0b')).toThrow(
       expect.objectContaining({ code: 'EINVAL' }),
     );
   });
 
   it('without the storage module finds nothing and fails every change quietly', async () => {
     const fileSystem = createAndroidFileSystem(null, () => {});
-    expect(fileSystem.kindOf('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
-    expect(() => fileSystem.listDirectory('/storage/emulated/0/')).toThrow(FileSystemError);
+    expect(fileSystem.kindOfSync('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
+    expect(() => fileSystem.listDirectorySync('/storage/emulated/0/')).toThrow(FileSystemError);
     await expect(fileSystem.fileExists('/storage/emulated/0/a.jpg')).resolves.toBe(false);
     await expect(fileSystem.externalStorageDirectories()).resolves.toBeNull();
     await expect(fileSystem.writeText('/storage/emulated/0/a.txt', 'x')).rejects.toMatchObject({
@@ -98,11 +98,10 @@ describe('file system errors', () => {
       { name: 'gone', kind: null, isLink: true },
     ];
     const fileSystem = createAndroidFileSystem(native, () => {});
-    expect(fileSystem.listDirectory('/storage/emulated/0/').map((entry) => entry.path)).toEqual([
-      '/storage/emulated/0/a.jpg',
-      '/storage/emulated/0/gone',
-    ]);
-    expect(fileSystem.listDirectory('/storage/emulated/0/DCIM')[1]).toEqual({
+    expect(fileSystem.listDirectorySync('/storage/emulated/0/').map((entry) => entry.path)).toEqual(
+      ['/storage/emulated/0/a.jpg', '/storage/emulated/0/gone'],
+    );
+    expect(fileSystem.listDirectorySync('/storage/emulated/0/DCIM')[1]).toEqual({
       path: '/storage/emulated/0/DCIM/gone',
       name: 'gone',
       kind: null,
@@ -132,10 +131,10 @@ describe('a second user or a work profile', () => {
       '/storage/1234-ABCD/Android/data/com.pelmora.app/files',
     ];
     const fileSystem = createAndroidFileSystem(native, () => {});
-    expect(fileSystem.listDirectory('/storage/emulated/0/DCIM')[0]?.path).toBe(
+    expect(fileSystem.listDirectorySync('/storage/emulated/0/DCIM')[0]?.path).toBe(
       '/storage/emulated/0/DCIM/a.jpg',
     );
-    expect(fileSystem.kindOf('/storage/emulated/0')).toBe('directory');
+    expect(fileSystem.kindOfSync('/storage/emulated/0')).toBe('directory');
     await fileSystem.copyFile('/storage/emulated/0/a.jpg', '/storage/1234-ABCD/a.jpg');
     expect(asked).toEqual([
       '/storage/emulated/10/DCIM',
@@ -163,7 +162,7 @@ describe('a second user or a work profile', () => {
     );
     expect(share?.url).toBe('file:///storage/emulated/10/a.mp4');
     // a name that only begins like the root is not the root
-    expect(fileSystem.kindOf('/storage/emulated/00/x')).toBe('directory');
+    expect(fileSystem.kindOfSync('/storage/emulated/00/x')).toBe('directory');
     expect(asked.at(-1)).toBe('/storage/emulated/00/x');
   });
 

@@ -66,7 +66,7 @@ export function createAndroidFileSystem(
   };
 
   return {
-    listDirectory(path: string): DirectoryEntry[] {
+    listDirectorySync(path: string): DirectoryEntry[] {
       return sync('listDirectory', path, (module) => module.listDirectory(device(path))).map(
         (entry) => ({
           path: joinPhone(path, entry.name),
@@ -76,7 +76,7 @@ export function createAndroidFileSystem(
         }),
       );
     },
-    stat(path: string): FileStat {
+    statSync(path: string): FileStat {
       const stat = sync('stat', path, (module) => module.stat(device(path)));
       return {
         kind: stat.kind,
@@ -86,7 +86,7 @@ export function createAndroidFileSystem(
         identity: stat.identity,
       };
     },
-    kindOf(path: string): EntryKind | null {
+    kindOfSync(path: string): EntryKind | null {
       if (native === null || path.includes('\0')) return null;
       return sync('kindOf', path, (module) => module.kindOf(device(path)));
     },

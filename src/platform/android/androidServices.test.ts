@@ -25,7 +25,9 @@ describe('services that a build may lack', () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const platform = createAndroidPlatform({ workerEntries: {} });
-      expect(platform.fileSystem.kindOf('/storage/emulated/0/WhatsApp Business/Media/')).toBeNull();
+      expect(
+        platform.fileSystem.kindOfSync('/storage/emulated/0/WhatsApp Business/Media/'),
+      ).toBeNull();
       expect(platform.settings.storeIdentifier).toBe('com.pelmora.app');
       expect(logged.mock.calls).toEqual([
         ['[Pelmora] the storage module is not in this build: shared storage is out of reach'],

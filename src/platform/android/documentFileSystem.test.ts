@@ -109,7 +109,7 @@ describe('the file system over folder grants', () => {
     for (const [index, name] of oddNames.entries())
       storage.file(`${statuses}/${name}`, { size: 10 + index, modified: 1_700_000_000 + index });
 
-    const entries = fileSystem.listDirectory(statuses);
+    const entries = fileSystem.listDirectorySync(statuses);
     expect(entries.map((entry) => entry.name).sort()).toEqual([...oddNames].sort());
     for (const entry of entries) {
       expect(entry).toMatchObject({
@@ -117,23 +117,23 @@ describe('the file system over folder grants', () => {
         kind: 'file',
         isLink: false,
       });
-      const stat = fileSystem.stat(entry.path);
+      const stat = fileSystem.statSync(entry.path);
       expect(stat.size).toBe(10 + oddNames.indexOf(entry.name));
       expect(stat.modifiedMs).toBe((1_700_000_000 + oddNames.indexOf(entry.name)) * 1000);
-      expect(fileSystem.kindOf(entry.path)).toBe('file');
+      expect(fileSystem.kindOfSync(entry.path)).toBe('file');
       await fileSystem.copyFile(entry.path, `${saved}/${entry.name}`);
     }
     expect(fs.readdirSync(storage.host(saved)).sort()).toEqual([...oddNames].sort());
     expect(
       fileSystem
-        .listDirectory(saved)
+        .listDirectorySync(saved)
         .map((entry) => entry.name)
         .sort(),
     ).toEqual([...oddNames].sort());
     await expect(fileSystem.fileExists(`${saved}/why?.jpg`)).resolves.toBe(true);
     await fileSystem.deleteFile(`${saved}/why?.jpg`);
     await expect(fileSystem.fileExists(`${saved}/why?.jpg`)).resolves.toBe(false);
-    expect(fileSystem.kindOf(`${saved}/why?.jpg`)).toBeNull();
+    expect(fileSystem.kindOfSync(`${saved}/why?.jpg`)).toBeNull();
     expect(fileSystem.fileUri(`${saved}/c#d.jpg`)).toBe(
       'content://com.android.externalstorage.documents/tree/primary%3ASaved%20Vesk%20Stories' +
         '/document/primary%3ASaved%20Vesk%20Stories%2Fc%23d.jpg',
@@ -198,10 +198,10 @@ describe('the file system over folder grants', () => {
         refusals.push(error);
       }
     };
-    capture(() => fileSystem.listDirectory('/storage/emulated/0/DCIM'));
-    capture(() => fileSystem.stat(outside));
-    capture(() => fileSystem.kindOf(outside));
-    capture(() => fileSystem.listDirectory(mediaRoot));
+    capture(() => fileSystem.listDirectorySync('/storage/emulated/0/DCIM'));
+    capture(() => fileSystem.statSync(outside));
+    capture(() => fileSystem.kindOfSync(outside));
+    capture(() => fileSystem.listDirectorySync(mediaRoot));
     for (const change of [
       fileSystem.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`),
       fileSystem.createDirectory(saved),
@@ -213,34 +213,38 @@ describe('the file system over folder grants', () => {
     for (const error of refusals) expect(isPermissionDenied(error)).toBe(true);
     await expect(fileSystem.fileExists(outside)).resolves.toBe(false);
     // the folders above a grant exist, so the splash finds the media folder
-    expect(fileSystem.kindOf(mediaRoot)).toBe('directory');
-    expect(fileSystem.kindOf('/storage/emulated/0/')).toBe('directory');
+    expect(fileSystem.kindOfSync(mediaRoot)).toBe('directory');
+    expect(fileSystem.kindOfSync('/storage/emulated/0/')).toBe('directory');
     // the app's own folders stay plain paths
     await fileSystem.writeText(`${ownFolder}/note.txt`, 'own');
-    expect(fileSystem.listDirectory(ownFolder).map((entry) => entry.name)).toEqual(['note.txt']);
+    expect(fileSystem.listDirectorySync(ownFolder).map((entry) => entry.name)).toEqual([
+      'note.txt',
+    ]);
   });
 
   it('answers a grant of a deleted folder, a revoked grant and a throwing provider without crashing', async () => {
     provider.grant(statusesRelative);
     storage.file(`${statuses}/s.jpg`);
-    expect(fileSystem.listDirectory(statuses)).toHaveLength(1);
+    expect(fileSystem.listDirectorySync(statuses)).toHaveLength(1);
 
     fs.rmSync(storage.host(statuses), { recursive: true });
-    expect(() => fileSystem.listDirectory(statuses)).toThrow(/No such file or directory/);
-    expect(fileSystem.kindOf(statuses)).toBeNull();
+    expect(() => fileSystem.listDirectorySync(statuses)).toThrow(/No such file or directory/);
+    expect(fileSystem.kindOfSync(statuses)).toBeNull();
     // no folder to lead to: the media folder is out of reach again (its existence test says no)
-    expect(() => fileSystem.kindOf(mediaRoot)).toThrow(/Permission denied/);
+    expect(() => fileSystem.kindOfSync(mediaRoot)).toThrow(/Permission denied/);
 
     storage.folder(statuses);
     provider.revoke(statusesRelative);
-    expect(() => fileSystem.listDirectory(statuses)).toThrow(/Permission denied/);
-    expect(() => fileSystem.kindOf(`${statuses}/s.jpg`)).toThrow(/Permission denied/);
-    expect(() => fileSystem.kindOf(mediaRoot)).toThrow(/Permission denied/);
+    expect(() => fileSystem.listDirectorySync(statuses)).toThrow(/Permission denied/);
+    expect(() => fileSystem.kindOfSync(`${statuses}/s.jpg`)).toThrow(/Permission denied/);
+    expect(() => fileSystem.kindOfSync(mediaRoot)).toThrow(/Permission denied/);
 
     provider.grant(statusesRelative);
     provider.failWith = new Error('java.lang.IllegalStateException: provider died');
-    expect(() => fileSystem.listDirectory(statuses)).toThrow(/Input\/output error|provider died/);
-    expect(() => fileSystem.kindOf(`${statuses}/s.jpg`)).toThrow(/provider died/);
+    expect(() => fileSystem.listDirectorySync(statuses)).toThrow(
+      /Input\/output error|provider died/,
+    );
+    expect(() => fileSystem.kindOfSync(`${statuses}/s.jpg`)).toThrow(/provider died/);
     await expect(fileSystem.fileExists(`${statuses}/s.jpg`)).rejects.toThrow(/provider died/);
     await expect(fileSystem.copyFile(`${statuses}/s.jpg`, `${statuses}/t.jpg`)).rejects.toThrow(
       /provider died/,
@@ -253,10 +257,10 @@ describe('the file system over folder grants', () => {
     for (let index = 0; index < count; index++)
       fs.writeFileSync(storage.host(`${statuses}/${String(index).padStart(5, '0')}.jpg`), 'x');
     provider.counts.queries = 0;
-    const entries = fileSystem.listDirectory(statuses);
+    const entries = fileSystem.listDirectorySync(statuses);
     for (const entry of entries) {
-      expect(fileSystem.kindOf(entry.path)).toBe('file');
-      fileSystem.stat(entry.path);
+      expect(fileSystem.kindOfSync(entry.path)).toBe('file');
+      fileSystem.statSync(entry.path);
       fileSystem.fileUri(entry.path);
     }
     expect(entries).toHaveLength(count);

@@ -195,8 +195,8 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
 
   function statOf(operation: string, path: string): FileStat | null {
     if (outsideSharedStorage(path)) {
-      const kind = byPath.kindOf(path);
-      return kind === null ? null : byPath.stat(path);
+      const kind = byPath.kindOfSync(path);
+      return kind === null ? null : byPath.statSync(path);
     }
     const clean = trimmed(path);
     if (grantHolding(grants.current(), clean) === null) {
@@ -305,8 +305,8 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
   }
 
   return {
-    listDirectory(path) {
-      if (outsideSharedStorage(path)) return byPath.listDirectory(path);
+    listDirectorySync(path) {
+      if (outsideSharedStorage(path)) return byPath.listDirectorySync(path);
       // a listing is where a revoked grant or a new one shows: read them anew
       grants.refresh();
       // what an earlier listing said is no longer known once this one fails
@@ -329,12 +329,12 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
       listed.set(place.path, byName);
       return entries;
     },
-    stat(path) {
+    statSync(path) {
       const stat = statOf('stat', path);
       if (stat === null) throw new FileSystemError('stat', path, 'ENOENT');
       return stat;
     },
-    kindOf(path) {
+    kindOfSync(path) {
       return statOf('kindOf', path)?.kind ?? null;
     },
     async fileExists(path) {

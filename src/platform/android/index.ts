@@ -170,7 +170,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       isFile: (path) => {
         if (native === null) return null;
         try {
-          return fileSystem.kindOf(path) === 'file';
+          return fileSystem.kindOfSync(path) === 'file';
         } catch {
           return null; // an unreadable folder: let the viewer app find out
         }

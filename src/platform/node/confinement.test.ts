@@ -79,8 +79,8 @@ const escaping = [
 type Operation = (fileSystem: FileSystemPort, phonePath: string) => unknown;
 
 const everyOperation: Record<string, Operation> = {
-  listDirectory: (port, p) => port.listDirectory(p),
-  stat: (port, p) => port.stat(p),
+  listDirectory: (port, p) => port.listDirectorySync(p),
+  stat: (port, p) => port.statSync(p),
   createDirectory: (port, p) => port.createDirectory(p, { recursive: true }),
   createFile: (port, p) => port.createFile(p, { recursive: true }),
   writeText: (port, p) => port.writeText(p, 'written'),
@@ -127,7 +127,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
           expect({ name, error }).toEqual({ name, error: expect.any(FileSystemError) });
           expectOutside(error, phonePath);
         }
-        expect(() => fileSystem.kindOf(phonePath)).toThrow(FileSystemError);
+        expect(() => fileSystem.kindOfSync(phonePath)).toThrow(FileSystemError);
         await expect(fileSystem.fileExists(phonePath)).rejects.toMatchObject({ code: 'EOUTSIDE' });
         expect(snapshot(temp.dir)).toEqual(before);
       },
@@ -146,7 +146,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
           expectOutside(error, phonePath);
         }
         // for the app nothing is there
-        expect(fileSystem.kindOf(phonePath)).toBeNull();
+        expect(fileSystem.kindOfSync(phonePath)).toBeNull();
         await expect(fileSystem.fileExists(phonePath)).resolves.toBe(false);
         expect(snapshot(temp.dir)).toEqual(before);
       },
@@ -154,7 +154,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
 
     it('lists such links with no kind', () => {
       const kinds = Object.fromEntries(
-        fileSystem.listDirectory(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
+        fileSystem.listDirectorySync(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
       );
       expect(kinds).toEqual({
         inner: ['directory', false],
@@ -178,7 +178,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     it('follows links that stay inside, also to write through a dangling one', async () => {
       fs.symlinkSync('inner', path.join(temp.storageDir, 'hop'));
       fs.symlinkSync('inner/fresh.txt', path.join(temp.storageDir, 'later'));
-      expect(fileSystem.kindOf(`${root}hop/ok.txt`)).toBe('file');
+      expect(fileSystem.kindOfSync(`${root}hop/ok.txt`)).toBe('file');
       await fileSystem.writeText(`${root}later`, 'fresh');
       expect(fs.readFileSync(path.join(temp.storageDir, 'inner', 'fresh.txt'), 'utf8')).toBe(
         'fresh',
@@ -192,28 +192,30 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     it('refuses a link loop with the system text, not as outside', () => {
       fs.symlinkSync('loop-b', path.join(temp.storageDir, 'loop-a'));
       fs.symlinkSync('loop-a', path.join(temp.storageDir, 'loop-b'));
-      expect(() => fileSystem.stat(`${root}loop-a`)).toThrow('Too many levels of symbolic links');
+      expect(() => fileSystem.statSync(`${root}loop-a`)).toThrow(
+        'Too many levels of symbolic links',
+      );
     });
   });
 
   describe('a folder swapped for a link after a listing showed it', () => {
     // a walk lists a folder and then stats and lists what it showed in the same run of calls
     it('is refused in the same run, and a fresh look finds the link', () => {
-      const listed = fileSystem.listDirectory(root).find((entry) => entry.name === 'inner');
+      const listed = fileSystem.listDirectorySync(root).find((entry) => entry.name === 'inner');
       expect(listed).toMatchObject({ kind: 'directory', isLink: false });
       fs.renameSync(path.join(temp.storageDir, 'inner'), path.join(temp.dir, 'inner-away'));
       fs.symlinkSync(temp.outsideDir, path.join(temp.storageDir, 'inner'));
-      expect(() => fileSystem.listDirectory(`${root}inner`)).toThrow(FileSystemError);
-      expect(() => fileSystem.stat(`${root}inner`)).toThrow(FileSystemError);
-      expect(fileSystem.kindOf(`${root}inner/secret.txt`)).toBeNull();
+      expect(() => fileSystem.listDirectorySync(`${root}inner`)).toThrow(FileSystemError);
+      expect(() => fileSystem.statSync(`${root}inner`)).toThrow(FileSystemError);
+      expect(fileSystem.kindOfSync(`${root}inner/secret.txt`)).toBeNull();
     });
 
     it('and a folder moved away and back in is listed as what it now holds', () => {
-      fileSystem.listDirectory(root);
+      fileSystem.listDirectorySync(root);
       fs.renameSync(path.join(temp.storageDir, 'inner'), path.join(temp.dir, 'inner-away'));
       fs.mkdirSync(path.join(temp.storageDir, 'inner'));
       fs.writeFileSync(path.join(temp.storageDir, 'inner', 'other.txt'), 'other');
-      expect(fileSystem.listDirectory(`${root}inner`).map((entry) => entry.name)).toEqual([
+      expect(fileSystem.listDirectorySync(`${root}inner`).map((entry) => entry.name)).toEqual([
         'other.txt',
       ]);
     });
@@ -226,7 +228,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       const port = createNodeFileSystem(createPathMapper([{ phoneRoot: root, hostDir: viaLink }]), {
         storeIdentifier: 'com.pelmora.app',
       });
-      expect(port.kindOf(`${root}inner/ok.txt`)).toBe('file');
+      expect(port.kindOfSync(`${root}inner/ok.txt`)).toBe('file');
       await expect(port.writeText(`${root}out/x.txt`, 'x')).rejects.toMatchObject({
         code: 'EOUTSIDE',
       });

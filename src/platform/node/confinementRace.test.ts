@@ -65,7 +65,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (plac
         }
       },
       async () => {
-        const names = (await attempt(() => port.listDirectory(media))) as
+        const names = (await attempt(() => port.listDirectorySync(media))) as
           { name: string }[] | undefined;
         if (names?.some((entry) => entry.name === 'only-outside.jpg')) seen.push('listed outside');
       },
@@ -77,7 +77,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (plac
         }
       },
       async () => {
-        const stat = (await attempt(() => port.stat(`${media}/sub/b.jpg`))) as
+        const stat = (await attempt(() => port.statSync(`${media}/sub/b.jpg`))) as
           { size: number } | undefined;
         if (stat !== undefined && outsideSizes.has(stat.size)) seen.push('stat of an outside file');
       },

@@ -37,8 +37,8 @@ const outcome = (work: () => unknown) => {
 
 describe('a refusal', () => {
   test.each([
-    ['listDirectory', () => platform.fileSystem.listDirectory(saved)],
-    ['stat', () => platform.fileSystem.stat(`${saved}/a.jpg`)],
+    ['listDirectory', () => platform.fileSystem.listDirectorySync(saved)],
+    ['stat', () => platform.fileSystem.statSync(`${saved}/a.jpg`)],
     ['copyFile', () => platform.fileSystem.copyFile(`${root}/s.jpg`, `${saved}/a.jpg`)],
     ['createDirectory', () => platform.fileSystem.createDirectory(`${saved}/new`)],
     ['deleteFile', () => platform.fileSystem.deleteFile(`${saved}/a.jpg`)],
@@ -52,7 +52,7 @@ describe('a refusal', () => {
     expect(fs.statSync(temp.host(`${saved}/a.jpg`)).size).toBe(5);
     expect(fs.readdirSync(temp.host(saved))).toEqual(['a.jpg']);
     // other operations on the same path go on as before
-    expect(platform.fileSystem.kindOf(`${saved}/a.jpg`)).toBe('file');
+    expect(platform.fileSystem.kindOfSync(`${saved}/a.jpg`)).toBe('file');
   });
 
   test('fires only as often as armed, and only on its own path when exact', async () => {
@@ -105,7 +105,7 @@ describe('a vanishing', () => {
   test('can take a whole folder after a listing of another path', async () => {
     temp.file(`${root}/A/s.jpg`);
     faults.vanish(`${root}/A`, { operation: 'listDirectory', on: root, times: 1 });
-    expect(platform.fileSystem.listDirectory(root).map((entry) => entry.name)).toEqual(['A']);
-    expect(platform.fileSystem.kindOf(`${root}/A`)).toBeNull();
+    expect(platform.fileSystem.listDirectorySync(root).map((entry) => entry.name)).toEqual(['A']);
+    expect(platform.fileSystem.kindOfSync(`${root}/A`)).toBeNull();
   });
 });

@@ -38,19 +38,19 @@ describe('the grant gate of the simulated phone', () => {
     storage.file(`${statuses}/s.jpg`, { size: 3 });
     storage.file(`${saved}/k.jpg`);
     storage.file(`${own}/files/note.txt`);
-    expect(gate.listDirectory(statuses).map((entry) => entry.name)).toEqual(['s.jpg']);
-    expect(gate.stat(`${statuses}/s.jpg`).size).toBe(3);
-    expect(gate.kindOf('/storage/emulated/0/Android/media')).toBe('directory');
-    expect(gate.kindOf('/storage/emulated/0/')).toBe('directory');
-    expect(isPermissionDenied(refusal(() => gate.listDirectory('/storage/emulated/0/')))).toBe(
+    expect(gate.listDirectorySync(statuses).map((entry) => entry.name)).toEqual(['s.jpg']);
+    expect(gate.statSync(`${statuses}/s.jpg`).size).toBe(3);
+    expect(gate.kindOfSync('/storage/emulated/0/Android/media')).toBe('directory');
+    expect(gate.kindOfSync('/storage/emulated/0/')).toBe('directory');
+    expect(isPermissionDenied(refusal(() => gate.listDirectorySync('/storage/emulated/0/')))).toBe(
       true,
     );
-    expect(isPermissionDenied(refusal(() => gate.kindOf(saved)))).toBe(true);
+    expect(isPermissionDenied(refusal(() => gate.kindOfSync(saved)))).toBe(true);
     await expect(gate.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`)).rejects.toThrow(
       /Permission denied/,
     );
     await expect(gate.fileExists(`${saved}/k.jpg`)).resolves.toBe(false);
-    expect(gate.listDirectory(`${own}/files`).map((entry) => entry.name)).toEqual(['note.txt']);
+    expect(gate.listDirectorySync(`${own}/files`).map((entry) => entry.name)).toEqual(['note.txt']);
 
     grants = [statuses, saved];
     await gate.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`);
@@ -58,7 +58,7 @@ describe('the grant gate of the simulated phone', () => {
 
     // not in use: everything as the plain file system
     grants = null;
-    expect(gate.listDirectory('/storage/emulated/0/').length).toBeGreaterThan(0);
+    expect(gate.listDirectorySync('/storage/emulated/0/').length).toBeGreaterThan(0);
   });
 
   test('the scan walks only the granted folders, by the walk rules below each root, newest first', async () => {

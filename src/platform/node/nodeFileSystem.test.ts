@@ -76,10 +76,10 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       fs.writeFileSync(host('media', name), 'bytes of ' + name);
       const phonePath = `${root}media/${name}`;
 
-      expect(fileSystem.listDirectory(`${root}media`)).toEqual([
+      expect(fileSystem.listDirectorySync(`${root}media`)).toEqual([
         { path: phonePath, name, kind: 'file', isLink: false },
       ]);
-      expect(fileSystem.stat(phonePath).size).toBe(Buffer.byteLength('bytes of ' + name));
+      expect(fileSystem.statSync(phonePath).size).toBe(Buffer.byteLength('bytes of ' + name));
       await fileSystem.copyFile(phonePath, `${root}saved/${name}`);
       expect(fs.readFileSync(host('saved', name), 'utf8')).toBe('bytes of ' + name);
       expect(fs.readdirSync(host('saved'))).toEqual([name]);
@@ -89,13 +89,13 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     it('keeps a zero-byte file and a folder named like a picture apart', async () => {
       await fileSystem.createFile(`${root}empty.jpg`);
       await fileSystem.createDirectory(`${root}a.jpg`);
-      const kinds = fileSystem.listDirectory(root).map((entry) => [entry.name, entry.kind]);
+      const kinds = fileSystem.listDirectorySync(root).map((entry) => [entry.name, entry.kind]);
       expect(kinds.sort()).toEqual([
         ['a.jpg', 'directory'],
         ['empty.jpg', 'file'],
       ]);
-      expect(fileSystem.stat(`${root}empty.jpg`)).toMatchObject({ kind: 'file', size: 0 });
-      expect(fileSystem.stat(`${root}a.jpg`)).toMatchObject({ kind: 'directory', size: 0 });
+      expect(fileSystem.statSync(`${root}empty.jpg`)).toMatchObject({ kind: 'file', size: 0 });
+      expect(fileSystem.statSync(`${root}a.jpg`)).toMatchObject({ kind: 'directory', size: 0 });
       await expect(fileSystem.fileExists(`${root}a.jpg`)).resolves.toBe(false);
       await expect(fileSystem.fileExists(`${root}empty.jpg`)).resolves.toBe(true);
     });
@@ -104,12 +104,12 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       for (const name of ['b.jpg', 'A.jpg', 'c.mp4', '1.jpg', 'z', 'é.jpg']) {
         fs.writeFileSync(host(name), '');
       }
-      const listed = fileSystem.listDirectory(root);
+      const listed = fileSystem.listDirectorySync(root);
       expect(listed.map((entry) => entry.name)).toEqual(fs.readdirSync(temp.storageDir));
       expect(listed.every((entry) => entry.path === root + entry.name)).toBe(true);
-      expect(fileSystem.listDirectory('/storage/emulated/0').map((entry) => entry.path)).toEqual(
-        listed.map((entry) => entry.path),
-      );
+      expect(
+        fileSystem.listDirectorySync('/storage/emulated/0').map((entry) => entry.path),
+      ).toEqual(listed.map((entry) => entry.path));
     });
   });
 
@@ -121,7 +121,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       fs.symlinkSync('folder', host('to-folder'));
       fs.symlinkSync('nowhere.jpg', host('dangling'));
       const listed = Object.fromEntries(
-        fileSystem.listDirectory(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
+        fileSystem.listDirectorySync(root).map((entry) => [entry.name, [entry.kind, entry.isLink]]),
       );
       expect(listed).toEqual({
         folder: ['directory', false],
@@ -129,34 +129,34 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
         'to-folder': ['directory', true],
         dangling: [null, true],
       });
-      expect(fileSystem.stat(`${root}to-folder`).identity).toBe(
-        fileSystem.stat(`${root}folder`).identity,
+      expect(fileSystem.statSync(`${root}to-folder`).identity).toBe(
+        fileSystem.statSync(`${root}folder`).identity,
       );
-      expect(fileSystem.stat(`${root}to-file`).identity).not.toBe(
-        fileSystem.stat(`${root}folder`).identity,
+      expect(fileSystem.statSync(`${root}to-file`).identity).not.toBe(
+        fileSystem.statSync(`${root}folder`).identity,
       );
-      expect(fileSystem.kindOf(`${root}dangling`)).toBeNull();
+      expect(fileSystem.kindOfSync(`${root}dangling`)).toBeNull();
       await expect(fileSystem.fileExists(`${root}dangling`)).resolves.toBe(false);
       await expect(fileSystem.fileExists(`${root}to-file`)).resolves.toBe(true);
-      expect(caught(() => fileSystem.stat(`${root}dangling`)).code).toBe('ENOENT');
+      expect(caught(() => fileSystem.statSync(`${root}dangling`)).code).toBe('ENOENT');
     });
 
     it('reports an entry that vanished after the listing on its phone path', () => {
       fs.writeFileSync(host('gone.jpg'), 'x');
-      const [entry] = fileSystem.listDirectory(root);
+      const [entry] = fileSystem.listDirectorySync(root);
       fs.unlinkSync(host('gone.jpg'));
-      const error = caught(() => fileSystem.stat(entry!.path));
+      const error = caught(() => fileSystem.statSync(entry!.path));
       expect(error).toMatchObject({ code: 'ENOENT', path: `${root}gone.jpg`, operation: 'stat' });
       expect(error.message).toBe(
         `stat failed, path = '${root}gone.jpg' (OS Error: No such file or directory)`,
       );
-      expect(fileSystem.kindOf(entry!.path)).toBeNull();
+      expect(fileSystem.kindOfSync(entry!.path)).toBeNull();
     });
 
     it('gives both timestamps and the size', () => {
       fs.writeFileSync(host('t.jpg'), '12345');
       fs.utimesSync(host('t.jpg'), new Date(1_600_000_000_000), new Date(1_700_000_000_500));
-      expect(fileSystem.stat(`${root}t.jpg`)).toMatchObject({
+      expect(fileSystem.statSync(`${root}t.jpg`)).toMatchObject({
         kind: 'file',
         size: 5,
         accessedMs: 1_600_000_000_000,
@@ -169,19 +169,19 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     it.each([
       [
         'a missing folder',
-        () => fileSystem.listDirectory(`${root}missing`),
+        () => fileSystem.listDirectorySync(`${root}missing`),
         'ENOENT',
         'No such file or directory',
       ],
       [
         'a file listed as a folder',
-        () => fileSystem.listDirectory(`${root}plain.txt`),
+        () => fileSystem.listDirectorySync(`${root}plain.txt`),
         'ENOTDIR',
         'Not a directory',
       ],
       [
         'a missing file',
-        () => fileSystem.stat(`${root}missing.jpg`),
+        () => fileSystem.statSync(`${root}missing.jpg`),
         'ENOENT',
         'No such file or directory',
       ],
@@ -200,11 +200,11 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       fs.symlinkSync('Private', host('alias'));
       const port = portWith([`${root}Private/`]);
       const refusals: [string, () => unknown][] = [
-        ['list', () => port.listDirectory(`${root}Private`)],
-        ['list below', () => port.listDirectory(`${root}Private/inner`)],
-        ['list through a link', () => port.listDirectory(`${root}alias`)],
-        ['stat', () => port.stat(`${root}Private/a.jpg`)],
-        ['kindOf', () => port.kindOf(`${root}Private/a.jpg`)],
+        ['list', () => port.listDirectorySync(`${root}Private`)],
+        ['list below', () => port.listDirectorySync(`${root}Private/inner`)],
+        ['list through a link', () => port.listDirectorySync(`${root}alias`)],
+        ['stat', () => port.statSync(`${root}Private/a.jpg`)],
+        ['kindOf', () => port.kindOfSync(`${root}Private/a.jpg`)],
         ['write', () => port.writeText(`${root}Private/b.txt`, 'b')],
         ['copy in', () => port.copyFile(`${root}open.jpg`, `${root}Private/c.jpg`)],
         ['copy out', () => port.copyFile(`${root}Private/a.jpg`, `${root}c.jpg`)],
@@ -226,7 +226,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       }
       expect(
         port
-          .listDirectory(root)
+          .listDirectorySync(root)
           .map((entry) => entry.name)
           .sort(),
       ).toEqual(['Private', 'alias', 'open.jpg']);
@@ -366,7 +366,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       await fileSystem.createDirectory(`${card}DCIM`);
       await fileSystem.writeText(`${card}DCIM/x.txt`, 'card');
       expect(fs.readFileSync(path.join(temp.cardDir, 'DCIM', 'x.txt'), 'utf8')).toBe('card');
-      expect(fileSystem.listDirectory(`${card}DCIM`)).toEqual([
+      expect(fileSystem.listDirectorySync(`${card}DCIM`)).toEqual([
         { path: `${card}DCIM/x.txt`, name: 'x.txt', kind: 'file', isLink: false },
       ]);
     });

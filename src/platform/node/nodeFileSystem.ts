@@ -321,7 +321,7 @@ export function createNodeFileSystem(
   }
 
   const fileSystem = {
-    listDirectory(phonePath: string): DirectoryEntry[] {
+    listDirectorySync(phonePath: string): DirectoryEntry[] {
       const { located, real, where } = target(phonePath, 'listDirectory', true);
       const folder = located.phonePath;
       try {
@@ -352,14 +352,14 @@ export function createNodeFileSystem(
 
     listDirectoryWithStats,
 
-    stat: statSync,
+    statSync,
 
     async statAsync(phonePath: string): Promise<FileStat> {
       const { real, where } = target(phonePath, 'stat');
       return run('stat', phonePath, () => statReal(real, where));
     },
 
-    kindOf,
+    kindOfSync: kindOf,
 
     async fileExists(phonePath: string): Promise<boolean> {
       return kindOf(phonePath) === 'file';
@@ -483,12 +483,12 @@ export function createNodeFileSystem(
 
 /** Which fault names each call answers to, and whether it answers at once or by a promise. */
 const faultNames: Partial<Record<keyof NodeFileSystem, [FaultOperation, 'sync' | 'async']>> = {
-  listDirectory: ['listDirectory', 'sync'],
+  listDirectorySync: ['listDirectory', 'sync'],
   listDirectoryAsync: ['listDirectory', 'async'],
   listDirectoryWithStats: ['listDirectory', 'async'],
-  stat: ['stat', 'sync'],
+  statSync: ['stat', 'sync'],
   statAsync: ['stat', 'async'],
-  kindOf: ['kindOf', 'sync'],
+  kindOfSync: ['kindOf', 'sync'],
   fileExists: ['fileExists', 'async'],
   openForReading: ['read', 'async'],
   createDirectory: ['createDirectory', 'async'],

@@ -120,7 +120,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       if (!deviceUsesFolderGrants(deviceState)) return [];
       return deviceState.grantedFolders.filter((folder) => {
         try {
-          return nodeFileSystem.kindOf(folder) === 'directory';
+          return nodeFileSystem.kindOfSync(folder) === 'directory';
         } catch {
           return false;
         }
@@ -131,7 +131,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       const opened =
         initialFolders.find((folder) => {
           try {
-            return nodeFileSystem.kindOf(folder) === 'directory';
+            return nodeFileSystem.kindOfSync(folder) === 'directory';
           } catch {
             return false;
           }

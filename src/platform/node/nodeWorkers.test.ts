@@ -38,7 +38,7 @@ export const workerEntries: Record<string, WorkerEntry> = {
     const { reply } = start as Start;
     const folder = (start as { folder: string }).folder;
     try {
-      const names = context.fileSystem.listDirectory(folder).map((entry) => entry.name);
+      const names = context.fileSystem.listDirectorySync(folder).map((entry) => entry.name);
       context.send(reply, { names, roots: await context.fileSystem.externalStorageDirectories() });
     } catch (error) {
       context.send(reply, { error: (error as Error).message });

@@ -91,7 +91,7 @@ export function createRecordingHandOver(
         note({ intent: 'openFile', path });
         // answer the way the phone would for a file that is not there
         try {
-          if (fileSystem.kindOf(path) !== 'file') {
+          if (fileSystem.kindOfSync(path) !== 'file') {
             return { type: 'fileNotFound', message: `the file does not exist: ${path}` };
           }
         } catch (error) {

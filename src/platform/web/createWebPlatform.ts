@@ -84,7 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     videoThumbnails: createWebVideoThumbnails({
       fileUri: (path) => fileSystem.fileUri(path),
       version: (path) => {
-        const stat = fileSystem.stat(path);
+        const stat = fileSystem.statSync(path);
         return stat.kind === 'file' ? `${stat.size}:${stat.modifiedMs}` : null;
       },
     }),

@@ -35,7 +35,7 @@ export interface HandOverPorts {
 export function createHandOverPorts(
   shell: PreviewShell,
   transport: HostTransport,
-  files: { kindOf(path: string): string | null; fileUri(path: string): string },
+  files: { kindOfSync(path: string): string | null; fileUri(path: string): string },
 ): HandOverPorts {
   return {
     openWith: {
@@ -43,7 +43,7 @@ export function createHandOverPorts(
         await recordIntent(shell, transport, 'openFile', { path });
         let kind: string | null;
         try {
-          kind = files.kindOf(path);
+          kind = files.kindOfSync(path);
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
           return {

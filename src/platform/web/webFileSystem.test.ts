@@ -85,9 +85,9 @@ describe('a listing primes the per-cell queries', () => {
   test('listing and every kind, size and time query take one request', () => {
     const { transport, routes } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    const entries = fs.listDirectory(folder);
+    const entries = fs.listDirectorySync(folder);
     const sizes = entries.map((entry) =>
-      fs.kindOf(entry.path) === 'file' ? fs.stat(entry.path).size : null,
+      fs.kindOfSync(entry.path) === 'file' ? fs.statSync(entry.path).size : null,
     );
     expect(routes).toEqual(['fs/list']);
     expect(entries).toHaveLength(32);
@@ -95,35 +95,35 @@ describe('a listing primes the per-cell queries', () => {
       Array.from({ length: 30 }, (_, i) => i),
     );
     // the folder itself was part of the answer
-    expect(fs.kindOf(folder)).toBe('directory');
+    expect(fs.kindOfSync(folder)).toBe('directory');
     expect(routes).toHaveLength(1);
   });
 
   test('an entry that leads nowhere keeps its error, as a direct query would give it', () => {
     const { transport } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    fs.listDirectory(folder);
-    expect(fs.kindOf(`${folder}/dangling.png`)).toBeNull();
-    expect(() => fs.stat(`${folder}/dangling.png`)).toThrow(/No such file or directory/);
+    fs.listDirectorySync(folder);
+    expect(fs.kindOfSync(`${folder}/dangling.png`)).toBeNull();
+    expect(() => fs.statSync(`${folder}/dangling.png`)).toThrow(/No such file or directory/);
   });
 
   test('after the cache expires, a stale cell refreshes its whole folder in one request', () => {
     let now = 0;
     const { transport, routes } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport, { cacheMs: 1000, now: () => now });
-    const entries = fs.listDirectory(folder);
+    const entries = fs.listDirectorySync(folder);
     now = 5000;
     writeFileSync(path.join(storageDir, 'Media', 's3.png'), 'grown bigger');
-    for (const entry of entries) fs.kindOf(entry.path);
+    for (const entry of entries) fs.kindOfSync(entry.path);
     expect(routes).toEqual(['fs/list', 'fs/list']);
-    expect(fs.stat(`${folder}/s3.png`).size).toBe('grown bigger'.length);
+    expect(fs.statSync(`${folder}/s3.png`).size).toBe('grown bigger'.length);
   });
 
   test('a path never listed is asked alone', () => {
     const { transport, routes } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    expect(fs.stat(`${folder}/s2.png`).size).toBe(2);
-    expect(fs.stat(`${folder}/s2.png`).size).toBe(2);
+    expect(fs.statSync(`${folder}/s2.png`).size).toBe(2);
+    expect(fs.statSync(`${folder}/s2.png`).size).toBe(2);
     expect(routes).toEqual(['fs/stat']);
   });
 });
@@ -143,19 +143,19 @@ describe('changes through the port forget what was listed', () => {
   ])('%s', async (_name, change) => {
     const { transport } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    fs.listDirectory(folder);
-    expect(fs.kindOf(`${folder}/new.png`)).toBeNull();
+    fs.listDirectorySync(folder);
+    expect(fs.kindOfSync(`${folder}/new.png`)).toBeNull();
     await change(fs);
-    expect(fs.kindOf(`${folder}/new.png`)).toBe('file');
-    expect(fs.listDirectory(folder).map((e) => e.name)).toContain('new.png');
+    expect(fs.kindOfSync(`${folder}/new.png`)).toBe('file');
+    expect(fs.listDirectorySync(folder).map((e) => e.name)).toContain('new.png');
   });
 
   test('a deleted file is gone at the next query', async () => {
     const { transport } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    fs.listDirectory(folder);
+    fs.listDirectorySync(folder);
     await fs.deleteFile(`${folder}/s1.png`);
-    expect(fs.kindOf(`${folder}/s1.png`)).toBeNull();
+    expect(fs.kindOfSync(`${folder}/s1.png`)).toBeNull();
     await expect(fs.fileExists(`${folder}/s1.png`)).resolves.toBe(false);
   });
 });
@@ -164,23 +164,23 @@ describe('changes by another program show at the next listing', () => {
   test('a file removed behind the port is gone once its folder is listed again', async () => {
     const { transport, routes } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    fs.listDirectory(folder);
-    expect(fs.kindOf(`${folder}/s7.png`)).toBe('file');
+    fs.listDirectorySync(folder);
+    expect(fs.kindOfSync(`${folder}/s7.png`)).toBe('file');
     rmSync(path.join(storageDir, 'Media', 's7.png'));
     writeFileSync(path.join(storageDir, 'Media', 's8.png'), 'rewritten');
-    const names = fs.listDirectory(folder).map((entry) => entry.name);
+    const names = fs.listDirectorySync(folder).map((entry) => entry.name);
     expect(names).not.toContain('s7.png');
-    expect(fs.kindOf(`${folder}/s7.png`)).toBeNull();
-    expect(() => fs.stat(`${folder}/s7.png`)).toThrow(/No such file or directory/);
+    expect(fs.kindOfSync(`${folder}/s7.png`)).toBeNull();
+    expect(() => fs.statSync(`${folder}/s7.png`)).toThrow(/No such file or directory/);
     await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(false);
-    expect(fs.stat(`${folder}/s8.png`).size).toBe('rewritten'.length);
+    expect(fs.statSync(`${folder}/s8.png`).size).toBe('rewritten'.length);
     expect(routes.filter((route) => route === 'fs/list')).toHaveLength(2);
   });
 
   test('the existence test sees a file removed behind the port at once, listing or not', async () => {
     const { transport } = apiTransport(storageDir);
     const fs = createWebFileSystem(transport);
-    fs.listDirectory(folder);
+    fs.listDirectorySync(folder);
     await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(true);
     rmSync(path.join(storageDir, 'Media', 's7.png'));
     await expect(fs.fileExists(`${folder}/s7.png`)).resolves.toBe(false);
@@ -202,7 +202,7 @@ describe('errors are rebuilt as file-system errors with the system text', () => 
     const fs = createWebFileSystem(transport);
     let caught: unknown;
     try {
-      fs.listDirectory(target());
+      fs.listDirectorySync(target());
     } catch (error) {
       caught = error;
     }
@@ -228,7 +228,7 @@ describe('errors are rebuilt as file-system errors with the system text', () => 
       get: async () => ({ status: 0, body: null }),
       post: async () => ({ status: 0, body: null }),
     });
-    expect(() => fs.stat(`${folder}/s1.png`)).toThrow(/Input\/output error/);
+    expect(() => fs.statSync(`${folder}/s1.png`)).toThrow(/Input\/output error/);
   });
 });
 

@@ -149,9 +149,9 @@ export function createWebFileSystem(
 
   return {
     invalidate,
-    listDirectory: list,
-    stat,
-    kindOf(path): EntryKind | null {
+    listDirectorySync: list,
+    statSync: stat,
+    kindOfSync(path): EntryKind | null {
       const known = lookup(path);
       if (known?.stat) return known.stat.kind;
       const code = known?.error?.code;
