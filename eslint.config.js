@@ -20,9 +20,9 @@ const floorZones = [
     'src/platform/{android,web,node} (the adapters)',
   ),
   climb(
-    'src/platform/*.ts',
+    ['src/platform/*.ts', 'src/platform/ports'],
     [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'models', 'store')],
-    'src/platform/*.ts (the ports)',
+    'src/platform/*.ts and src/platform/ports (the ports)',
   ),
   climb(
     'src/store',
