@@ -2,12 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { createNodeFileSystem, createPathMapper, primaryPhoneRoot } from '../src/platform/node';
+import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
+import { storageRoot } from '../src/platform/phonePaths';
 import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi, hostGrantChecks } from './hostApi';
+import { createHostApi, hostFolderGrantChecks } from './hostApi';
 import {
   connectionCapFor,
   connectionTimeouts,
@@ -88,7 +89,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const token = options.token ?? createRunToken();
   const mapper = createPathMapper([
-    { phoneRoot: primaryPhoneRoot, hostDir: options.storageDir },
+    { phoneRoot: storageRoot, hostDir: options.storageDir },
     ...options.volumes.map((v) => ({ phoneRoot: `/storage/${v.id}/`, hostDir: v.dir })),
   ]);
   const fileSystem = createNodeFileSystem(mapper, {
@@ -104,7 +105,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
   });
-  const grants = hostGrantChecks(options);
+  const grants = hostFolderGrantChecks(options);
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
 

@@ -2,12 +2,12 @@ import { defaultStoreIdentifier } from '../src/platform/buildSettings';
 import { deviceUsesFolderGrants } from '../src/platform/deviceState';
 import { FileSystemError } from '../src/platform/fileSystemError';
 import {
-  grantChecks,
+  folderGrantChecks,
   isInside,
-  sharedStorageRoot,
   withoutTrailingSlash,
-  type GrantChecks,
+  type FolderGrantChecks,
 } from '../src/platform/grantedFolders';
+import { appDataFolder, storageRoot } from '../src/platform/phonePaths';
 import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
 import {
   copyBody,
@@ -78,7 +78,7 @@ function queryPath(request: ApiRequest, operation: string): string {
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
   // the simulated phone in the folder-grant mode opens only what its grants open
-  const gate: GrantChecks = hostGrantChecks(options);
+  const gate: FolderGrantChecks = hostFolderGrantChecks(options);
   const opened = (operation: string, path: string) => {
     gate.opened(operation, path);
     return path;
@@ -108,7 +108,7 @@ export function createHostApi(options: HostApiOptions) {
 
   function pickedFolder(path: string, operation: string): string {
     const folder = withoutTrailingSlash(checkPhonePath(path, operation));
-    if (!isInside(sharedStorageRoot, folder) || fs.kindOfSync(folder) !== 'directory')
+    if (!isInside(storageRoot, folder) || fs.kindOfSync(folder) !== 'directory')
       throw new RequestError(400, 'the picker grants only folders of the shared storage');
     return folder;
   }
@@ -236,7 +236,7 @@ export function createHostApi(options: HostApiOptions) {
     [mutationRoutes.folderRelease]: (r) => {
       const folder = withoutTrailingSlash(checkPhonePath(bodyOf(r, pathBody).path, 'Folder grant'));
       // only a folder of the shared storage can have a grant
-      if (!isInside(sharedStorageRoot, folder))
+      if (!isInside(storageRoot, folder))
         throw new RequestError(400, 'the picker grants only folders of the shared storage');
       return { grantedFolders: options.device.releaseFolder(folder) };
     },
@@ -295,14 +295,12 @@ export function createHostApi(options: HostApiOptions) {
 export type HostApi = ReturnType<typeof createHostApi>;
 
 /** The folder-grant checks of the device state as it is at each request. */
-export function hostGrantChecks(options: Pick<HostApiOptions, 'device' | 'storeIdentifier'>) {
-  return grantChecks({
+export function hostFolderGrantChecks(options: Pick<HostApiOptions, 'device' | 'storeIdentifier'>) {
+  return folderGrantChecks({
     grantedFolders: () => {
       const device = options.device.current();
       return deviceUsesFolderGrants(device) ? device.grantedFolders : null;
     },
-    ownFolders: [
-      `${sharedStorageRoot}/Android/data/${options.storeIdentifier ?? defaultStoreIdentifier}`,
-    ],
+    ownFolders: [appDataFolder(options.storeIdentifier ?? defaultStoreIdentifier)],
   });
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
-import { useFolderAccess } from '@/shell/FolderGrantDialog';
+import { useFolderGrantFlow } from './FolderGrantDialog';
 import { useScreenLeaving } from '@/shell/screenLeaving';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
@@ -31,9 +31,9 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
   const navigation = useShellNavigation();
   const leaving = useScreenLeaving();
   const { kind } = props;
-  const access = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   const [list] = useState(
-    () => new SavedFileList(kind, locations.savedFolder, platform, () => access.ensure('saved')),
+    () => new SavedFileList(kind, locations.savedFolder, platform, () => grantFlow.ensure('saved')),
   );
   const build = useSyncExternalStore(
     (changed) => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
-import { useFolderAccess } from '@/shell/FolderGrantDialog';
+import { useFolderGrantFlow } from './FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
@@ -20,7 +20,7 @@ export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: S
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
-  const access = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   const { path } = props.entry;
   return (
     <GalleryCell
@@ -39,7 +39,7 @@ export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: S
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
-          onPress={() => void saveStatus(platform, locations.savedFolder, path, access)}
+          onPress={() => void saveStatus(platform, locations.savedFolder, path, grantFlow)}
           style={({ pressed }) => [styles.save, pressed ? styles.pressed : null]}
         >
           <MaterialIcons name="save-alt" size={18} color="#000000" />

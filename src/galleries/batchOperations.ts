@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types';
-import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
@@ -29,9 +29,9 @@ export async function saveSelected(
   platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
   savedFolder: string,
   paths: readonly string[],
-  access?: FolderAccess,
+  grantFlow?: FolderGrantFlow,
 ): Promise<void> {
-  if (access !== undefined && !folderOpens(await access.ensure('saved'))) {
+  if (grantFlow !== undefined && !folderOpens(await grantFlow.ensure('saved'))) {
     showNotice(platform.toast, permissionDeniedNotice);
     return;
   }

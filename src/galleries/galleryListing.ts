@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { DebugLogPort, ToastPort } from '@/platform/types';
 import { usePlatform } from '@/models/modelHooks';
-import type { FolderAskOutcome } from '@/shell/folderAccess';
+import type { FolderAskOutcome } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 import { useScreenLeaving } from '@/shell/screenLeaving';
 import type { FileEntry } from '@/store/fileEntry';
@@ -53,7 +53,7 @@ export function useGalleryListing(
    * where grants open the folder: asks for it again after a refusal (a grant taken back or
    * lost); a grant made now lists again
    */
-  regrant?: () => Promise<FolderAskOutcome>,
+  askFolderGrant?: () => Promise<FolderAskOutcome>,
 ): GalleryListing {
   const platform = usePlatform();
   const [state, setState] = useState<{ entries: readonly FileEntry[]; build: number }>({
@@ -62,17 +62,17 @@ export function useGalleryListing(
   });
   const leaving = useScreenLeaving();
   const latestList = useRef(list);
-  const latestRegrant = useRef(regrant);
+  const latestAskFolderGrant = useRef(askFolderGrant);
   useEffect(() => {
     latestList.current = list;
-    latestRegrant.current = regrant;
+    latestAskFolderGrant.current = askFolderGrant;
   });
   const relistAfterGrant = useRef<() => void>(() => undefined);
   const relist = useCallback(
     (afterGrant = false) => {
       const entries = tryListing(platform, latestList.current, () => {
         // asked once per refusal: a listing refused right after a grant does not ask again
-        const asked = afterGrant ? undefined : latestRegrant.current?.();
+        const asked = afterGrant ? undefined : latestAskFolderGrant.current?.();
         void asked?.then((outcome) => {
           if (outcome === 'granted') relistAfterGrant.current();
         });

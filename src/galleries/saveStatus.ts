@@ -1,5 +1,5 @@
 import { FileSystemError, type Platform } from '@/platform/types';
-import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
@@ -54,10 +54,10 @@ export async function saveStatus(
   platform: SaveServices,
   savedFolder: string,
   path: string,
-  access?: FolderAccess,
+  grantFlow?: FolderGrantFlow,
 ): Promise<void> {
   // where only granted folders open, the first save asks for the saved folder
-  if (access !== undefined && !folderOpens(await access.ensure('saved'))) {
+  if (grantFlow !== undefined && !folderOpens(await grantFlow.ensure('saved'))) {
     showNotice(platform.toast, permissionDeniedNotice);
     return;
   }

@@ -1,5 +1,5 @@
 import type { DebugLogPort, FileSystemPort, ToastPort } from '@/platform/types';
-import type { FolderAskOutcome } from '@/shell/folderAccess';
+import type { FolderAskOutcome } from './folderGrantFlow';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
@@ -60,7 +60,7 @@ export class SavedFileList extends ChangeNotifier {
     private readonly savedFolder: string,
     private readonly ports: SavedFileListPorts,
     /** where grants open the saved folder: asks for it after a refusal; a grant made now lists again */
-    private readonly regrant?: () => Promise<FolderAskOutcome>,
+    private readonly askFolderGrant?: () => Promise<FolderAskOutcome>,
   ) {
     super();
   }
@@ -91,8 +91,8 @@ export class SavedFileList extends ChangeNotifier {
       () => readSavedFiles(this.ports.fileSystem, this.savedFolder, this.kind),
       () => {
         // asked once per refusal: a listing refused right after a grant does not ask again
-        if (afterGrant || this.regrant === undefined) return;
-        void this.regrant().then((outcome) => {
+        if (afterGrant || this.askFolderGrant === undefined) return;
+        void this.askFolderGrant().then((outcome) => {
           if (outcome === 'granted') this.listSavedFiles(true);
         });
       },

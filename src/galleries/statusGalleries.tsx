@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useModelReader, usePlatform } from '@/models/modelHooks';
 import { useStorageLocations } from '@/models/storageLocationsContext';
-import { useFolderAccess } from '@/shell/FolderGrantDialog';
+import { useFolderGrantFlow } from './FolderGrantDialog';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
@@ -18,7 +18,7 @@ import { StatusTile } from './StatusTile';
 function useStatusBatchActions(): readonly BatchAction[] {
   const platform = usePlatform();
   const locations = useStorageLocations();
-  const access = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   return [
     {
       label: 'Save selected',
@@ -28,7 +28,7 @@ function useStatusBatchActions(): readonly BatchAction[] {
           platform,
           locations.savedFolder,
           entries.map((entry) => entry.path),
-          access,
+          grantFlow,
         ),
     },
     {
@@ -49,7 +49,7 @@ export function ImageStatusScreen() {
   const locations = useStorageLocations();
   // read without subscribing: a new mode shows at the next listing, not at once
   const library = useModelReader(StatusLibrary);
-  const access = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   const listing = useGalleryListing(
     () =>
       listStatuses(
@@ -58,7 +58,7 @@ export function ImageStatusScreen() {
         imageStatusRemoved,
         library.sortMode,
       ),
-    () => access.ensure('statuses'),
+    () => grantFlow.ensure('statuses'),
   );
   const selection = useGallerySelection(listing.entries);
   const actions = useStatusBatchActions();
@@ -81,10 +81,10 @@ export function ImageStatusScreen() {
 export function VideoStatusScreen() {
   const platform = usePlatform();
   const locations = useStorageLocations();
-  const access = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   const listing = useGalleryListing(
     () => listStatuses(platform.fileSystem, locations.statusesFolder, videoStatusRemoved, null),
-    () => access.ensure('statuses'),
+    () => grantFlow.ensure('statuses'),
   );
   const selection = useGallerySelection(listing.entries);
   const actions = useStatusBatchActions();

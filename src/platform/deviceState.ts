@@ -1,4 +1,4 @@
-import { allFilesAccessOnAndroid, systemPermissionOf } from './storageAccess';
+import { allFilesAccessOnAndroid, folderGrantsInUse, systemPermissionOf } from './storageAccess';
 import type { PermissionKind, PermissionStatus, StorageAccessMode } from './types';
 
 /**
@@ -38,7 +38,7 @@ export const defaultDeviceState: DeviceState = {
 
 /** Whether the simulated phone reaches shared storage only through granted folders. */
 export function deviceUsesFolderGrants(state: DeviceState): boolean {
-  return state.storageAccess === 'folder-grant' && allFilesAccessOnAndroid(state.androidVersion);
+  return folderGrantsInUse(state.storageAccess, allFilesAccessOnAndroid(state.androidVersion));
 }
 
 const statuses: readonly PermissionStatus[] = [

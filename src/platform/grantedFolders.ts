@@ -2,9 +2,7 @@
 // granted folders opens, which it only reveals, and which it refuses.
 import { FileSystemError } from './fileSystemError';
 import type { EntryKind, FileStat, FileSystemPort } from './types';
-
-/** The app's name for the primary shared storage. */
-export const sharedStorageRoot = '/storage/emulated/0';
+import { storageRoot } from './phonePaths';
 
 export function withoutTrailingSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -35,7 +33,7 @@ export function isAbove(folders: readonly string[], path: string): boolean {
   return folders.some((folder) => folder !== clean && isInside(clean, folder));
 }
 
-export interface GrantGateOptions {
+export interface FolderGrantGateOptions {
   /** the granted folders now, or null where the folder-grant mode is not in use */
   readonly grantedFolders: () => readonly string[] | null;
   /** folders of shared storage that the app reaches without a grant (its own) */
@@ -43,17 +41,17 @@ export interface GrantGateOptions {
 }
 
 /** The two checks of the folder-grant mode; each throws "Permission denied" for a closed path. */
-export interface GrantChecks {
+export interface FolderGrantChecks {
   /** the path lies inside a granted folder (or outside shared storage, or in the app's own) */
   opened(operation: string, path: string): void;
   /** as `opened`, or the path is a folder above a grant, which may be examined but not listed */
   revealed(operation: string, path: string): void;
 }
 
-export function grantChecks(options: GrantGateOptions): GrantChecks {
+export function folderGrantChecks(options: FolderGrantGateOptions): FolderGrantChecks {
   const opened = (operation: string, path: string): void => {
     const folders = options.grantedFolders();
-    if (folders === null || !isInside(sharedStorageRoot, path)) return;
+    if (folders === null || !isInside(storageRoot, path)) return;
     if (options.ownFolders.some((folder) => isInside(folder, path))) return;
     if (folders.some((folder) => isInside(folder, path))) return;
     throw new FileSystemError(operation, path, 'EACCES');
@@ -72,8 +70,11 @@ export function grantChecks(options: GrantGateOptions): GrantChecks {
  * other path of shared storage is refused with "Permission denied". Paths outside shared
  * storage and the app's own folders pass unchanged.
  */
-export function createGrantGate(base: FileSystemPort, options: GrantGateOptions): FileSystemPort {
-  const { opened, revealed } = grantChecks(options);
+export function createFolderGrantGate(
+  base: FileSystemPort,
+  options: FolderGrantGateOptions,
+): FileSystemPort {
+  const { opened, revealed } = folderGrantChecks(options);
   return {
     listDirectorySync(path) {
       opened('listDirectory', path);

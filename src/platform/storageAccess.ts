@@ -1,4 +1,4 @@
-import type { PermissionKind } from './types';
+import type { PermissionKind, StorageAccessMode } from './types';
 
 /** Android 11's API level, from which shared storage opens only through all-files access. */
 export const allFilesAccessApiLevel = 30;
@@ -36,4 +36,14 @@ export function allFilesAccessAtApiLevel(apiLevel: number): boolean {
 /** Whether a phone of this Android release (11, 13, ...) has all-files access. */
 export function allFilesAccessOnAndroid(androidVersion: number): boolean {
   return androidVersion >= allFilesAccessAndroidVersion;
+}
+
+/**
+ * Whether shared storage opens only through the folders the user granted: a folder-grant build
+ * on a phone that has all-files access (Android 11 and later), which that build never asks for.
+ * Before Android 11 the same build keeps the storage permission. The one test of the idea, for
+ * the Android build and the simulated phone alike.
+ */
+export function folderGrantsInUse(mode: StorageAccessMode, allFilesAccessExists: boolean): boolean {
+  return mode === 'folder-grant' && allFilesAccessExists;
 }

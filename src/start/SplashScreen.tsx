@@ -10,7 +10,7 @@ import { MainFrame } from './MainFrame';
 import { lightPalette } from '@/shell/palettes';
 import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
-import { useFolderAccess } from '@/shell/FolderGrantDialog';
+import { useFolderGrantFlow } from '@/galleries/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import {
   allowStoragePermission,
@@ -46,7 +46,7 @@ export function SplashScreen() {
     locations.storagePermissionGranted();
     setGranted(true);
   };
-  const folderAccess = useFolderAccess();
+  const grantFlow = useFolderGrantFlow();
   const startAccess = useRef<(() => void) | null>(null);
 
   const mediaFolderExists = () => folderExists(platform.fileSystem, locations.mediaRoot);
@@ -75,7 +75,7 @@ export function SplashScreen() {
   useEffect(() => {
     steps.current = latestSteps;
     startAccess.current = () =>
-      void startStorageAccess(latestSteps, memory.current, platform.folderGrants, folderAccess);
+      void startStorageAccess(latestSteps, memory.current, platform.folderGrants, grantFlow);
     setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
 

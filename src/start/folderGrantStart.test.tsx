@@ -4,8 +4,8 @@ import * as fs from 'node:fs';
 import type { DeviceState } from '@/platform/deviceState';
 import { startApp, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
-import { chooseFolderLabel, folderGrantTexts } from '@/shell/FolderGrantDialog';
-import { wrongFolderNotice } from '@/shell/folderAccess';
+import { chooseFolderLabel, folderGrantTexts } from '@/galleries/FolderGrantDialog';
+import { wrongFolderNotice } from '@/galleries/folderGrantFlow';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
 const statuses = `${scopedMediaRoot}.Statuses`;

@@ -1,5 +1,5 @@
 import type { FolderGrantsPort } from '@/platform/types';
-import { folderOpens, type FolderAccess } from '@/shell/folderAccess';
+import { folderOpens, type FolderGrantFlow } from '@/galleries/folderGrantFlow';
 
 import {
   checkStoragePermission,
@@ -18,19 +18,19 @@ export async function startStorageAccess(
   steps: StoragePermissionSteps,
   memory: StoragePermissionMemory,
   folderGrants: FolderGrantsPort,
-  access: FolderAccess,
+  grantFlow: FolderGrantFlow,
 ): Promise<void> {
-  let grantsInUse: boolean;
+  let folderGrantsInUse: boolean;
   try {
-    grantsInUse = await folderGrants.inUse();
+    folderGrantsInUse = await folderGrants.inUse();
   } catch (error) {
     steps.log.log(`folder grants: ${String(error)}`);
-    grantsInUse = false;
+    folderGrantsInUse = false;
   }
-  if (!grantsInUse) return checkStoragePermission(steps, memory);
+  if (!folderGrantsInUse) return checkStoragePermission(steps, memory);
   for (;;) {
     if (!steps.isActive()) return;
-    const outcome = await access.ensure('statuses');
+    const outcome = await grantFlow.ensure('statuses');
     if (!steps.isActive() || outcome === 'dismissed') return;
     if (folderOpens(outcome)) {
       if (steps.folderExists()) steps.openMainFrame();

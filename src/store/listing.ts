@@ -6,9 +6,9 @@ import {
 } from '@/platform/types';
 
 import { FileEntry, orderTime } from './fileEntry';
+import { privateDataTree } from '@/platform/phonePaths';
 
 /** The apps' private data tree, which a walk never enters. */
-export const privateDataTree = '/storage/emulated/0/Android/data';
 
 // gone (or replaced by something else) between a listing and a later look at the entry
 const vanishedCodes: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);

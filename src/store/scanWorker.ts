@@ -1,9 +1,10 @@
 import type { WorkerEntry } from '@/platform/types';
 
-import { listRecentFiles, privateDataTree } from './listing';
+import { listRecentFiles } from './listing';
 import { doneMessage } from './scanProtocol';
 import { connect, workerNameKey } from './workerRegistry';
 import { describeMessage, messageField } from './workerMessages';
+import { privateDataTree } from '@/platform/phonePaths';
 
 /**
  * The scan worker: walks all volumes, then exchanges addresses with the UI side, sends the list

@@ -1,23 +1,18 @@
+import {
+  legacyMediaRoot,
+  savedFolder,
+  savedFolderName,
+  scopedMediaRoot,
+  statusesFolderName,
+  storageRoot,
+} from '@/platform/phonePaths';
 import type { BuildSettings, FileSystemPort } from '@/platform/types';
 
 import { messengerName, productName } from './appIdentity';
 
 export { messengerName, productName };
 
-/** The primary shared-storage volume, as the app sees it. */
-export const storageRoot = '/storage/emulated/0/';
-
-/** Where older installations of WhatsApp Business keep their media. */
-export const legacyMediaRoot = '/storage/emulated/0/WhatsApp Business/Media/';
-
-/** Where WhatsApp Business keeps its media under scoped storage. */
-export const scopedMediaRoot =
-  '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/';
-
-/** The folder at the top of the shared storage that holds the user's saved copies. */
-export const savedFolderName = 'Saved Vesk Stories';
-
-const statusesFolderName = '.Statuses';
+export { legacyMediaRoot, savedFolderName, scopedMediaRoot, storageRoot };
 
 /**
  * Where things are on the shared storage. The media root is chosen once, at its first read after
@@ -66,7 +61,7 @@ export class StorageLocations {
 
   /** The folder of saved copies, without a trailing slash. */
   get savedFolder(): string {
-    return storageRoot + savedFolderName;
+    return savedFolder;
   }
 
   get storeIdentifier(): string {

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { nativeStorageFunctions } from '@/platform/android/nativeStorage';
 import { createNodeFileSystem, createPathMapper } from '@/platform/node';
-import { listRecentFiles, privateDataTree } from '@/store/listing';
+import { privateDataTree } from '@/platform/phonePaths';
+import { listRecentFiles } from '@/store/listing';
 
 const projectRoot = path.resolve(__dirname, '../../..');
 const compiler = path.join(projectRoot, 'node_modules/kotlin-compiler');

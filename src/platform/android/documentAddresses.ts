@@ -1,5 +1,5 @@
 import { holdingFolder, isInside, withoutTrailingSlash } from '../grantedFolders';
-import { phoneStorageRoot } from './primaryStorage';
+import { storageRootFolder } from '../phonePaths';
 import type { NativeTreeGrant } from './nativeDocuments';
 
 export { isInside };
@@ -28,15 +28,15 @@ export function phonePathOfDocument(authority: string, documentId: string): stri
   if (authority !== externalStorageAuthority || !documentId.startsWith(primaryPrefix)) return null;
   const relative = documentId.slice(primaryPrefix.length).replace(/\/+$/, '');
   if (relative.split('/').some((segment) => segment === '.' || segment === '..')) return null;
-  return relative === '' ? phoneStorageRoot : `${phoneStorageRoot}/${relative}`;
+  return relative === '' ? storageRootFolder : `${storageRootFolder}/${relative}`;
 }
 
 /** The document id of a phone path of the primary volume, or null for a path outside it. */
 export function documentIdOfPath(path: string): string | null {
   const clean = withoutTrailingSlash(path);
-  if (clean === phoneStorageRoot) return primaryPrefix;
-  if (!clean.startsWith(phoneStorageRoot + '/')) return null;
-  const relative = clean.slice(phoneStorageRoot.length + 1);
+  if (clean === storageRootFolder) return primaryPrefix;
+  if (!clean.startsWith(storageRootFolder + '/')) return null;
+  const relative = clean.slice(storageRootFolder.length + 1);
   if (relative.split('/').some((segment) => segment === '' || segment === '.' || segment === '..'))
     return null;
   return primaryPrefix + relative;

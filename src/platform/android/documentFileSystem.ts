@@ -12,7 +12,7 @@ import {
 } from './documentAddresses';
 import type { NativeDocumentRow, NativeDocuments } from './nativeDocuments';
 import { describeError, toFileSystemError } from './nativeErrors';
-import { phoneStorageRoot } from './primaryStorage';
+import { storageRootFolder } from '../phonePaths';
 
 // application/octet-stream: the external-storage provider then keeps the display name whole,
 // where a typed MIME type would have it add the type's extension to a name without it
@@ -109,7 +109,7 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
   const listed = new Map<string, Map<string, NativeDocumentRow>>();
 
   const outsideSharedStorage = (path: string) =>
-    !isInside(phoneStorageRoot, path) ||
+    !isInside(storageRootFolder, path) ||
     options.ownFolders.some((folder) => isInside(trimmed(folder), path));
 
   interface Place {

@@ -1,5 +1,4 @@
-/** The root of the primary shared-storage volume, which the file provider hands out. */
-export const sharedStorageRoot = '/storage/emulated/0/';
+import { storageRoot } from '../phonePaths';
 
 /** Name of the provider's root for shared storage; it must match res/xml of the config plugin. */
 export const sharedStorageProviderRoot = 'shared';
@@ -28,8 +27,8 @@ export function fileUriOf(path: string): string {
  * the primary volume, a "." or ".." segment, the volume root itself).
  */
 export function contentUriOf(path: string, authority: string): string | null {
-  if (!path.startsWith(sharedStorageRoot)) return null;
-  const segments = segmentsOf(path.slice(sharedStorageRoot.length - 1));
+  if (!path.startsWith(storageRoot)) return null;
+  const segments = segmentsOf(path.slice(storageRoot.length - 1));
   if (segments === null || segments.length === 0 || segments.some((segment) => segment === '')) {
     return null;
   }

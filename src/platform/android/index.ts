@@ -38,8 +38,8 @@ import {
 import { createAndroidWorkers } from './androidWorkers';
 import { fileProviderAuthority } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
-import { phoneStorageRoot } from './primaryStorage';
-import { allFilesAccessAtApiLevel } from '../storageAccess';
+import { appDataFolder } from '../phonePaths';
+import { allFilesAccessAtApiLevel, folderGrantsInUse } from '../storageAccess';
 import { createNativeRecentFiles } from './recentFiles';
 
 type RuntimePermissions = typeof import('react-native-permissions');
@@ -76,15 +76,9 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const apiLevel =
     typeof ReactNativePlatform.Version === 'number' ? ReactNativePlatform.Version : 0;
   // the store build on Android 11 and later reaches shared storage only through folder grants
-  const documents =
-    settings.storageAccess === 'folder-grant' && allFilesAccessAtApiLevel(apiLevel)
-      ? loadNativeDocuments()
-      : null;
-  if (
-    settings.storageAccess === 'folder-grant' &&
-    allFilesAccessAtApiLevel(apiLevel) &&
-    documents === null
-  )
+  const inUse = folderGrantsInUse(settings.storageAccess, allFilesAccessAtApiLevel(apiLevel));
+  const documents = inUse ? loadNativeDocuments() : null;
+  if (inUse && documents === null)
     log('the documents module is not in this build: no folder can be granted');
   const grants = documents === null ? null : createDocumentGrants(documents, log);
   const fileSystem =
@@ -94,7 +88,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
           native: documents,
           grants,
           byPath,
-          ownFolders: [`${phoneStorageRoot}/Android/data/${packageId}`],
+          ownFolders: [appDataFolder(packageId)],
           log,
         });
   const permissionsOfBuild =
@@ -102,7 +96,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       ? withoutAllFilesAccess
       : (port: PermissionsPort) => port;
   const folderGrants = createAndroidFolderGrants({
-    inUse: settings.storageAccess === 'folder-grant' && allFilesAccessAtApiLevel(apiLevel),
+    inUse,
     native: documents,
     grants,
     log,

@@ -1,5 +1,4 @@
-/** The app's name for the primary shared storage, in every phone path it uses. */
-export const phoneStorageRoot = '/storage/emulated/0';
+import { storageRootFolder } from '../phonePaths';
 
 /**
  * Between the app's phone paths and the paths of this phone's user. The app always says
@@ -23,11 +22,11 @@ function swapRoot(path: string, from: string, to: string): string {
 /** The mapping onto a user's storage root; the identity where it is the owner's (or unknown). */
 export function storagePathsOf(deviceRoot: string | null): StoragePaths {
   const root = deviceRoot?.replace(/\/+$/, '') ?? '';
-  if (root === '' || root === phoneStorageRoot || !root.startsWith('/')) {
+  if (root === '' || root === storageRootFolder || !root.startsWith('/')) {
     return { toDevice: (path) => path, toPhone: (path) => path };
   }
   return {
-    toDevice: (path) => swapRoot(path, phoneStorageRoot, root),
-    toPhone: (path) => swapRoot(path, root, phoneStorageRoot),
+    toDevice: (path) => swapRoot(path, storageRootFolder, root),
+    toPhone: (path) => swapRoot(path, root, storageRootFolder),
   };
 }

@@ -1,10 +1,5 @@
 // the Node adapter of the platform ports: unit tests, screen tests and the preview host use it
-export {
-  createNodePlatform,
-  primaryPhoneRoot,
-  type NodePlatform,
-  type NodePlatformOptions,
-} from './nodePlatform';
+export { createNodePlatform, type NodePlatform, type NodePlatformOptions } from './nodePlatform';
 export {
   createPathMapper,
   type LocatedPath,

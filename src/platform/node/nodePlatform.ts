@@ -2,7 +2,7 @@ import * as path from 'node:path';
 
 import { defaultBuildSettings } from '../buildSettings';
 import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
-import { createGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
+import { createFolderGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
 import { createPreferencesPort } from '../preferencesStore';
 import type {
   BuildSettings,
@@ -28,9 +28,9 @@ import {
   type PlatformRecord,
   type RecordedIntent,
 } from './recordingServices';
+import { appDataFolder, storageRoot } from '../phonePaths';
 
 /** Phone root of the primary shared-storage volume. */
-export const primaryPhoneRoot = '/storage/emulated/0/';
 
 export interface NodePlatformOptions {
   /** host folder that plays /storage/emulated/0/ */
@@ -87,7 +87,7 @@ const memoryCardId = /^[A-Za-z0-9][A-Za-z0-9-]*$/;
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const settings: BuildSettings = { ...defaultBuildSettings, ...options.settings };
   const volumes = [
-    { phoneRoot: primaryPhoneRoot, hostDir: path.resolve(options.storageDir) },
+    { phoneRoot: storageRoot, hostDir: path.resolve(options.storageDir) },
     ...(options.volumes ?? []).map((volume) => {
       // the id becomes a path segment, so it must be a plain name like "1A2B-3C4D"
       if (!memoryCardId.test(volume.id) || volume.id === 'emulated' || volume.id === 'self') {
@@ -104,11 +104,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   });
 
   let deviceState: DeviceState = { ...defaultDeviceState, ...options.device };
-  const ownFolders = [`${primaryPhoneRoot}Android/data/${settings.storeIdentifier}`];
+  const ownFolders = [appDataFolder(settings.storeIdentifier)];
   const openedFolders = () =>
     deviceUsesFolderGrants(deviceState) ? deviceState.grantedFolders : null;
   // the simulated phone's shared storage opens as the device state's grants allow
-  const fileSystem: FileSystemPort = createGrantGate(nodeFileSystem, {
+  const fileSystem: FileSystemPort = createFolderGrantGate(nodeFileSystem, {
     grantedFolders: openedFolders,
     ownFolders,
   });
@@ -138,7 +138,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         }) ?? initialFolders[initialFolders.length - 1];
       if (opened !== undefined) folderPickerOpenedAt.push(opened);
       const answer = pickAnswers.shift() ?? null;
-      if (answer === null || !isInside(primaryPhoneRoot, answer)) return null;
+      if (answer === null || !isInside(storageRoot, answer)) return null;
       const folder = withoutTrailingSlash(answer);
       if (!deviceState.grantedFolders.includes(folder))
         deviceState = { ...deviceState, grantedFolders: [...deviceState.grantedFolders, folder] };

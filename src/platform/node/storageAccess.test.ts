@@ -1,5 +1,6 @@
 import { createAndroidPermissions } from '../android/androidPermissions';
-import { defaultDeviceState, type DeviceState } from '../deviceState';
+import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
+import { allFilesAccessAtApiLevel, folderGrantsInUse } from '../storageAccess';
 import { createDevicePermissions } from './deviceServices';
 import type { PermissionStatus, PermissionsPort } from '../types';
 
@@ -61,5 +62,23 @@ describe('the storage rule, the same on the Android build and on the simulated p
       await expect(port.request('allFilesAccess')).resolves.toBe('restricted');
       expect(await statuses(port)).toEqual(['denied', 'restricted']);
     }
+  });
+});
+
+describe('where shared storage opens only through folder grants', () => {
+  it.each([
+    // build mode, Android release, API level, grants in use
+    ['folder-grant', 10, 29, false],
+    ['folder-grant', 11, 30, true],
+    ['folder-grant', 14, 34, true],
+    ['all-files', 10, 29, false],
+    ['all-files', 11, 30, false],
+    ['all-files', 14, 34, false],
+  ] as const)('%s on Android %i (API level %i): %s', (mode, androidVersion, apiLevel, inUse) => {
+    // the Android build asks by API level, the simulated phone by its Android release
+    expect(folderGrantsInUse(mode, allFilesAccessAtApiLevel(apiLevel))).toBe(inUse);
+    expect(
+      deviceUsesFolderGrants({ ...defaultDeviceState, storageAccess: mode, androidVersion }),
+    ).toBe(inUse);
   });
 });

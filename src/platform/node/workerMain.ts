@@ -8,7 +8,8 @@ import { MessageQueue } from './messageQueue';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createPathMapper } from './pathMapper';
 import { errorText, type ToMain, type ToWorker, type WorkerBootData } from './workerProtocol';
-import { createGrantGate, walkGrantedFolders } from '../grantedFolders';
+import { createFolderGrantGate, walkGrantedFolders } from '../grantedFolders';
+import { appDataFolder } from '../phonePaths';
 
 function isEntryTable(value: unknown): value is Record<string, WorkerEntry> {
   return value !== null && typeof value === 'object';
@@ -64,14 +65,14 @@ async function main(): Promise<void> {
 
   const granted = boot.grantedFolders;
   // as on the phone: where folder grants are in use, only the granted folders open and the scan walks them
-  const fileSystem = createGrantGate(
+  const fileSystem = createFolderGrantGate(
     createNodeFileSystem(createPathMapper(boot.volumes), {
       deniedPaths: boot.deniedPaths,
       storeIdentifier: boot.storeIdentifier,
     }),
     {
       grantedFolders: () => granted,
-      ownFolders: [`/storage/emulated/0/Android/data/${boot.storeIdentifier}`],
+      ownFolders: [appDataFolder(boot.storeIdentifier)],
     },
   );
   const context: WorkerContext = {

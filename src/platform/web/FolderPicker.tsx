@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sharedStorageRoot } from '../grantedFolders';
+import { storageRootFolder } from '../phonePaths';
 import type { FolderPickerRequest, PreviewShell } from './previewShell';
 
 /** How the picker names a folder: the storage root as the phone's internal storage. */
 function crumbsOf(folder: string): string[] {
-  const relative = folder === sharedStorageRoot ? '' : folder.slice(sharedStorageRoot.length + 1);
+  const relative = folder === storageRootFolder ? '' : folder.slice(storageRootFolder.length + 1);
   return ['Internal storage', ...(relative === '' ? [] : relative.split('/'))];
 }
 
 function parentOf(folder: string): string | null {
-  if (folder === sharedStorageRoot || !folder.startsWith(sharedStorageRoot + '/')) return null;
+  if (folder === storageRootFolder || !folder.startsWith(storageRootFolder + '/')) return null;
   return folder.slice(0, folder.lastIndexOf('/'));
 }
 

@@ -13,6 +13,7 @@ import {
   queryRoutes,
 } from './hostWire';
 import type { PreviewShell } from './previewShell';
+import { storageRootFolder } from '../phonePaths';
 
 /**
  * Folder grants of the simulated phone: its device state says whether they are in use and
@@ -52,7 +53,7 @@ export function createWebFolderGrants(
     },
     async pick(initialFolders) {
       if (!(await this.inUse())) return null;
-      let startFolder = initialFolders[initialFolders.length - 1] ?? '/storage/emulated/0';
+      let startFolder = initialFolders[initialFolders.length - 1] ?? storageRootFolder;
       for (const folder of initialFolders) {
         if ((await browse(folder)).exists) {
           startFolder = folder;

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { isPermissionDenied } from '../fileSystemError';
-import { createGrantGate, walkGrantedFolders } from '../grantedFolders';
+import { createFolderGrantGate, walkGrantedFolders } from '../grantedFolders';
 import type { FileSystemPort } from '../types';
 
 const statuses =
@@ -17,7 +17,7 @@ let gate: FileSystemPort;
 beforeEach(() => {
   storage = createPhoneStorage();
   grants = [statuses];
-  gate = createGrantGate(storage.platform().fileSystem, {
+  gate = createFolderGrantGate(storage.platform().fileSystem, {
     grantedFolders: () => grants,
     ownFolders: [own],
   });
@@ -33,7 +33,7 @@ function refusal(call: () => unknown): unknown {
   return null;
 }
 
-describe('the grant gate of the simulated phone', () => {
+describe('the folder-grant gate of the simulated phone', () => {
   test('opens the granted folders, reveals the folders above them and refuses the rest', async () => {
     storage.file(`${statuses}/s.jpg`, { size: 3 });
     storage.file(`${saved}/k.jpg`);

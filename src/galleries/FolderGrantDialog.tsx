@@ -3,12 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { usePlatform } from '@/models/modelHooks';
 
-import { AccentButton } from './AccentButton';
-import { cssColor } from './colors';
-import { DialogFrame } from './DialogFrame';
-import { createFolderAccess, type FolderAccess, type GrantedFolderKind } from './folderAccess';
-import { usePalette } from './paletteContext';
-import { useShellNavigation } from './shellNavigation';
+import { AccentButton } from '@/shell/AccentButton';
+import { cssColor } from '@/shell/colors';
+import { DialogFrame } from '@/shell/DialogFrame';
+import {
+  createFolderGrantFlow,
+  type FolderGrantFlow,
+  type GrantedFolderKind,
+} from './folderGrantFlow';
+import { usePalette } from '@/shell/paletteContext';
+import { useShellNavigation } from '@/shell/shellNavigation';
 
 export const folderGrantTexts: Readonly<
   Record<GrantedFolderKind, { title: string; text: string }>
@@ -66,12 +70,12 @@ export function FolderGrantDialog(props: {
 }
 
 /** The grant flow for the calling screen: its explanation dialogs open over that screen. */
-export function useFolderAccess(): FolderAccess {
+export function useFolderGrantFlow(): FolderGrantFlow {
   const platform = usePlatform();
   const navigation = useShellNavigation();
   return useMemo(
     () =>
-      createFolderAccess({
+      createFolderGrantFlow({
         folderGrants: platform.folderGrants,
         toast: platform.toast,
         debugLog: platform.debugLog,

@@ -1,7 +1,13 @@
 import type { DebugLogPort, FolderGrantsPort, ToastPort } from '@/platform/types';
-import { savedFolderName, scopedMediaRoot, storageRoot } from '@/store/storageLocations';
+import {
+  savedFolder,
+  savedFolderName,
+  scopedMediaRoot,
+  statusesFolderName,
+  storageRootFolder,
+} from '@/platform/phonePaths';
 
-import { showNotice } from './notice';
+import { showNotice } from '@/shell/notice';
 
 /** The two folders the app asks for where shared storage opens only through folder grants. */
 export type GrantedFolderKind = 'statuses' | 'saved';
@@ -11,18 +17,18 @@ export const grantTargets: Readonly<
   Record<GrantedFolderKind, { folder: string; name: string; initialFolders: readonly string[] }>
 > = {
   statuses: {
-    folder: `${scopedMediaRoot}.Statuses`,
-    name: '.Statuses',
+    folder: scopedMediaRoot + statusesFolderName,
+    name: statusesFolderName,
     initialFolders: [
-      `${scopedMediaRoot}.Statuses`,
-      scopedMediaRoot.replace(/\/$/, ''),
-      storageRoot.replace(/\/$/, ''),
+      scopedMediaRoot + statusesFolderName,
+      scopedMediaRoot.slice(0, -1),
+      storageRootFolder,
     ],
   },
   saved: {
-    folder: `${storageRoot}${savedFolderName}`,
+    folder: savedFolder,
     name: savedFolderName,
-    initialFolders: [storageRoot.replace(/\/$/, '')],
+    initialFolders: [storageRootFolder],
   },
 };
 
@@ -43,7 +49,7 @@ export function folderOpens(outcome: FolderAskOutcome): boolean {
   return outcome === 'held' || outcome === 'granted';
 }
 
-export interface FolderAccessDependencies {
+export interface FolderGrantFlowDependencies {
   readonly folderGrants: FolderGrantsPort;
   readonly toast: ToastPort;
   readonly debugLog: DebugLogPort;
@@ -51,7 +57,7 @@ export interface FolderAccessDependencies {
   explain(kind: GrantedFolderKind): Promise<boolean>;
 }
 
-export interface FolderAccess {
+export interface FolderGrantFlow {
   /**
    * Makes sure the folder is granted where grants are in use: at once when it is (or grants are
    * not in use), else through the explanation and the picker. One ask per kind at a time.
@@ -60,7 +66,7 @@ export interface FolderAccess {
 }
 
 /** The grant flow: explain, pick, refuse a wrong folder with a notice and pick again. */
-export function createFolderAccess(deps: FolderAccessDependencies): FolderAccess {
+export function createFolderGrantFlow(deps: FolderGrantFlowDependencies): FolderGrantFlow {
   const asking = new Map<GrantedFolderKind, Promise<FolderAskOutcome>>();
 
   async function ask(kind: GrantedFolderKind): Promise<FolderAskOutcome> {
