@@ -3,7 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The floors, top to bottom: app → start → home, galleries → shell → models → store →
+// The floors, top to bottom: app → start → home, galleries → shell → registry → store →
 // the plain files in src/platform (the ports), which the adapters implement. An import never
 // climbs a floor, and only the app, the composition root, picks an adapter.
 const adapters = ['src/platform/android', 'src/platform/web', 'src/platform/node'];
@@ -16,23 +16,23 @@ const climb = (target, from, what) => ({
 const floorZones = [
   climb(
     adapters,
-    floors('app', 'start', 'home', 'galleries', 'shell', 'models', 'store'),
+    floors('app', 'start', 'home', 'galleries', 'shell', 'registry', 'store'),
     'src/platform/{android,web,node} (the adapters)',
   ),
   climb(
     ['src/platform/*.ts', 'src/platform/ports'],
-    [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'models', 'store')],
+    [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'registry', 'store')],
     'src/platform/*.ts and src/platform/ports (the ports)',
   ),
   climb(
     'src/store',
-    [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'models')],
+    [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'registry')],
     'src/store',
   ),
   climb(
-    'src/models',
+    'src/registry',
     [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell')],
-    'src/models',
+    'src/registry',
   ),
   climb('src/shell', [...adapters, ...floors('app', 'start', 'home', 'galleries')], 'src/shell'),
   climb(

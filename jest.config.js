@@ -26,7 +26,7 @@ module.exports = {
       roots: [
         '<rootDir>/src/app',
         '<rootDir>/src/start',
-        '<rootDir>/src/models',
+        '<rootDir>/src/registry',
         '<rootDir>/src/shell',
         '<rootDir>/src/home',
         '<rootDir>/src/galleries',

@@ -17,7 +17,7 @@ import { ThemeSettings } from '@/shell/themeSettings';
 import { productName } from '@/store/appIdentity';
 
 import { applyDocumentLanguage } from './documentLanguage';
-import { useModel, useModelReader, usePlatform } from '@/models/modelHooks';
+import { useModel, useModelReader, usePlatform } from '@/registry/modelHooks';
 
 function navigationTheme(palette: Palette): Theme {
   const base = cssColor(palette.baseColor);

@@ -3,7 +3,7 @@ import { ThemeSettings } from '@/shell/themeSettings';
 import { RecentScanner } from '@/store/recentScanner';
 import { StatusLibrary } from '@/store/statusLibrary';
 
-import { ModelRegistry } from '@/models/modelRegistry';
+import { ModelRegistry } from '@/registry/modelRegistry';
 
 /**
  * The shared models in their order: the theme, the background scan, the status library. Each is

@@ -5,9 +5,9 @@ import { StorageLocations } from '@/store/storageLocations';
 
 import { createModelRegistry } from './appModels';
 import { AppRoot } from './AppRoot';
-import { AppProviders } from '@/models/modelHooks';
+import { AppProviders } from '@/registry/modelHooks';
 import { RootFrame } from './rootFrame';
-import { StorageLocationsProvider } from '@/models/storageLocationsContext';
+import { StorageLocationsProvider } from '@/registry/storageLocationsContext';
 
 /**
  * The app for one platform: the shared models, the storage locations (one set per process) and

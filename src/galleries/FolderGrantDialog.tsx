@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 
 import { AccentButton } from '@/shell/AccentButton';
 import { cssColor } from '@/shell/colors';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import type { FileEntry } from '@/store/fileEntry';

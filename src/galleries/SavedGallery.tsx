@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { usePlatform } from '@/models/modelHooks';
-import { useStorageLocations } from '@/models/storageLocationsContext';
+import { usePlatform } from '@/registry/modelHooks';
+import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { useFolderGrantFlow } from './FolderGrantDialog';
 import { useScreenLeaving } from '@/shell/screenLeaving';
 import { useShellNavigation } from '@/shell/shellNavigation';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { Animation } from '@/shell/Animation';
 import type { AnimationSource } from '@/shell/animationSource';
 import { useScreenSize } from '@/shell/screenSize';

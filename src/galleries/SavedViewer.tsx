@@ -1,4 +1,4 @@
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { useShellNavigation, type ShellNavigation } from '@/shell/shellNavigation';
 
 import { deleteSavedFile, shareSavedFile } from './savedActions';

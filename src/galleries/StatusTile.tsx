@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
-import { useStorageLocations } from '@/models/storageLocationsContext';
+import { usePlatform } from '@/registry/modelHooks';
+import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { useFolderGrantFlow } from './FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';

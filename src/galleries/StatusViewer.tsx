@@ -1,4 +1,4 @@
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { openMoreApps } from '@/shell/moreApps';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 

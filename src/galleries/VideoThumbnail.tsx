@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import type { Platform } from '@/platform/types';
 
 import { ProgressRing } from './ProgressRing';

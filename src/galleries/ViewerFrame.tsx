@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { accentCss, cssColor } from '@/shell/colors';
 import { dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { DebugLogPort, ToastPort } from '@/platform/types';
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import type { FolderAskOutcome } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 import { useScreenLeaving } from '@/shell/screenLeaving';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { usePlatform } from '@/models/modelHooks';
+import { usePlatform } from '@/registry/modelHooks';
 import { useBackGuard } from '@/shell/backRouting';
 import type { FileEntry } from '@/store/fileEntry';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useModelReader, usePlatform } from '@/models/modelHooks';
-import { useStorageLocations } from '@/models/storageLocationsContext';
+import { useModelReader, usePlatform } from '@/registry/modelHooks';
+import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { useFolderGrantFlow } from './FolderGrantDialog';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useModel, usePlatform } from '@/models/modelHooks';
+import { useModel, usePlatform } from '@/registry/modelHooks';
 import {
   ImageStatusScreen,
   SavedImagesScreen,

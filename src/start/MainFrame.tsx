@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useModelReader, usePlatform } from '@/models/modelHooks';
+import { useModelReader, usePlatform } from '@/registry/modelHooks';
 import { HomeScreen } from '@/home/HomeScreen';
 import { RecentScanner } from '@/store/recentScanner';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { usePlatform } from '@/models/modelHooks';
-import { useStorageLocations } from '@/models/storageLocationsContext';
+import { usePlatform } from '@/registry/modelHooks';
+import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { folderExists } from '@/store/storageLocations';
 
 import { cssColor } from '@/shell/colors';
