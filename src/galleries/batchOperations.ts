@@ -2,10 +2,10 @@ import type { Platform } from '@/platform/types';
 import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
+import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
 import { declaredMimeType } from './fileKind';
 import { tellMediaIndex } from './mediaIndex';
-import { copyIntoSaved, permissionDeniedNotice } from './saveStatus';
+import { copyIntoSaved } from './saveStatus';
 
 /** The notice when none of the files to share is there any more. */
 export const allGoneNotice = 'These files are no longer there';

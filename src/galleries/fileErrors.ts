@@ -1,8 +1,10 @@
-/** Whether a failure is the platform refusing access, the one failure the user is told of. */
-export function isPermissionDenied(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.includes('Permission denied');
-}
+export { isPermissionDenied } from '@/platform/fileSystemError';
+
+/** The notice when the platform refuses a change to a file: a save, a delete. */
+export const permissionDeniedNotice = 'Permission Denied!';
+
+/** The notice when a gallery may not read its folder. */
+export const folderDeniedNotice = 'Permission Denied! cannot access this Directory!';
 
 /** A failure as one line of the debug log. */
 export function describeFailure(error: unknown): string {

@@ -7,10 +7,7 @@ import { showNotice } from '@/shell/notice';
 import { useScreenLeaving } from '@/shell/screenLeaving';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
-
-/** The notice when a gallery may not read its folder. */
-export const folderDeniedNotice = 'Permission Denied! cannot access this Directory!';
+import { describeFailure, folderDeniedNotice, isPermissionDenied } from './fileErrors';
 
 /**
  * Runs a gallery's listing: its entries, or null when it failed. A refusal is told with the

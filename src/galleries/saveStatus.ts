@@ -3,11 +3,10 @@ import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
+import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
 
 export const savedNotice = 'Saved!';
-export const permissionDeniedNotice = 'Permission Denied!';
 
 type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>;
 

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
+import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
 import type { SavedFileList } from './savedFiles';
 import { shareFile } from './shareFile';
@@ -40,7 +40,7 @@ export async function deleteSavedFile(
     await ports.fileSystem.deleteFile(path);
   } catch (error) {
     const silent = origin === 'viewer' && screen.kind === 'videos';
-    if (isPermissionDenied(error) && !silent) showNotice(ports.toast, 'Permission Denied!');
+    if (isPermissionDenied(error) && !silent) showNotice(ports.toast, permissionDeniedNotice);
     else ports.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
     return false;
   }

@@ -76,6 +76,11 @@ describe('a refusal shows the notice of its step and changes nothing else', () =
     expect(galleryNotices(running)).toEqual(['Permission Denied! cannot access this Directory!']);
     expect(savedCells()).toEqual(names);
     expect(state(running)).toEqual(before);
+    // the refusal leaves the way out as it was
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(screen.queryByText('Saved Image Stories')).toBeNull();
+    expect(screen.getByText('Saved Image')).toBeTruthy();
   });
 
   test('of a single delete: the question stays open and every file stays', async () => {

@@ -164,23 +164,6 @@ describe('listing again', () => {
     await act(async () => running.platform.emitLifecycle('resumed'));
     expect(listings.mock.calls.filter(([path]) => path === saved)).toEqual([]);
   });
-
-  test('a refused listing says so and keeps the cells; back still closes the gallery', async () => {
-    const running = await openGallery('Saved Image', ['a.jpg']);
-    const refusal = jest
-      .spyOn(running.platform.fileSystem, 'listDirectorySync')
-      .mockImplementation(() => {
-        throw new Error(`listDirectory failed, path = '${saved}' (OS Error: Permission denied)`);
-      });
-    await act(async () => running.platform.emitLifecycle('resumed'));
-    refusal.mockRestore();
-    expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);
-    expect(cellNames()).toEqual(['a.jpg']);
-    fireEvent.press(screen.getByLabelText('Back'));
-    await advance(400);
-    expect(screen.queryByText('Saved Image Stories')).toBeNull();
-    expect(screen.getByText('Saved Image')).toBeTruthy();
-  });
 });
 
 describe('deleting', () => {

@@ -48,7 +48,10 @@ export class FileSystemError extends Error {
   }
 }
 
-/** True for a FileSystemError whose system text says the access was refused. */
+/**
+ * Whether a failure is the platform refusing access ("Permission denied" and the refusals that
+ * every adapter words as it: EPERM, a read-only volume, a path no grant opens).
+ */
 export function isPermissionDenied(error: unknown): boolean {
-  return error instanceof Error && error.message.includes('Permission denied');
+  return error instanceof FileSystemError && error.code === 'EACCES';
 }

@@ -39,5 +39,7 @@ export function toFileSystemError(
   if (typeof code === 'string' && refusals.has(code)) {
     return new FileSystemError(operation, path, 'EACCES');
   }
+  // a refusal that reached the module as a bare exception (a provider's SecurityException)
+  if (text.includes(systemTexts.EACCES)) return new FileSystemError(operation, path, 'EACCES');
   return new FileSystemError(operation, path, 'EIO', text === '' ? undefined : text);
 }
