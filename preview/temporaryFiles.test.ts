@@ -6,8 +6,8 @@ import { staleTemporaryMs } from '../src/platform/node/temporaryFiles';
 import { rawRequest, startTestHost } from './testHost';
 
 test('the host sweeps stale temporary files when it starts and never serves one', async () => {
-  const stale = 'Saved/.a.jpg.0123456789ab.nomedia.tmp';
-  const fresh = 'Saved/.b.jpg.ba9876543210.nomedia.tmp';
+  const stale = 'Saved/.pelmora-111111111111111111111111.nomedia.part';
+  const fresh = 'Saved/.pelmora-888888888888888888888888.nomedia.part';
   const t = await startTestHost((storage) => {
     mkdirSync(path.join(storage, 'Saved'));
     for (const name of [stale, fresh]) writeFileSync(path.join(storage, name), 'half a save');

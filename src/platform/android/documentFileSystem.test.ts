@@ -13,6 +13,7 @@ import {
   phonePathOfDocument,
 } from './documentAddresses';
 import { createDocumentFileSystem, createDocumentGrants } from './documentFileSystem';
+import { isTemporaryName } from '../temporaryNames';
 
 const statusesRelative = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesRelative}`;
@@ -156,7 +157,7 @@ describe('the file system over folder grants', () => {
     expect(fs.readdirSync(storage.host(saved))).toEqual(['s.jpg']);
     expect(fs.readFileSync(storage.host(`${saved}/s.jpg`), 'utf8')).toBe('new bytes');
     expect(renames).toHaveLength(2);
-    for (const name of renames) expect(name).toMatch(/^\.s\.jpg\.[0-9a-f]{12}\.nomedia\.tmp$/);
+    for (const name of renames) expect(isTemporaryName(name)).toBe(true);
 
     // a copy that fails halfway leaves the old file and no temporary
     provider.copyBytes = () =>

@@ -13,6 +13,7 @@ import {
 import type { NativeDocumentRow, NativeDocuments } from './nativeDocuments';
 import { describeError, toFileSystemError } from './nativeErrors';
 import { storageRootFolder } from '../phonePaths';
+import { freshTemporaryName } from '../temporaryNames';
 
 // application/octet-stream: the external-storage provider then keeps the display name whole,
 // where a typed MIME type would have it add the type's extension to a name without it
@@ -67,21 +68,6 @@ function statOfRow(row: NativeDocumentRow): FileStat {
     accessedMs: row.modifiedMs,
     identity: row.documentId,
   };
-}
-
-function randomHex(digits: number): string {
-  let text = '';
-  while (text.length < digits)
-    text += Math.floor(Math.random() * 0x10000)
-      .toString(16)
-      .padStart(4, '0');
-  return text.slice(0, digits);
-}
-
-/** A hidden temporary name beside `target`, marked ".nomedia" like the other adapters' temporaries. */
-export function documentTemporaryName(target: string): string {
-  const stem = [...target].slice(0, 200).join('');
-  return `.${stem}.${randomHex(12)}.nomedia.tmp`;
 }
 
 export interface DocumentFileSystemOptions {
@@ -245,13 +231,7 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
     if (existing !== null && kindOfRow(existing) === 'directory')
       throw new FileSystemError(operation, path, 'EISDIR');
     const name = nameOf(target.path);
-    const temporaryId = await createIn(
-      operation,
-      parent,
-      fileMimeType,
-      documentTemporaryName(name),
-      path,
-    );
+    const temporaryId = await createIn(operation, parent, fileMimeType, freshTemporaryName(), path);
     try {
       await fill(parent.grant, temporaryId);
       if (existing !== null)

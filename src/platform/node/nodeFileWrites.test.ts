@@ -105,33 +105,17 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
   });
 
   describe('temporary files', () => {
-    it.each([
-      ['a.jpg', false],
-      ['.hidden.jpg', false],
-      ['.a.jpg.0123456789ab.nomedia.tmp', true],
-      ['.a.jpg.0123456789ab.nomedia', false],
-      ['a.jpg.0123456789ab.nomedia.tmp', false],
-      ['.nomedia', false],
-      ['.pelmora-0123456789ab.part', false],
-    ])('%s is one of ours: %s', (name, expected) => {
-      expect(isTemporaryName(name)).toBe(expected);
-    });
-
-    it('names them hidden, marked and within the name limit, however long the target', () => {
-      for (const target of ['a.jpg', 'ü'.repeat(127), 'a'.repeat(255)]) {
-        const name = temporaryNameFor(target);
-        expect(isTemporaryName(name)).toBe(true);
-        expect(name.startsWith('.')).toBe(true);
-        expect(name).toContain('.nomedia');
-        expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
-      }
+    it('names every replacement afresh in the one temporary form', () => {
+      const names = new Set(Array.from({ length: 50 }, () => temporaryNameFor()));
+      expect(names.size).toBe(50);
+      for (const name of names) expect(isTemporaryName(name)).toBe(true);
     });
 
     it('removes stale ones before a copy or write into their folder, and keeps fresh ones', async () => {
       fs.mkdirSync(host('saved'));
       fs.writeFileSync(host('a.jpg'), 'a');
-      const stale = host('saved', '.x.jpg.0123456789ab.nomedia.tmp');
-      const fresh = host('saved', '.y.jpg.ba9876543210.nomedia.tmp');
+      const stale = host('saved', '.pelmora-333333333333333333333333.nomedia.part');
+      const fresh = host('saved', '.pelmora-444444444444444444444444.nomedia.part');
       const theirs = host('saved', '.z.jpg.tmp');
       for (const file of [stale, fresh, theirs]) fs.writeFileSync(file, 'half');
       const old = new Date(Date.now() - staleTemporaryMs - 60_000);
@@ -139,7 +123,7 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       fs.utimesSync(theirs, old, old);
       await fileSystem.copyFile(`${root}a.jpg`, `${root}saved/a.jpg`);
       expect(fs.readdirSync(host('saved')).sort()).toEqual(
-        ['.y.jpg.ba9876543210.nomedia.tmp', '.z.jpg.tmp', 'a.jpg'].sort(),
+        ['.pelmora-444444444444444444444444.nomedia.part', '.z.jpg.tmp', 'a.jpg'].sort(),
       );
       fs.writeFileSync(stale, 'half');
       fs.utimesSync(stale, old, old);
@@ -153,9 +137,9 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       fs.symlinkSync(path.join(temp.outsideDir, 'o'), host('a', 'out'));
       const old = new Date(Date.now() - staleTemporaryMs - 60_000);
       const files = [
-        host('.r.0123456789ab.nomedia.tmp'),
-        host('a', 'b', '.s.0123456789ab.nomedia.tmp'),
-        path.join(temp.outsideDir, 'o', '.t.0123456789ab.nomedia.tmp'),
+        host('.pelmora-555555555555555555555555.nomedia.part'),
+        host('a', 'b', '.pelmora-666666666666666666666666.nomedia.part'),
+        path.join(temp.outsideDir, 'o', '.pelmora-777777777777777777777777.nomedia.part'),
       ];
       for (const file of files) {
         fs.writeFileSync(file, 'half');
@@ -166,9 +150,14 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
     });
 
     it('are never given out to read', async () => {
-      fs.writeFileSync(host('.a.jpg.0123456789ab.nomedia.tmp'), 'half');
+      fs.writeFileSync(host('.pelmora-111111111111111111111111.nomedia.part'), 'half');
       expect(
-        await settled(fileSystem.openForReading(`${root}.a.jpg.0123456789ab.nomedia.tmp`, 'read')),
+        await settled(
+          fileSystem.openForReading(
+            `${root}.pelmora-111111111111111111111111.nomedia.part`,
+            'read',
+          ),
+        ),
       ).toBe('failed ENOENT');
     });
   });

@@ -128,7 +128,7 @@ export function createWrites(places: Places) {
 
   /** A new folder under a unique name in the held folder, its place checked. */
   async function uniqueFolder(parent: HeldFolder, name: string, where: WritePlace) {
-    const temporary = temporaryNameFor(name);
+    const temporary = temporaryNameFor();
     await fsp.mkdir(parent.at(temporary));
     try {
       const made = await fsp.open(parent.at(temporary), folderFlags);
@@ -207,7 +207,7 @@ export function createWrites(places: Places) {
     folder: boolean,
     recheck: () => Promise<void>,
   ) {
-    const temporary = temporaryNameFor(name);
+    const temporary = temporaryNameFor();
     await fsp.rename(parent.at(name), parent.at(temporary));
     try {
       await recheck();
@@ -220,7 +220,7 @@ export function createWrites(places: Places) {
 
   /** An empty file made under a unique name, checked, then linked to its name if still free. */
   async function createFileByUniqueName(parent: HeldFolder, name: string, where: WritePlace) {
-    const temporary = temporaryNameFor(name);
+    const temporary = temporaryNameFor();
     const handle = await fsp.open(parent.at(temporary), freshFileFlags, 0o666);
     try {
       await checkMade(handle, parent, temporary, where);
@@ -316,7 +316,7 @@ export function createWrites(places: Places) {
           const existing = await lstatOrNull(folder.at(name));
           if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
           await removeStaleTemporaries(folder);
-          const temporary = temporaryNameFor(name);
+          const temporary = temporaryNameFor();
           const handle = await fsp.open(folder.at(temporary), freshFileFlags, 0o666);
           let renamed = false;
           try {

@@ -65,7 +65,7 @@ export function createFilePreferencesBackend(file: string): ClosablePreferencesB
 
   async function writeAll(): Promise<void> {
     const content = JSON.stringify(Object.fromEntries(values), null, 2) + '\n';
-    const temporary = path.join(path.dirname(file), temporaryNameFor(path.basename(file)));
+    const temporary = path.join(path.dirname(file), temporaryNameFor());
     try {
       await fsp.writeFile(temporary, content, 'utf8');
       await fsp.rename(temporary, file);

@@ -5,24 +5,13 @@ import * as fsp from 'node:fs/promises';
 
 import type { HeldFolder } from './verifiedPlaces';
 
-const pattern = /^\..*\.[0-9a-f]{12}\.nomedia\.tmp$/su;
-const suffixBytes = '.0123456789ab.nomedia.tmp'.length + 1;
-const maxNameBytes = 255;
+import { freshTemporaryName, isTemporaryName, staleTemporaryMs } from '../temporaryNames';
 
-/** A temporary file older than this belongs to a save that died. */
-export const staleTemporaryMs = 5 * 60 * 1000;
+export { isTemporaryName, staleTemporaryMs };
 
-/** Whether a file name is one of this app's temporary files. */
-export function isTemporaryName(name: string): boolean {
-  return pattern.test(name);
-}
-
-/** A fresh temporary name beside `target`: `.<target>.<random>.nomedia.tmp`, within the name limit. */
-export function temporaryNameFor(target: string): string {
-  let stem = target;
-  while (Buffer.byteLength(stem) + suffixBytes > maxNameBytes)
-    stem = [...stem].slice(0, -8).join('');
-  return `.${stem}.${randomBytes(6).toString('hex')}.nomedia.tmp`;
+/** A fresh temporary name for a replacement of a file in the same folder. */
+export function temporaryNameFor(): string {
+  return freshTemporaryName((digits) => randomBytes(digits / 2).toString('hex'));
 }
 
 /** Removes this app's stale temporary files from a held folder; failures leave them for later. */
