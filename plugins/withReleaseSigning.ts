@@ -32,7 +32,8 @@ const releaseChoice = `signingConfig ${env(uploadKeyVariables.storeFile)} ? sign
 export function withUploadKeySigning(gradle: string): string {
   if (gradle.includes(uploadKeyVariables.storeFile)) return gradle;
   const signingConfigs = /(\n\s*signingConfigs \{\n\s*debug \{[^}]*\})/;
-  const releaseType = /(buildTypes \{[\s\S]*?\n\s*release \{[^}]*?)signingConfig signingConfigs\.debug/;
+  const releaseType =
+    /(buildTypes \{[\s\S]*?\n\s*release \{[^}]*?)signingConfig signingConfigs\.debug/;
   if (!signingConfigs.test(gradle) || !releaseType.test(gradle))
     throw new Error('app/build.gradle has no debug signing config and release build type to edit');
   return gradle

@@ -64,11 +64,10 @@ function runScript(args: string[], env: Record<string, string> = {}): Run {
   const githubOutput = path.join(root, 'github-output');
   const tmp = path.join(root, 'tmp');
   fs.mkdirSync(tmp);
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([name]) => !name.startsWith('PELMORA_') && name !== 'STORAGE_ACCESS',
-    ),
-  );
+  // the machine's own key or mode settings must not reach the stand-ins
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(inherited))
+    if (name.startsWith('PELMORA_') || name === 'STORAGE_ACCESS') delete inherited[name];
   const run = spawnSync('bash', [path.join(tree, 'scripts/build-android.sh'), ...args], {
     cwd: root,
     encoding: 'utf8',
@@ -99,6 +98,12 @@ function runScript(args: string[], env: Record<string, string> = {}): Run {
     tmp,
   };
 }
+
+// shellcheck (Debian's package; .ci/run installs it) reads the script for the faults a run with
+// stand-ins does not reach: unquoted expansions, a test that is always true
+const shellcheckFound = spawnSync('shellcheck', ['--version']).status === 0;
+if (!shellcheckFound)
+  process.stderr.write('build script shellcheck skipped: apt-get install shellcheck\n');
 
 afterAll(() => {
   for (const root of made) fs.rmSync(root, { recursive: true, force: true });
@@ -170,7 +175,9 @@ describe('scripts/build-android.sh', () => {
       [uploadKeyVariables.keyAlias]: 'upload',
     });
     expect(run.status).toBe(0);
-    expect(run.calls[1]).toBe('gradlew assembleRelease | STORAGE_ACCESS=all-files key=none dir=android');
+    expect(run.calls[1]).toBe(
+      'gradlew assembleRelease | STORAGE_ACCESS=all-files key=none dir=android',
+    );
     expect(run.githubOutput.name).toBe('pelmora-2.3.4-20304-all-files-debug-key');
   });
 
@@ -232,5 +239,12 @@ describe('scripts/build-android.sh', () => {
       'pelmora-2.3.4-20304-all-files-debug-key-lint.html',
       'pelmora-2.3.4-20304-all-files-debug-key.apk',
     ]);
+  });
+
+  (shellcheckFound || process.env.CI ? it : it.skip)('passes shellcheck', () => {
+    const run = spawnSync('shellcheck', ['--severity=style', script], { encoding: 'utf8' });
+    expect(run.error).toBeUndefined();
+    expect(run.stdout).toBe('');
+    expect(run.status).toBe(0);
   });
 });

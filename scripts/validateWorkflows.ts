@@ -11,9 +11,8 @@ import path from 'node:path';
 
 /** The problems GitHub's parser finds in one workflow file; none means it is valid. */
 export async function workflowProblems(file: string): Promise<string[]> {
-  const { convertWorkflowTemplate, NoOperationTraceWriter, parseWorkflow } = await import(
-    '@actions/workflow-parser'
-  );
+  const { convertWorkflowTemplate, NoOperationTraceWriter, parseWorkflow } =
+    await import('@actions/workflow-parser');
   const parsed = parseWorkflow(
     { name: path.basename(file), content: fs.readFileSync(file, 'utf8') },
     new NoOperationTraceWriter(),
