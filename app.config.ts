@@ -24,6 +24,9 @@ const { withFolderGrantStorage, storagePermissionsOf } = load<
 const { withPushManifest } = load<typeof import('./plugins/withPushManifest')>(
   './plugins/withPushManifest.ts',
 );
+const { withReleaseSigning } = load<typeof import('./plugins/withReleaseSigning')>(
+  './plugins/withReleaseSigning.ts',
+);
 
 // settings of the build come from its environment; see README "Settings of the build"
 const settings = buildSettingsFromEnv(process.env);
@@ -69,9 +72,11 @@ const plugins: PluginEntry[] = [
 
 // our own plugins are functions, which the config type's plugins list does not take
 function withOwnPlugins(config: ExpoConfig): ExpoConfig {
-  const android = withFolderGrantStorage(
-    withSharedStorageProvider(withLegacyExternalStorage(config)),
-    settings.storageAccess,
+  const android = withReleaseSigning(
+    withFolderGrantStorage(
+      withSharedStorageProvider(withLegacyExternalStorage(config)),
+      settings.storageAccess,
+    ),
   );
   return pushEnabled ? withPushManifest(android) : android;
 }

@@ -6,6 +6,7 @@ const nodeRoots = [
   '<rootDir>/preview',
   '<rootDir>/bench',
   '<rootDir>/modules',
+  '<rootDir>/scripts',
 ];
 
 module.exports = {

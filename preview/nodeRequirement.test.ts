@@ -1,6 +1,6 @@
 // the Node versions the project admits (package.json `engines`, the README) are ones every tool
 // it runs admits too: React Native's bundler refuses anything older than its own minimum
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -18,9 +18,22 @@ const semver = fromReactNative('semver') as {
   minVersion(range: string): { version: string } | null;
 };
 
+/** Where Node finds a package's package.json, also when the package's exports leave it out. */
+function manifestOf(name: string, from: NodeRequire): string {
+  try {
+    return from.resolve(`${name}/package.json`);
+  } catch (error) {
+    for (const folder of from.resolve.paths(name) ?? []) {
+      const file = path.join(folder, name, 'package.json');
+      if (existsSync(file)) return file;
+    }
+    throw error;
+  }
+}
+
 /** The Node range a package declares, read from its own package.json where Node finds it. */
 function enginesOf(name: string, from: NodeRequire = require): string | null {
-  const manifest = JSON.parse(readFileSync(from.resolve(`${name}/package.json`), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(manifestOf(name, from), 'utf8')) as {
     engines?: { node?: string };
   };
   return manifest.engines?.node ?? null;

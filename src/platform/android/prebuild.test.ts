@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { uploadKeyVariables, withUploadKeySigning } from '../../../plugins/withReleaseSigning';
 import type { ManifestProvider } from '../../../plugins/withSharedStorageProvider';
 
 // the Expo CLI's own prebuild, in a copy of the project, so the repository never gets android/
@@ -216,9 +217,36 @@ describe('the generated Android project', () => {
   it('signs the release variant, which carries its bundle, so its APK installs by itself', () => {
     const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
     const release = gradle.slice(gradle.indexOf('buildTypes {'));
-    expect(release).toMatch(/release \{[^}]*signingConfig signingConfigs\.\w+/);
+    // the upload key when the build's environment names one, else the template's debug key
+    const keyFile = `System.getenv('${uploadKeyVariables.storeFile}')`;
+    expect(release).toMatch(/release \{[^}]*signingConfig System\.getenv/);
+    expect(release).toContain(
+      `signingConfig ${keyFile} ? signingConfigs.release : signingConfigs.debug\n`,
+    );
+    const configs = gradle.slice(
+      gradle.indexOf('signingConfigs {'),
+      gradle.indexOf('buildTypes {'),
+    );
+    expect(configs).toContain(`if (${keyFile}) {`);
+    for (const [field, variable] of [
+      ['storeFile file', uploadKeyVariables.storeFile],
+      ['storePassword', uploadKeyVariables.storePassword],
+      ['keyAlias', uploadKeyVariables.keyAlias],
+      ['keyPassword', uploadKeyVariables.keyPassword],
+    ])
+      expect(configs).toMatch(
+        new RegExp(`release \\{[^}]*${field}[ (]System\\.getenv\\('${variable}'\\)`),
+      );
+    // a prebuild over an existing android/ edits the file once
+    expect(withUploadKeySigning(gradle)).toBe(gradle);
     // only the variants named debuggable load their JavaScript from a bundler
     expect(gradle).not.toMatch(/^\s*debuggableVariants\s*=/m);
+  });
+
+  it('refuses a Gradle file whose signing it cannot find, rather than build without the key', () => {
+    expect(() => withUploadKeySigning('android {\n    buildTypes {\n    }\n}\n')).toThrow(
+      /no debug signing config and release build type/,
+    );
   });
 
   it('draws edge to edge without the scrim over the painted navigation bar', () => {
