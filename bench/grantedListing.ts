@@ -11,7 +11,7 @@ import {
   createDocumentGrants,
 } from '../src/platform/android/documentFileSystem';
 import { fileDateText, fileSizeText } from '../src/galleries/fileLabels';
-import { imageStatusRemoved, listStatuses } from '../src/galleries/statusFilters';
+import { listStatuses } from '../src/galleries/statusFilters';
 import type { FileSystemPort } from '../src/platform/types';
 import { createFakeDocumentProvider } from '../src/testing/documentProvider';
 import { bestOfRounds } from './measure';
@@ -49,7 +49,7 @@ try {
   });
 
   const gallery = () => {
-    const entries = listStatuses(fileSystem, statuses, imageStatusRemoved, newestFirst);
+    const entries = listStatuses(fileSystem, statuses, 'images', newestFirst);
     let text = 0;
     for (const entry of entries)
       text +=
@@ -58,7 +58,7 @@ try {
   };
 
   provider.counts.queries = 0;
-  const listed = listStatuses(fileSystem, statuses, imageStatusRemoved, newestFirst);
+  const listed = listStatuses(fileSystem, statuses, 'images', newestFirst);
   const forListing = provider.counts.queries;
   for (const entry of listed) {
     fileDateText(fileSystem, entry.path);

@@ -5,7 +5,6 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { imageStatusRemoved, videoStatusRemoved } from '../src/galleries/statusFilters';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { expectText, shot } from './pageSteps';
 import { layDemo, startPreview, type Preview } from './harness';
@@ -17,12 +16,12 @@ afterEach(async () => {
   preview = null;
 });
 
-/** The demo's statuses that a gallery keeps, by name. */
-function demoStatuses(storageDir: string, removed: (path: string) => boolean): string[] {
-  return readdirSync(path.join(storageDir, demoStatusesPath)).filter(
-    (name) => !removed(`${statusesFolder}/${name}`),
-  );
-}
+// what the demo storage lays and each gallery keeps: its thirteen pictures, the upper-case
+// aurora-drift.MP4, the voice note, the PDF and the text file in the images gallery (not the
+// folders Sent, Private and Wallpapers, nor .nomedia), the two .mp4 videos in the videos one
+const demoImageCount = 17;
+const demoPicture = 'golden-hour.png';
+const demoVideos = ['tide-loop.mp4', 'bloom-spin.mp4'];
 
 const viewer = (page: Page) => page.getByTestId('viewer');
 
@@ -31,8 +30,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
     const { page, storageDir } = preview;
     await page.getByText('Image Status', { exact: true }).click();
-    const shown = demoStatuses(storageDir, imageStatusRemoved);
-    await expectText(page, `Total Files ${shown.length}`);
+    await expectText(page, `Total Files ${demoImageCount}`);
     await expectText(page, 'Image Stories');
     await shot(page, `image-gallery-${scheme}`, 900);
     if (process.env.PELMORA_SHOTS) {
@@ -44,7 +42,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
       await page.mouse.wheel(0, -20_000);
     }
 
-    const picture = shown.find((name) => name.endsWith('.png')) as string;
+    const picture = demoPicture;
     await page.getByLabel(`view ${picture}`, { exact: true }).click();
     await viewer(page).waitFor({ state: 'visible' });
     await expectText(page, picture);
@@ -62,14 +60,11 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await viewer(page).getByLabel('Cancel', { exact: true }).click();
     await viewer(page).waitFor({ state: 'hidden' });
 
-    const pdf = shown.find((name) => name.endsWith('.pdf'));
-    if (pdf) {
-      await page.getByLabel(`view ${pdf}`, { exact: true }).click();
-      await viewer(page).waitFor({ state: 'visible' });
-      await shot(page, `viewer-pdf-${scheme}`, 900);
-      await page.getByLabel('System back', { exact: true }).click();
-      await viewer(page).waitFor({ state: 'hidden' });
-    }
+    await page.getByLabel('view menu.pdf', { exact: true }).click();
+    await viewer(page).waitFor({ state: 'visible' });
+    await shot(page, `viewer-pdf-${scheme}`, 900);
+    await page.getByLabel('System back', { exact: true }).click();
+    await viewer(page).waitFor({ state: 'hidden' });
 
     const cell = page.getByTestId('gallery-cell-0');
     const first = (await cell.getByLabel(/^view /).getAttribute('aria-label'))?.slice(5) as string;
@@ -89,18 +84,16 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
 
   test('video gallery: the demo videos with thumbnails from their real frames', async () => {
     preview = await startPreview({ device: { storagePermission: 'granted' }, colorScheme: scheme });
-    const { page, storageDir } = preview;
+    const { page } = preview;
     await page.getByText('Video Status', { exact: true }).click();
-    const videos = demoStatuses(storageDir, videoStatusRemoved);
-    expect(videos.length).toBeGreaterThanOrEqual(2);
-    await expectText(page, `Total Files ${videos.length}`);
+    await expectText(page, `Total Files ${demoVideos.length}`);
     const thumbnails = page.getByTestId('thumbnail-image');
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-testid="thumbnail-image"] img').length >= count,
-      videos.length,
+      demoVideos.length,
       { timeout: 20_000 },
     );
-    expect(await thumbnails.count()).toBe(videos.length);
+    expect(await thumbnails.count()).toBe(demoVideos.length);
     // each thumbnail is a decoded frame with more than one colour in it
     const colours = await page.evaluate(() =>
       Array.from(
@@ -123,7 +116,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
       expect(frame.colours).toBeGreaterThan(3);
     }
     await shot(page, `video-gallery-${scheme}`, 900);
-    await page.getByLabel(`view ${videos[0] as string}`, { exact: true }).click();
+    await page.getByLabel(`view ${demoVideos[0] as string}`, { exact: true }).click();
     await viewer(page).waitFor({ state: 'visible' });
     await viewer(page)
       .getByTestId('thumbnail-image')
@@ -132,7 +125,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await viewer(page).getByLabel('back', { exact: true }).click();
     const shared = await preview.waitForIntent((intent) => intent.intent === 'share');
     expect(shared).toMatchObject({
-      list: [`${statusesFolder}/${videos[0] as string}`],
+      list: [`${statusesFolder}/${demoVideos[0] as string}`],
       type: 'video/mp4',
     });
     await page.getByLabel('System back', { exact: true }).click();
@@ -147,7 +140,7 @@ describe('a status that vanished while the viewer was open', () => {
     preview = await startPreview({ device: { storagePermission: 'granted' } });
     const { page, storageDir } = preview;
     await page.getByText('Image Status', { exact: true }).click();
-    const name = demoStatuses(storageDir, imageStatusRemoved).find((n) => n.endsWith('.png'))!;
+    const name = demoPicture;
     await page.getByLabel(`view ${name}`, { exact: true }).click();
     await viewer(page).waitFor({ state: 'visible' });
     const onDisk = path.join(storageDir, demoStatusesPath, name);
@@ -167,15 +160,14 @@ describe('a gallery on a narrow window, where the app fills the page', () => {
       device: { storagePermission: 'granted' },
       viewport: { width: 400, height: 860 },
     });
-    const { page, storageDir } = preview;
+    const { page } = preview;
     await page.getByText('Image Status', { exact: true }).click();
-    const shown = demoStatuses(storageDir, imageStatusRemoved);
-    await expectText(page, `Total Files ${shown.length}`);
+    await expectText(page, `Total Files ${demoImageCount}`);
     const grid = await page.getByTestId('gallery-grid').boundingBox();
     expect(grid && grid.y + grid.height).toBeLessThanOrEqual(860);
     // the wheel scrolls the grid a step at a time: go on until the last cell sits in the window
     await page.mouse.move(200, 500);
-    const last = page.getByTestId(`gallery-cell-${shown.length - 1}`);
+    const last = page.getByTestId(`gallery-cell-${demoImageCount - 1}`);
     const lastBottom = async () => {
       const box = (await last.count()) > 0 ? await last.boundingBox() : null;
       return box ? box.y + box.height : Infinity;

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { imageStatusRemoved, listStatuses } from '../src/galleries/statusFilters';
+import { listStatuses } from '../src/galleries/statusFilters';
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { SortMode } from '../src/store/sort';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
@@ -123,7 +123,7 @@ test('10,000 statuses list, sort in all six modes, draw and scroll without an er
     { storeIdentifier: 'com.pelmora.app' },
   );
   const expectedFirst = (mode: SortMode) =>
-    listStatuses(fileSystem, statusesFolder, imageStatusRemoved, mode)
+    listStatuses(fileSystem, statusesFolder, 'images', mode)
       .slice(0, 6)
       .map((entry) => entry.path.slice(statusesFolder.length + 1));
 

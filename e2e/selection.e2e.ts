@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
-import { imageStatusRemoved } from '../src/galleries/statusFilters';
+import { showsPath } from '../src/galleries/pathFilters';
 import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
@@ -39,7 +39,7 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
     await expectText(page, 'Image Stories');
     const statuses = path.join(storageDir, demoStatusesPath);
     const pictures = readdirSync(statuses)
-      .filter((name) => !imageStatusRemoved(`${statusesFolder}/${name}`))
+      .filter((name) => showsPath('images', `${statusesFolder}/${name}`))
       .filter((name) => /\.(png|jpe?g)$/i.test(name))
       .sort()
       .slice(0, 3);

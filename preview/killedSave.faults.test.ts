@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { imageStatusRemoved, videoStatusRemoved } from '../src/galleries/statusFilters';
+import { showsPath } from '../src/galleries/pathFilters';
 import { isTemporaryName } from '../src/platform/node';
 import { mutationRoutes, queryRoutes } from '../src/platform/web/hostWire';
 import { rawExchange } from './rawHttp';
@@ -92,7 +92,10 @@ test('a save killed half-way leaves the old copy or the whole new one, and no te
   for (const phonePath of listed.filter((p) => !p.endsWith('/big.mp4'))) {
     expect(isTemporaryName(path.basename(phonePath))).toBe(true);
     // every gallery drops it: its name is hidden and holds ".nomedia"
-    expect(imageStatusRemoved(phonePath) && videoStatusRemoved(phonePath)).toBe(true);
+    expect([showsPath('images', phonePath), showsPath('videos', phonePath)]).toEqual([
+      false,
+      false,
+    ]);
     const bytes = await send(restarted, {
       target: `/files${phonePath.split('/').map(encodeURIComponent).join('/')}`,
     });

@@ -22,9 +22,11 @@ export const selectedCss = '#2196f3';
 export function GalleryCell(props: {
   entry: FileEntry;
   /** the gallery's listing, which starts fresh video thumbnails */
-  build: number;
+  listingCount: number;
   dateText: string;
   dateSize: number;
+  /** the card's inset on every side inside its grid cell */
+  inset: number;
   onOpen: () => void;
   children: ReactNode;
 }) {
@@ -33,7 +35,7 @@ export function GalleryCell(props: {
   const selection = useCellSelection(props.entry.path);
   const selecting = selection?.selecting ?? false;
   return (
-    <View style={styles.inset}>
+    <View style={[styles.cell, { padding: props.inset }]}>
       <View
         style={[styles.card, { backgroundColor: cardColor(dark, selection?.selected ?? false) }]}
       >
@@ -52,7 +54,7 @@ export function GalleryCell(props: {
           onLongPress={selection?.select}
           style={styles.picture}
         >
-          <MediaTile entry={props.entry} build={props.build} />
+          <MediaTile entry={props.entry} listingCount={props.listingCount} />
         </Pressable>
         {props.children}
         {selection !== null && selecting ? (
@@ -113,21 +115,20 @@ export function SizeLine(props: {
 }
 
 const styles = StyleSheet.create({
-  inset: { flex: 1, padding: 5 },
+  cell: { flex: 1 },
   card: {
     flex: 1,
     borderRadius: 15,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 6,
     shadowColor: '#000',
     shadowOpacity: 0.22,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  date: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 8 },
+  date: { alignSelf: 'stretch', textAlign: 'center' },
   picture: { alignSelf: 'stretch', flexShrink: 1, justifyContent: 'center', overflow: 'hidden' },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   start: { alignSelf: 'stretch', alignItems: 'flex-start' },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement, ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
@@ -17,11 +17,25 @@ import { ThumbnailKeeperProvider } from './VideoThumbnail';
 export const cellGap = 5;
 /** A cell's width over its height. */
 export const cellAspect = 0.8;
+/** The app bar's height: the material toolbar's standard one. */
+export const appBarHeight = 56;
 
 /** The width and height of one grid cell on a screen of the given width. */
 export function cellSize(screenWidth: number): { width: number; height: number } {
-  const width = (screenWidth - 3 * cellGap) / 2;
+  // two columns with one gap between them, and none at the screen's edges (the cards keep their
+  // own inset inside the cell)
+  const width = (screenWidth - cellGap) / 2;
   return { width, height: width / cellAspect };
+}
+
+/** Where a cell stands in the grid: the gaps fall between columns and between rows only. */
+function cellSpacing(index: number): ViewStyle {
+  const firstColumn = index % 2 === 0;
+  return {
+    paddingStart: firstColumn ? 0 : cellGap / 2,
+    paddingEnd: firstColumn ? cellGap / 2 : 0,
+    paddingTop: index < 2 ? 0 : cellGap,
+  };
 }
 
 /**
@@ -32,8 +46,8 @@ export function cellSize(screenWidth: number): { width: number; height: number }
 export function GalleryFrame(props: {
   title: string;
   entries: readonly FileEntry[];
-  build: number;
-  renderCell: (entry: FileEntry, build: number) => ReactElement;
+  listingCount: number;
+  renderCell: (entry: FileEntry, listingCount: number) => ReactElement;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
   /** the gallery's selection and what it does with the selected cells */
@@ -94,13 +108,20 @@ export function GalleryFrame(props: {
                 data={props.entries}
                 numColumns={2}
                 extraData={
-                  selection === null ? props.build : `${props.build}:${selection.view.version}`
+                  selection === null
+                    ? props.listingCount
+                    : `${props.listingCount}:${selection.view.version}`
                 }
                 keyExtractor={(entry) => entry.path}
-                contentContainerStyle={styles.grid}
                 renderItem={({ item, index }) => (
-                  <View testID={`gallery-cell-${index}`} style={{ height: cell.height + cellGap }}>
-                    {props.renderCell(item, props.build)}
+                  <View
+                    testID={`gallery-cell-${index}`}
+                    style={[
+                      cellSpacing(index),
+                      { height: cell.height + (index < 2 ? 0 : cellGap) },
+                    ]}
+                  >
+                    {props.renderCell(item, props.listingCount)}
                   </View>
                 )}
               />
@@ -118,14 +139,10 @@ const styles = StyleSheet.create({
   appBar: {
     backgroundColor: accentCss,
     borderRadius: 30,
-    marginHorizontal: 8,
-    marginTop: 8,
-    marginBottom: 6,
-    minHeight: 60,
+    // the toolkit's standard app bar height
+    height: appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
   },
   back: { padding: 8 },
   mirrored: { transform: [{ scaleX: -1 }] },
@@ -134,5 +151,4 @@ const styles = StyleSheet.create({
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14 },
-  grid: { paddingHorizontal: cellGap / 2, paddingBottom: cellGap },
 });

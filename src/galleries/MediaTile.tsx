@@ -18,9 +18,9 @@ const tileIconSize = 72;
 /**
  * The picture part of a gallery cell, drawn by the file's kind: the picture itself, a video's
  * thumbnail under a play badge, or the kind's icon. It reacts to no tap; the cell does.
- * `build` is the gallery's listing, which starts fresh thumbnail requests.
+ * `listingCount` counts the gallery's listings, which starts fresh thumbnail requests.
  */
-export function MediaTile(props: { entry: FileEntry; build?: number }) {
+export function MediaTile(props: { entry: FileEntry; listingCount?: number }) {
   const platform = usePlatform();
   const palette = usePalette();
   const { path } = props.entry;
@@ -39,7 +39,7 @@ export function MediaTile(props: { entry: FileEntry; build?: number }) {
   if (kind === 'video') {
     return (
       <View testID="tile-video" style={styles.video}>
-        <VideoThumbnail path={path} build={props.build} />
+        <VideoThumbnail path={path} listingCount={props.listingCount} />
         <View pointerEvents="none" style={styles.badge}>
           <MaterialIcons name="play-circle-filled" size={24} color={blue} />
         </View>

@@ -1,21 +1,23 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { usePlatform } from '@/registry/modelHooks';
+import { useModelReader, usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { useFolderGrantFlow } from './FolderGrantDialog';
-import { useScreenLeaving } from '@/shell/screenLeaving';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
+import { StatusLibrary } from '@/store/statusLibrary';
 
 import { DeleteAllButton } from './DeleteAllButton';
 import { GalleryFrame } from './GalleryFrame';
 import { confirmDeleteAll } from './savedDialogs';
-import { SavedFileList, type SavedGalleryKind } from './savedFiles';
+import { useGalleryListing } from './galleryListing';
+import type { GalleryKind } from './pathFilters';
+import { SavedFileList } from './savedFiles';
 import { savedBatchActions } from './savedSelection';
 import { SavedTile } from './SavedTile';
 import { useGallerySelection } from './selectionContext';
 
-const titles: Readonly<Record<SavedGalleryKind, string>> = {
+const titles: Readonly<Record<GalleryKind, string>> = {
   images: 'Saved Image Stories',
   videos: 'Saved Video Stories',
 };
@@ -25,36 +27,17 @@ const titles: Readonly<Record<SavedGalleryKind, string>> = {
  * returns to the foreground, never after the gallery closed. The images gallery colours the
  * system bars at every build and offers "Delete All".
  */
-export function SavedGallery(props: { kind: SavedGalleryKind }) {
+export function SavedGallery(props: { kind: GalleryKind }) {
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
-  const leaving = useScreenLeaving();
   const { kind } = props;
+  // every gallery looks the library up as it lists, which starts its stored settings' load
+  useModelReader(StatusLibrary);
   const grantFlow = useFolderGrantFlow();
-  const [list] = useState(
+  const list = useGalleryListing(
     () => new SavedFileList(kind, locations.savedFolder, platform, () => grantFlow.ensure('saved')),
   );
-  const build = useSyncExternalStore(
-    (changed) => {
-      list.addListener(changed);
-      return () => list.removeListener(changed);
-    },
-    () => list.version,
-  );
-  // before the first paint, so the first frame already shows the files
-  useLayoutEffect(() => {
-    list.open();
-    list.listSavedFiles();
-    const unsubscribe = platform.lifecycle.subscribe((state) => {
-      // a gallery that is closing lists nothing more, though its slide still shows it
-      if (state === 'resumed' && !leaving.current) list.listSavedFiles();
-    });
-    return () => {
-      unsubscribe();
-      list.close();
-    };
-  }, [list, platform, leaving]);
   useEffect(() => {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
@@ -65,9 +48,11 @@ export function SavedGallery(props: { kind: SavedGalleryKind }) {
     <GalleryFrame
       title={titles[kind]}
       entries={entries}
-      build={build}
+      listingCount={list.listingCount}
       selection={{ view: selection, actions }}
-      renderCell={(entry, cellBuild) => <SavedTile entry={entry} build={cellBuild} screen={list} />}
+      renderCell={(entry, listingCount) => (
+        <SavedTile entry={entry} listingCount={listingCount} screen={list} />
+      )}
       overlay={
         // while cells are selected, "Delete selected" is the one delete on screen
         kind === 'images' && !selection.selection.active ? (

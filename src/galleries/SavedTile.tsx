@@ -15,6 +15,9 @@ import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
 import { showSavedViewer } from './SavedViewer';
 
+// a card's own margin in the toolkit, which the saved cards keep
+const savedCardInset = 4;
+
 // the same share animation in both themes
 const shareAnimation = require('../../assets/darkmode/whatsappshare.json') as AnimationSource;
 
@@ -23,7 +26,11 @@ const shareAnimation = require('../../assets/darkmode/whatsappshare.json') as An
  * blue "Repost" pill and the red delete icon. The images gallery spreads the lower part evenly
  * under the picture; the videos gallery packs it at the top of that space.
  */
-export function SavedTile(props: { entry: FileEntry; build: number; screen: SavedFileList }) {
+export function SavedTile(props: {
+  entry: FileEntry;
+  listingCount: number;
+  screen: SavedFileList;
+}) {
   const platform = usePlatform();
   const navigation = useShellNavigation();
   const { width } = useScreenSize();
@@ -32,9 +39,10 @@ export function SavedTile(props: { entry: FileEntry; build: number; screen: Save
   return (
     <GalleryCell
       entry={entry}
-      build={props.build}
+      listingCount={props.listingCount}
       dateText={'Saved on ' + fileDateText(platform.fileSystem, path)}
       dateSize={10}
+      inset={savedCardInset}
       onOpen={() => showSavedViewer(navigation, screen, path)}
     >
       <View style={[styles.lower, screen.kind === 'images' ? styles.spread : styles.packed]}>

@@ -16,7 +16,7 @@ export function SavedViewer(props: { screen: SavedFileList; path: string }) {
   return (
     <ViewerFrame
       path={path}
-      onDelete={() => void deleteSavedFile(platform, screen, viewer, path, 'viewer')}
+      onDeleteLabelledPress={() => void deleteSavedFile(platform, screen, viewer, path, 'viewer')}
       onShare={() => void shareSavedFile(platform, screen, path)}
     />
   );

@@ -9,14 +9,22 @@ import type { FileEntry } from '@/store/fileEntry';
 
 import { fileDateText, fileSizeText } from './fileLabels';
 import { GalleryCell, SizeLine } from './GalleryCell';
+import { saveGlyph } from './saveGlyph';
 import { saveStatus } from './saveStatus';
 import { showStatusViewer } from './StatusViewer';
+
+/** The status card's inset inside its grid cell. */
+const statusCardInset = 5;
 
 /** How the size line stands in the two status galleries. */
 export type StatusSizeLine = 'centredSmall' | 'startLarge';
 
 /** A status gallery's cell: date, picture (opens the viewer), size and the amber "Save". */
-export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: StatusSizeLine }) {
+export function StatusTile(props: {
+  entry: FileEntry;
+  listingCount: number;
+  sizeLine: StatusSizeLine;
+}) {
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
@@ -25,9 +33,10 @@ export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: S
   return (
     <GalleryCell
       entry={props.entry}
-      build={props.build}
+      listingCount={props.listingCount}
       dateText={' ' + fileDateText(platform.fileSystem, path)}
       dateSize={12}
+      inset={statusCardInset}
       onOpen={() => showStatusViewer(navigation, path)}
     >
       <View style={styles.lower}>
@@ -42,7 +51,7 @@ export function StatusTile(props: { entry: FileEntry; build: number; sizeLine: S
           onPress={() => void saveStatus(platform, locations.savedFolder, path, grantFlow)}
           style={({ pressed }) => [styles.save, pressed ? styles.pressed : null]}
         >
-          <MaterialIcons name="save-alt" size={18} color="#000000" />
+          <MaterialIcons name={saveGlyph} size={18} color="#000000" />
           <Text style={styles.saveLabel}>Save</Text>
         </Pressable>
       </View>
@@ -59,7 +68,6 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 10,
     marginVertical: 5,
-    marginHorizontal: 6,
     backgroundColor: '#ffd740',
     borderRadius: 30,
     shadowColor: '#ffc107',

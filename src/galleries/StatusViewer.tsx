@@ -7,7 +7,7 @@ import { ViewerFrame } from './ViewerFrame';
 /** A status shown large; its red control opens the maker's page of other apps and deletes nothing. */
 export function StatusViewer(props: { path: string }) {
   const platform = usePlatform();
-  return <ViewerFrame path={props.path} onDelete={() => openMoreApps(platform)} />;
+  return <ViewerFrame path={props.path} onDeleteLabelledPress={() => openMoreApps(platform)} />;
 }
 
 /** Opens the viewer for the status over the current screen and returns at once. */

@@ -42,14 +42,14 @@ const ringColor = '#2196f3';
  * screen around it (a gallery's listing): a new value starts a fresh request and only the latest
  * request's answer is shown. Outside a keeper, each inserted view makes its own requests.
  */
-export function VideoThumbnail(props: { path: string; build?: number }) {
+export function VideoThumbnail(props: { path: string; listingCount?: number }) {
   const platform = usePlatform();
   const shared = useContext(KeeperContext);
   const [own] = useState(() => (shared ? null : createKeeper(platform)));
   useEffect(() => () => own?.dispose(), [own]);
   const keeper = (shared ?? own) as ThumbnailKeeper;
   const { path } = props;
-  const build = props.build ?? 0;
+  const build = props.listingCount ?? 0;
   const state = useSyncExternalStore(
     (onChange) => keeper.subscribe(path, onChange),
     () => keeper.stateOf(path, build),

@@ -23,7 +23,7 @@ import { shareStatusFile } from './shareFile';
  */
 export function ViewerFrame(props: {
   path: string;
-  onDelete: () => void;
+  onDeleteLabelledPress: () => void;
   /** the gallery's own share; the status file's share when absent */
   onShare?: () => void;
 }) {
@@ -65,7 +65,7 @@ export function ViewerFrame(props: {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="delete"
-            onPress={props.onDelete}
+            onPress={props.onDeleteLabelledPress}
             style={styles.control}
           >
             <MaterialIcons name="delete" size={20} color="#ffffff" />
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingBottom: 14,
   },
   box: {
     marginHorizontal: 10,

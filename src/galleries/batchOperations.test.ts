@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
-import { deleteSelected, shareTypeOf } from './batchOperations';
+import { shareTypeOf } from './batchOperations';
+import { deleteSavedPaths } from './savedActions';
 
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -30,7 +31,9 @@ describe('the type a share of several files declares', () => {
   });
 });
 
-describe('deleteSelected', () => {
+const selectionDelete = { asEntries: false, tellRefusal: true };
+
+describe('deleting saved paths, as a selection is deleted', () => {
   test('deletes each file, leaves a refused one and a folder, and says "Permission Denied!" once', async () => {
     for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']) storage.file(`${savedFolder}/${name}`);
     storage.folder(`${savedFolder}/folder.jpg`);
@@ -38,11 +41,12 @@ describe('deleteSelected', () => {
     const platform = storage.platform({
       deniedPaths: [`${savedFolder}/b.jpg`, `${savedFolder}/d.jpg`],
     });
-    const outcome = await deleteSelected(
+    const outcome = await deleteSavedPaths(
       platform,
       ['a.jpg', 'b.jpg', 'gone.jpg', 'folder.jpg', 'c.jpg', 'd.jpg'].map(
         (name) => `${savedFolder}/${name}`,
       ),
+      selectionDelete,
     );
     expect(outcome).toEqual({
       deleted: [`${savedFolder}/a.jpg`, `${savedFolder}/c.jpg`],
@@ -63,7 +67,7 @@ describe('deleteSelected', () => {
 
   test('a file already gone is silent', async () => {
     const platform = storage.platform();
-    const outcome = await deleteSelected(platform, [`${savedFolder}/gone.jpg`]);
+    const outcome = await deleteSavedPaths(platform, [`${savedFolder}/gone.jpg`], selectionDelete);
     expect(outcome).toEqual({ deleted: [], refused: [] });
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.intents).toEqual([]);

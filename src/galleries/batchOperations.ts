@@ -1,10 +1,9 @@
 import type { Platform } from '@/platform/types';
-import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
+import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
+import { describeFailure, permissionDeniedNotice } from './fileErrors';
 import { declaredMimeType } from './fileKind';
-import { tellMediaIndex } from './mediaIndex';
 import { copyIntoSaved } from './saveStatus';
 
 /** The notice when none of the files to share is there any more. */
@@ -31,8 +30,9 @@ export async function saveSelected(
   paths: readonly string[],
   grantFlow?: FolderGrantFlow,
 ): Promise<void> {
-  if (grantFlow !== undefined && !folderOpens(await grantFlow.ensure('saved'))) {
-    showNotice(platform.toast, permissionDeniedNotice);
+  const asked = await grantFlow?.ensure('saved');
+  if (asked !== undefined && !folderOpens(asked)) {
+    if (grantDeclined(asked)) showNotice(platform.toast, permissionDeniedNotice);
     return;
   }
   let saved = 0;
@@ -99,36 +99,4 @@ export async function shareSelected(
     })
     .catch((error: unknown) => platform.debugLog.log(`share: ${describeFailure(error)}`));
   return present;
-}
-
-/** What a batch delete did: the paths it deleted and those whose deletion was refused. */
-export interface DeleteOutcome {
-  readonly deleted: readonly string[];
-  readonly refused: readonly string[];
-}
-
-/**
- * Deletes the saved files one after the other, each as a single file (never a folder), and
- * shows "Permission Denied!" once when any deletion was refused. Other failures (the file is
- * already gone, the entry is a folder) are silent. The phone's media index is told of what was
- * deleted in one request. The caller lists again once, at the end.
- */
-export async function deleteSelected(
-  platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
-  paths: readonly string[],
-): Promise<DeleteOutcome> {
-  const deleted: string[] = [];
-  const refused: string[] = [];
-  for (const path of paths) {
-    try {
-      await platform.fileSystem.deleteFile(path);
-      deleted.push(path);
-    } catch (error) {
-      if (isPermissionDenied(error)) refused.push(path);
-      else platform.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
-    }
-  }
-  tellMediaIndex(platform, deleted);
-  if (refused.length > 0) showNotice(platform.toast, permissionDeniedNotice);
-  return { deleted, refused };
 }

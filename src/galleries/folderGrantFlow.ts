@@ -40,13 +40,22 @@ export function wrongFolderNotice(kind: GrantedFolderKind): string {
 /**
  * How an ask ended: `held` when nothing was asked (the folder was granted already, or grants
  * are not in use), `granted` when the user granted it now, `dismissed` when the explanation was
- * closed, `cancelled` when the picker was left without a folder.
+ * closed, `cancelled` when the picker was left without a folder, `failed` when the grants could
+ * not be read or the picker not opened.
  */
-export type FolderAskOutcome = 'held' | 'granted' | 'dismissed' | 'cancelled';
+export type FolderAskOutcome = 'held' | 'granted' | 'dismissed' | 'cancelled' | 'failed';
 
 /** Whether the folder opens after the ask. */
 export function folderOpens(outcome: FolderAskOutcome): boolean {
   return outcome === 'held' || outcome === 'granted';
+}
+
+/**
+ * Whether the user declined the grant: the one ending that a save tells as a refusal. A failure
+ * of the grants themselves is a failure like any other, and stays silent.
+ */
+export function grantDeclined(outcome: FolderAskOutcome): boolean {
+  return outcome === 'dismissed' || outcome === 'cancelled';
 }
 
 export interface FolderGrantFlowDependencies {
@@ -76,7 +85,7 @@ export function createFolderGrantFlow(deps: FolderGrantFlowDependencies): Folder
       if ((await deps.folderGrants.grantedFolders()).includes(target.folder)) return 'held';
     } catch (error) {
       deps.debugLog.log(`folder grants: ${String(error)}`);
-      return 'cancelled';
+      return 'failed';
     }
     if (!(await deps.explain(kind))) return 'dismissed';
     for (;;) {
@@ -85,7 +94,7 @@ export function createFolderGrantFlow(deps: FolderGrantFlowDependencies): Folder
         picked = await deps.folderGrants.pick(target.initialFolders);
       } catch (error) {
         deps.debugLog.log(`folder picker: ${String(error)}`);
-        return 'cancelled';
+        return 'failed';
       }
       if (picked === null) return 'cancelled';
       if (picked === target.folder) return 'granted';

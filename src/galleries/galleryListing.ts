@@ -1,94 +1,136 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { DebugLogPort, ToastPort } from '@/platform/types';
 import { usePlatform } from '@/registry/modelHooks';
-import type { FolderAskOutcome } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 import { useScreenLeaving } from '@/shell/screenLeaving';
+import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { describeFailure, folderDeniedNotice, isPermissionDenied } from './fileErrors';
+import type { FolderAskOutcome } from './folderGrantFlow';
+
+export interface GalleryListingPorts {
+  readonly toast: ToastPort;
+  readonly debugLog: DebugLogPort;
+}
 
 /**
- * Runs a gallery's listing: its entries, or null when it failed. A refusal is told with the
- * notice; every other failure (a folder not made yet) reaches the debug log only.
+ * What one gallery shows: its list, replaced whole by every listing that succeeds. A refused
+ * listing says so and keeps the list; any other failure (a folder not made yet) keeps it
+ * silently. A gallery that was closed lists nothing more, so a late answer or a return to the
+ * foreground cannot touch it.
  */
-export function tryListing(
-  ports: { readonly toast: ToastPort; readonly debugLog: DebugLogPort },
-  list: () => FileEntry[],
-  /** told after the notice of a refusal */
-  onRefused?: () => void,
-): FileEntry[] | null {
-  try {
-    return list();
-  } catch (error) {
-    if (isPermissionDenied(error)) {
-      showNotice(ports.toast, folderDeniedNotice);
-      onRefused?.();
-    } else ports.debugLog.log(`listing failed: ${describeFailure(error)}`);
-    return null;
+export class GalleryListing extends ChangeNotifier {
+  private shown: readonly FileEntry[] = [];
+  private closed = false;
+  private listings = 0;
+
+  constructor(
+    /** the gallery's own listing: its folder listed, filtered and ordered; throws on failure */
+    private readonly list: () => FileEntry[],
+    private readonly ports: GalleryListingPorts,
+    /**
+     * where folder grants open the folder: asks for it again after a refusal (a grant taken back
+     * or lost); a grant made now lists again
+     */
+    private readonly askFolderGrant?: () => Promise<FolderAskOutcome>,
+  ) {
+    super();
+  }
+
+  /** The list in display order; the count on screen is its length. */
+  get entries(): readonly FileEntry[] {
+    return this.shown;
+  }
+
+  /** How many listings replaced the list: each one is a new build of the cells. */
+  get listingCount(): number {
+    return this.listings;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Lists the folder again now (at set-up, on the return to the foreground, after a change). */
+  relist(): void {
+    this.run(false);
+  }
+
+  private run(afterGrant: boolean): void {
+    if (this.closed) return;
+    let listed: FileEntry[];
+    try {
+      listed = this.list();
+    } catch (error) {
+      if (isPermissionDenied(error)) {
+        showNotice(this.ports.toast, folderDeniedNotice);
+        // asked once per refusal: a listing refused right after a grant does not ask again
+        if (!afterGrant) this.askAgain();
+      } else this.ports.debugLog.log(`listing failed: ${describeFailure(error)}`);
+      return;
+    }
+    this.shown = listed;
+    this.listings += 1;
+    this.notify();
+  }
+
+  private askAgain(): void {
+    void this.askFolderGrant?.().then((outcome) => {
+      if (outcome === 'granted') this.run(true);
+    });
+  }
+
+  /** Takes entries off the shown list (their deletion is under way); nothing is read. */
+  removeEntries(entries: readonly FileEntry[]): void {
+    if (this.closed) return;
+    const leaving = new Set(entries);
+    const kept = this.shown.filter((shown) => !leaving.has(shown));
+    if (kept.length === this.shown.length) return;
+    this.shown = kept;
+    this.notify();
+  }
+
+  /** The gallery is on screen (again): listings may run. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The gallery left the screen: no listing and no change until it opens again. */
+  close(): void {
+    this.closed = true;
   }
 }
 
-export interface GalleryListing {
-  /** the gallery's list, in display order */
-  readonly entries: readonly FileEntry[];
-  /** counts the listings that replaced the list: each one is a new build of the cells */
-  readonly build: number;
-  /** lists again now (after a change the gallery made itself) */
-  relist(): void;
-}
-
 /**
- * A gallery's list: made before the first frame, made again whenever the app comes back to the
- * foreground, and never after the gallery has closed. A listing that fails keeps the list as it
- * was; a refusal is told with the notice, every other failure stays silent.
+ * A gallery's listing, made once for the screen: listed before the first frame, again whenever
+ * the app comes back to the foreground, and never once the gallery is closing or closed. The
+ * screen is drawn again after every change of the list.
  */
-export function useGalleryListing(
-  list: () => FileEntry[],
-  /**
-   * where grants open the folder: asks for it again after a refusal (a grant taken back or
-   * lost); a grant made now lists again
-   */
-  askFolderGrant?: () => Promise<FolderAskOutcome>,
-): GalleryListing {
+export function useGalleryListing<L extends GalleryListing>(create: () => L): L {
   const platform = usePlatform();
-  const [state, setState] = useState<{ entries: readonly FileEntry[]; build: number }>({
-    entries: [],
-    build: 0,
-  });
   const leaving = useScreenLeaving();
-  const latestList = useRef(list);
-  const latestAskFolderGrant = useRef(askFolderGrant);
-  useEffect(() => {
-    latestList.current = list;
-    latestAskFolderGrant.current = askFolderGrant;
-  });
-  const relistAfterGrant = useRef<() => void>(() => undefined);
-  const relist = useCallback(
-    (afterGrant = false) => {
-      const entries = tryListing(platform, latestList.current, () => {
-        // asked once per refusal: a listing refused right after a grant does not ask again
-        const asked = afterGrant ? undefined : latestAskFolderGrant.current?.();
-        void asked?.then((outcome) => {
-          if (outcome === 'granted') relistAfterGrant.current();
-        });
-      });
-      if (entries !== null) setState((current) => ({ entries, build: current.build + 1 }));
+  const [listing] = useState(create);
+  useSyncExternalStore(
+    (changed) => {
+      listing.addListener(changed);
+      return () => listing.removeListener(changed);
     },
-    [platform],
+    () => listing.version,
   );
-  useEffect(() => {
-    relistAfterGrant.current = () => relist(true);
-  }, [relist]);
   // before the first paint, so the first frame already shows the files
   useLayoutEffect(() => {
-    relist();
-    return platform.lifecycle.subscribe((lifecycle) => {
+    listing.open();
+    listing.relist();
+    const unsubscribe = platform.lifecycle.subscribe((state) => {
       // a gallery that is closing lists nothing more, though its slide still shows it
-      if (lifecycle === 'resumed' && !leaving.current) relist();
+      if (state === 'resumed' && !leaving.current) listing.relist();
     });
-  }, [platform, relist, leaving]);
-  const relistNow = useCallback(() => relist(), [relist]);
-  return { entries: state.entries, build: state.build, relist: relistNow };
+    return () => {
+      unsubscribe();
+      listing.close();
+    };
+  }, [listing, platform, leaving]);
+  return listing;
 }

@@ -1,5 +1,5 @@
 import { FileSystemError, type Platform } from '@/platform/types';
-import { folderOpens, type FolderGrantFlow } from './folderGrantFlow';
+import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantFlow';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
@@ -56,8 +56,9 @@ export async function saveStatus(
   grantFlow?: FolderGrantFlow,
 ): Promise<void> {
   // where only granted folders open, the first save asks for the saved folder
-  if (grantFlow !== undefined && !folderOpens(await grantFlow.ensure('saved'))) {
-    showNotice(platform.toast, permissionDeniedNotice);
+  const asked = await grantFlow?.ensure('saved');
+  if (asked !== undefined && !folderOpens(asked)) {
+    if (grantDeclined(asked)) showNotice(platform.toast, permissionDeniedNotice);
     return;
   }
   const outcome = await copyIntoSaved(platform, savedFolder, path);

@@ -6,7 +6,8 @@ import { baseName } from '@/store/fileEntry';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { deleteAllSaved, deleteSavedFile, repostFile, type DeleteOrigin } from './savedActions';
-import { SavedFileList, type SavedGalleryKind } from './savedFiles';
+import type { GalleryKind } from './pathFilters';
+import { SavedFileList } from './savedFiles';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -18,7 +19,7 @@ afterEach(async () => {
   await storage.cleanup();
 });
 
-function gallery(platform: NodePlatform, kind: SavedGalleryKind = 'images') {
+function gallery(platform: NodePlatform, kind: GalleryKind = 'images') {
   const list = new SavedFileList(kind, saved, platform);
   list.listSavedFiles();
   const dialog = { closeDialog: jest.fn() };
@@ -44,7 +45,7 @@ describe('deleteSavedFile', () => {
     expect(platform.record.toasts).toEqual([]);
   });
 
-  test.each<[string, SavedGalleryKind, DeleteOrigin, string[]]>([
+  test.each<[string, GalleryKind, DeleteOrigin, string[]]>([
     ['confirmation, images', 'images', 'confirmation', ['Permission Denied!']],
     ['confirmation, videos', 'videos', 'confirmation', ['Permission Denied!']],
     ['viewer, images', 'images', 'viewer', ['Permission Denied!']],

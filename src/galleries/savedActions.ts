@@ -24,6 +24,43 @@ export type DeleteOrigin = 'confirmation' | 'viewer';
 /** The short notice of a repost; the share sheet takes over right after it. */
 export const repostNotice = 'Reposting...';
 
+/** What a deletion did: the paths it deleted and those whose deletion was refused. */
+export interface DeleteOutcome {
+  readonly deleted: readonly string[];
+  readonly refused: readonly string[];
+}
+
+/**
+ * The one deletion of the saved galleries. Each path is deleted as a single file (a folder is
+ * refused), or with `asEntries` as what it is (a file, a link itself, a folder only when empty).
+ * With `tellRefusal`, any refusal says "Permission Denied!" once; every other failure (the file
+ * is already gone, the path names a folder) reaches the debug log only. The phone's media index
+ * hears of what was deleted in one request. The caller lists the gallery again.
+ */
+export async function deleteSavedPaths(
+  ports: SavedActionPorts,
+  paths: readonly string[],
+  how: { readonly asEntries: boolean; readonly tellRefusal: boolean },
+): Promise<DeleteOutcome> {
+  const answers = await Promise.all(
+    paths.map((path) =>
+      (how.asEntries ? ports.fileSystem.deleteEntry(path) : ports.fileSystem.deleteFile(path)).then(
+        () => 'deleted' as const,
+        (error: unknown) => {
+          ports.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
+          return isPermissionDenied(error) ? ('refused' as const) : ('failed' as const);
+        },
+      ),
+    ),
+  );
+  const deleted = paths.filter((_, index) => answers[index] === 'deleted');
+  const refused = paths.filter((_, index) => answers[index] === 'refused');
+  // one request names every deleted path: the scanner takes them together
+  tellMediaIndex(ports, deleted);
+  if (how.tellRefusal && refused.length > 0) showNotice(ports.toast, permissionDeniedNotice);
+  return { deleted, refused };
+}
+
 /**
  * Deletes one saved file (never a folder). On success the asking dialog closes and the gallery
  * lists again; on failure the dialog stays, and only a refusal says so, except from the video
@@ -36,25 +73,22 @@ export async function deleteSavedFile(
   path: string,
   origin: DeleteOrigin,
 ): Promise<boolean> {
-  try {
-    await ports.fileSystem.deleteFile(path);
-  } catch (error) {
-    const silent = origin === 'viewer' && screen.kind === 'videos';
-    if (isPermissionDenied(error) && !silent) showNotice(ports.toast, permissionDeniedNotice);
-    else ports.debugLog.log(`delete ${path}: ${describeFailure(error)}`);
-    return false;
-  }
-  tellMediaIndex(ports, [path]);
+  const silent = origin === 'viewer' && screen.kind === 'videos';
+  const { deleted } = await deleteSavedPaths(ports, [path], {
+    asEntries: false,
+    tellRefusal: !silent,
+  });
+  if (deleted.length === 0) return false;
   dialog.closeDialog();
   screen.listSavedFiles();
   return true;
 }
 
 /**
- * Deletes every entry the gallery shows, each as what it is (a file, a link itself, a folder
- * only when empty), takes them off the screen at once, and lists once when every request has
- * been answered: what could not be deleted comes back. Closing the dialog early changes none of
- * this; the dialog is closed at the end if it is still open.
+ * Deletes every entry the gallery shows, each as what it is, takes them off the screen at once,
+ * and lists once when every request has been answered: what could not be deleted comes back,
+ * silently. Closing the dialog early changes none of this; the dialog is closed at the end if it
+ * is still open.
  */
 export async function deleteAllSaved(
   ports: SavedActionPorts,
@@ -62,19 +96,13 @@ export async function deleteAllSaved(
   dialog: AskingDialog,
 ): Promise<void> {
   const entries: readonly FileEntry[] = [...screen.savedFiles];
-  const deleted: string[] = [];
-  const requests = entries.map((entry) =>
-    ports.fileSystem.deleteEntry(entry.path).then(
-      () => {
-        deleted.push(entry.path);
-      },
-      (error: unknown) => ports.debugLog.log(`delete ${entry.path}: ${describeFailure(error)}`),
-    ),
+  const deleting = deleteSavedPaths(
+    ports,
+    entries.map((entry) => entry.path),
+    { asEntries: true, tellRefusal: false },
   );
   screen.removeEntries(entries);
-  await Promise.all(requests);
-  // one request names every deleted path: the scanner takes them together
-  tellMediaIndex(ports, deleted);
+  await deleting;
   screen.listSavedFiles();
   dialog.closeDialog();
 }

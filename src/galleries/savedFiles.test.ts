@@ -3,7 +3,8 @@ import { baseName } from '@/store/fileEntry';
 import { sortEntries } from '@/store/sort';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
-import { SavedFileList, readSavedFiles, showsSavedPath, type SavedGalleryKind } from './savedFiles';
+import { showsPath, type GalleryKind } from './pathFilters';
+import { SavedFileList, readSavedFiles } from './savedFiles';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -15,7 +16,7 @@ afterEach(async () => {
   await storage.cleanup();
 });
 
-const names = (platform: NodePlatform, kind: SavedGalleryKind) =>
+const names = (platform: NodePlatform, kind: GalleryKind) =>
   readSavedFiles(platform.fileSystem, saved, kind).map((entry) => baseName(entry.path));
 
 describe('the two filters', () => {
@@ -66,7 +67,7 @@ describe('the two filters', () => {
       [`${saved}/IMG-Sent.jpg`, true, false],
     ];
     for (const [path, images, videos] of cases) {
-      expect([path, showsSavedPath('images', path), showsSavedPath('videos', path)]).toEqual([
+      expect([path, showsPath('images', path), showsPath('videos', path)]).toEqual([
         path,
         images,
         videos,

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
+import { resultLogLine } from '@/store/scanProtocol';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -137,16 +138,31 @@ describe('the saved galleries', () => {
 
   test('the images gallery colours both bars with the accent at every build; the videos gallery leaves them', async () => {
     const running = await openGallery('Saved Image', ['a.jpg']);
-    const accent = running.platform.record.barStyles.at(-1);
-    expect(accent).toMatchObject({ statusBarColor: accentColor, navigationBarColor: accentColor });
+    const styles = running.platform.record.barStyles;
+    // the scan's list redraws the home screen below, which sets its own bar colours: it comes
+    // first, at its own time, so only what the gallery's own rebuilds set is counted
+    await settleUntil(() => running.platform.record.debugLines.includes(resultLogLine), 50_000);
+    let before = styles.length;
+    await act(async () => running.platform.emitLifecycle('resumed'));
+    await advance(20);
+    const accent = {
+      statusBarColor: accentColor,
+      navigationBarColor: accentColor,
+      statusBarIcons: 'light',
+      navigationBarIcons: 'light',
+    };
+    expect(styles.slice(before).length).toBeGreaterThan(0);
+    for (const style of styles.slice(before)) expect(style).toEqual(accent);
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(400);
     fireEvent.press(screen.getByText('Saved Videos'));
     await advance(400);
-    const before = running.platform.record.barStyles.length;
+    expect(screen.getByText('Saved Video Stories')).toBeTruthy();
+    before = styles.length;
     await act(async () => running.platform.emitLifecycle('resumed'));
-    expect(running.platform.record.barStyles.length).toBe(before);
-  });
+    await advance(20);
+    expect(styles.slice(before)).toEqual([]);
+  }, 60_000);
 });
 
 describe('listing again', () => {

@@ -2,9 +2,9 @@ import { showConfirmDialog } from '@/shell/ConfirmDialog';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { deleteFilesQuestion, deleteSelected, shareSelected } from './batchOperations';
+import { deleteFilesQuestion, shareSelected } from './batchOperations';
 import type { GallerySelection } from './gallerySelection';
-import type { SavedActionPorts } from './savedActions';
+import { deleteSavedPaths, type SavedActionPorts } from './savedActions';
 import type { SavedFileList } from './savedFiles';
 import type { BatchAction } from './SelectionBar';
 
@@ -29,13 +29,15 @@ export function confirmDeleteSelected(
   showConfirmDialog(navigation, deleteFilesQuestion(paths.length), yupTextColor, (dialog) => {
     if (running) return;
     running = true;
-    void deleteSelected(ports, paths).then(({ deleted }) => {
-      running = false;
-      if (deleted.length === 0) return;
-      selection.remove(deleted);
-      dialog.closeDialog();
-      screen.listSavedFiles();
-    });
+    void deleteSavedPaths(ports, paths, { asEntries: false, tellRefusal: true }).then(
+      ({ deleted }) => {
+        running = false;
+        if (deleted.length === 0) return;
+        selection.remove(deleted);
+        dialog.closeDialog();
+        screen.listSavedFiles();
+      },
+    );
   });
 }
 

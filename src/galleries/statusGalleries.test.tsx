@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
@@ -101,17 +101,23 @@ describe('the image gallery', () => {
   });
 
   test('sort mode 3 shows the newest first; the video gallery keeps the listing order', async () => {
+    // the videos' names tell the listing (byte order here, capitals first) from a name sort,
+    // which ignores case, and from both date orders
     const files: Files = {
       'old.jpg': 100,
       'new.jpg': 300,
       'mid.jpg': 200,
-      'x.mp4': 300,
-      'y.mp4': 100,
-      'z.mp4': 200,
+      'apple.mp4': 300,
+      'Zed.mp4': 100,
+      'Mango.mp4': 200,
+      'kiwi.mp4': 400,
     };
     const running = await openGallery('Image Status', files, { preferences: { sort: 3 } });
-    // the library is built at the gallery's first look and loads the stored mode on its own
-    // time; the mode is read at each listing, so a return to the foreground picks it up
+    // the library is built at the gallery's first look, just before its first listing, which
+    // still sees the initial mode: by name
+    expect(cellNames()).toEqual(['mid.jpg', 'new.jpg', 'old.jpg']);
+    // it loads the stored mode on its own time; the mode is read at each listing, so a return
+    // to the foreground picks it up
     const deadline = Date.now() + 5000;
     while (cellNames()[0] !== 'new.jpg' && Date.now() < deadline) {
       await raise(() => running.platform.emitLifecycle('resumed'));
@@ -126,6 +132,12 @@ describe('the image gallery', () => {
       .readdirSync(running.storage.host(statuses))
       .filter((name) => name.endsWith('.mp4'));
     expect(cellNames()).toEqual(listed);
+    for (const sorted of [
+      ['apple.mp4', 'kiwi.mp4', 'Mango.mp4', 'Zed.mp4'],
+      ['kiwi.mp4', 'apple.mp4', 'Mango.mp4', 'Zed.mp4'],
+      ['Zed.mp4', 'Mango.mp4', 'apple.mp4', 'kiwi.mp4'],
+    ])
+      expect(listed).not.toEqual(sorted);
   });
 
   test('every build colours both system bars with the accent; the video gallery leaves them', async () => {
@@ -226,7 +238,12 @@ describe('listing again', () => {
     expect(cellNames()).toEqual(['a.jpg', 'folder.jpg', 'gone.jpg', 'pipe.jpg']);
     // only the regular file has a size; the dangling link has no date either
     expect(screen.getAllByText('2.0 KB')).toHaveLength(1);
-    expect(screen.getAllByText(/\d\d:\d\d$/)).toHaveLength(3);
+    // one blank, then the label, as every status cell's date line reads (the default matcher
+    // would trim the blank away before comparing)
+    const untrimmed = {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
+    expect(screen.getAllByText(/^ \S.* \d\d:\d\d$/, untrimmed)).toHaveLength(3);
   });
 });
 

@@ -2,16 +2,18 @@ import { useEffect } from 'react';
 
 import { useModelReader, usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
-import { useFolderGrantFlow } from './FolderGrantDialog';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
 import { saveSelected, shareSelected } from './batchOperations';
+import { useFolderGrantFlow } from './FolderGrantDialog';
 import { GalleryFrame } from './GalleryFrame';
-import { useGalleryListing } from './galleryListing';
+import { GalleryListing, useGalleryListing } from './galleryListing';
+import type { GalleryKind } from './pathFilters';
+import { saveGlyph } from './saveGlyph';
 import type { BatchAction } from './SelectionBar';
 import { useGallerySelection } from './selectionContext';
-import { imageStatusRemoved, listStatuses, videoStatusRemoved } from './statusFilters';
+import { listStatuses } from './statusFilters';
 import { StatusTile } from './StatusTile';
 
 /** What a status gallery does with its selected cells: save them all, or share them at once. */
@@ -22,7 +24,7 @@ function useStatusBatchActions(): readonly BatchAction[] {
   return [
     {
       label: 'Save selected',
-      icon: 'save-alt',
+      icon: saveGlyph,
       run: (entries) =>
         saveSelected(
           platform,
@@ -43,60 +45,66 @@ function useStatusBatchActions(): readonly BatchAction[] {
   ];
 }
 
-/** Every status that is not an .mp4 video, ordered by the library's sort mode at each listing. */
-export function ImageStatusScreen() {
+const titles: Readonly<Record<GalleryKind, string>> = {
+  images: 'Image Stories',
+  videos: 'Video Stories',
+};
+
+/**
+ * A status gallery: the statuses folder through the kind's drop tests. The images gallery orders
+ * them by the library's sort mode, read at each listing without subscribing (a new mode shows at
+ * the next listing), and colours both system bars with the accent at every build; the videos
+ * gallery keeps the file system's order and leaves the bars alone.
+ */
+function StatusGallery(props: { kind: GalleryKind }) {
+  const { kind } = props;
   const platform = usePlatform();
   const locations = useStorageLocations();
-  // read without subscribing: a new mode shows at the next listing, not at once
+  // every gallery looks the library up as it lists, which starts its stored settings' load
   const library = useModelReader(StatusLibrary);
   const grantFlow = useFolderGrantFlow();
   const listing = useGalleryListing(
     () =>
-      listStatuses(
-        platform.fileSystem,
-        locations.statusesFolder,
-        imageStatusRemoved,
-        library.sortMode,
+      new GalleryListing(
+        () =>
+          listStatuses(
+            platform.fileSystem,
+            locations.statusesFolder,
+            kind,
+            kind === 'images' ? library.sortMode : null,
+          ),
+        platform,
+        () => grantFlow.ensure('statuses'),
       ),
-    () => grantFlow.ensure('statuses'),
   );
   const selection = useGallerySelection(listing.entries);
   const actions = useStatusBatchActions();
-  // every build colours both system bars with the accent
-  useEffect(() => setSystemBarStyle(platform.systemUi, accentBarStyle));
+  useEffect(() => {
+    if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
+  });
   return (
     <GalleryFrame
-      title="Image Stories"
+      title={titles[kind]}
       entries={listing.entries}
-      build={listing.build}
+      listingCount={listing.listingCount}
       selection={{ view: selection, actions }}
-      renderCell={(entry, build) => (
-        <StatusTile entry={entry} build={build} sizeLine="centredSmall" />
+      renderCell={(entry, listingCount) => (
+        <StatusTile
+          entry={entry}
+          listingCount={listingCount}
+          sizeLine={kind === 'images' ? 'centredSmall' : 'startLarge'}
+        />
       )}
     />
   );
 }
 
+/** Every status that is not an .mp4 video, ordered by the library's sort mode at each listing. */
+export function ImageStatusScreen() {
+  return <StatusGallery kind="images" />;
+}
+
 /** The .mp4 statuses, in the order the file system lists them. */
 export function VideoStatusScreen() {
-  const platform = usePlatform();
-  const locations = useStorageLocations();
-  const grantFlow = useFolderGrantFlow();
-  const listing = useGalleryListing(
-    () => listStatuses(platform.fileSystem, locations.statusesFolder, videoStatusRemoved, null),
-    () => grantFlow.ensure('statuses'),
-  );
-  const selection = useGallerySelection(listing.entries);
-  const actions = useStatusBatchActions();
-  return (
-    <GalleryFrame
-      title="Video Stories"
-      entries={listing.entries}
-      build={listing.build}
-      selection={{ view: selection, actions }}
-      renderCell={(entry, build) => (
-        <StatusTile entry={entry} build={build} sizeLine="startLarge" />
-      )}
-    />
-  );
+  return <StatusGallery kind="videos" />;
 }

@@ -3,14 +3,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { createFaultInjector } from '@/platform/node';
-import { listFolder } from '@/store/listing';
 import { scopedMediaRoot } from '@/store/storageLocations';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 import { SortMode } from '@/store/sort';
 
 import { saveStatus } from './saveStatus';
 import { goneNotice, shareStatusFile } from './shareFile';
-import { imageStatusRemoved, listStatuses, videoStatusRemoved } from './statusFilters';
+import { showsPath } from './pathFilters';
+import { listStatuses } from './statusFilters';
 
 const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
@@ -44,18 +44,13 @@ describe('the removal tests', () => {
 
   it('the image gallery keeps every non-.mp4 entry, clip.MP4 included, and drops the folders by name', () => {
     const platform = storage.platform();
-    const kept = listStatuses(
-      platform.fileSystem,
-      statuses,
-      imageStatusRemoved,
-      SortMode.nameAscending,
-    );
+    const kept = listStatuses(platform.fileSystem, statuses, 'images', SortMode.nameAscending);
     expect(names(kept)).toEqual(['a.jpg', 'clip.MP4', 'note.txt']);
   });
 
   it('the video gallery keeps only paths ending in ".mp4", exactly', () => {
     const platform = storage.platform();
-    expect(names(listStatuses(platform.fileSystem, statuses, videoStatusRemoved, null))).toEqual([
+    expect(names(listStatuses(platform.fileSystem, statuses, 'videos', null))).toEqual([
       'clip.mp4',
     ]);
   });
@@ -69,38 +64,57 @@ describe('the removal tests', () => {
     ['/x/.Statuses/a.nomedia.mp4', true, true],
     ['/x/.Statuses/Wallpapers.mp4', true, false],
   ])('%s: removed from images %s, from videos %s', (entry, fromImages, fromVideos) => {
-    expect(imageStatusRemoved(entry)).toBe(fromImages);
-    expect(videoStatusRemoved(entry)).toBe(fromVideos);
+    expect(showsPath('images', entry)).toBe(!fromImages);
+    expect(showsPath('videos', entry)).toBe(!fromVideos);
   });
 });
 
 describe("the galleries' order", () => {
   it('the image gallery follows the sort mode, the video gallery the listing', () => {
-    const times: Record<string, number> = { 'b.mp4': 300, 'c.mp4': 100, 'a.mp4': 200 };
-    for (const [name, accessed] of Object.entries(times)) {
-      storage.file(`${statuses}/${name}`, { accessed, modified: accessed });
-      storage.file(`${statuses}/${name.replace('.mp4', '.jpg')}`, { accessed, modified: accessed });
+    // a name sort ignores case (the listing here may come in byte order, capitals first), and
+    // the times follow neither, so with six files each order tells itself from the others
+    const times: Record<string, number> = {
+      Zed: 400,
+      apple: 100,
+      Mango: 600,
+      kiwi: 200,
+      Banana: 500,
+      cherry: 300,
+    };
+    for (const [stem, time] of Object.entries(times)) {
+      for (const name of [`${stem}.mp4`, `${stem}.jpg`])
+        storage.file(`${statuses}/${name}`, { accessed: time, modified: time });
     }
     const platform = storage.platform();
-    const images = listStatuses(
-      platform.fileSystem,
-      statuses,
-      imageStatusRemoved,
-      SortMode.dateNewestFirst,
+    const images = listStatuses(platform.fileSystem, statuses, 'images', SortMode.dateNewestFirst);
+    expect(names(images)).toEqual([
+      'Mango.jpg',
+      'Banana.jpg',
+      'Zed.jpg',
+      'cherry.jpg',
+      'kiwi.jpg',
+      'apple.jpg',
+    ]);
+
+    // the port's own listing, read beside the code under test, not through it
+    const listed = platform.fileSystem
+      .listDirectorySync(statuses)
+      .map((entry) => entry.name)
+      .filter((name) => name.endsWith('.mp4'));
+    const videos = names(listStatuses(platform.fileSystem, statuses, 'videos', null));
+    expect(videos).toEqual(listed);
+    const byName = ['apple', 'Banana', 'cherry', 'kiwi', 'Mango', 'Zed'].map((n) => `${n}.mp4`);
+    const newestFirst = ['Mango', 'Banana', 'Zed', 'cherry', 'kiwi', 'apple'].map(
+      (n) => `${n}.mp4`,
     );
-    expect(names(images)).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
-    const listed = names(listFolder(platform.fileSystem, statuses)).filter((n) =>
-      n.endsWith('.mp4'),
-    );
-    expect(names(listStatuses(platform.fileSystem, statuses, videoStatusRemoved, null))).toEqual(
-      listed,
-    );
+    for (const sorted of [byName, newestFirst, [...newestFirst].reverse()])
+      expect(videos).not.toEqual(sorted);
   });
 
   it("a folder that cannot be listed fails the listing with the port's error", () => {
     storage.folder(statuses);
     const platform = storage.platform({ deniedPaths: [statuses] });
-    expect(() => listStatuses(platform.fileSystem, statuses, imageStatusRemoved, 0)).toThrow(
+    expect(() => listStatuses(platform.fileSystem, statuses, 'images', 0)).toThrow(
       'Permission denied',
     );
   });

@@ -1,3 +1,4 @@
+import { saveGlyph } from '@/galleries/saveGlyph';
 import type { AnimationSource } from '@/shell/animationSource';
 
 // the Images and help titles follow the theme; the three help rows have no dark variant
@@ -14,10 +15,11 @@ export const homeAnimations = {
 /**
  * Glyphs of the menu. The code points of the design (0xE332 image, 0xE900 saved, 0xF027A video
  * library) are those of another icon table; these are the glyphs of the same meaning in the
- * bundled fonts (the same code point in Material Design Icons is a list, not a video).
+ * bundled fonts (the same code point in Material Design Icons is a list, not a video). The saved
+ * entries share the cell's "Save" glyph, as they share its code point.
  */
 export const homeIcons = {
   imageStatus: { name: 'image' },
-  saved: { name: 'download-done' },
+  saved: { name: saveGlyph },
   videos: { name: 'video-library' },
 } as const;

@@ -31,7 +31,9 @@ export async function startStorageAccess(
   for (;;) {
     if (!steps.isActive()) return;
     const outcome = await grantFlow.ensure('statuses');
-    if (!steps.isActive() || outcome === 'dismissed') return;
+    // a closed explanation leaves the splash as it is, and so does a failure of the grants
+    // themselves (asking again at once would only fail again)
+    if (!steps.isActive() || outcome === 'dismissed' || outcome === 'failed') return;
     if (folderOpens(outcome)) {
       if (steps.folderExists()) steps.openMainFrame();
       return;
