@@ -228,11 +228,13 @@ export function isLoopbackAddress(address: string): boolean {
 }
 
 // a name the resolver rules map away is logged as a lookup of their placeholder, which goes nowhere
-const unresolvable = /^[a-z]+:\/\/~notfound(:\d+)?$/;
+const unresolvable = /^([a-z]+:\/\/)?~notfound(:\d+)?$/;
 
 function isLoopbackHost(schemeHostPort: string): boolean {
+  // some Chromium releases log "scheme://host:port", others a bare "host:port"
+  const withScheme = schemeHostPort.includes('://') ? schemeHostPort : `http://${schemeHostPort}`;
   try {
-    return isLoopbackAddress(new URL(schemeHostPort).hostname);
+    return isLoopbackAddress(new URL(withScheme).hostname);
   } catch {
     return false;
   }

@@ -37,6 +37,7 @@ export function GalleryCell(props: {
   return (
     <View style={[styles.cell, { padding: props.inset }]}>
       <View
+        testID="gallery-card"
         style={[styles.card, { backgroundColor: cardColor(dark, selection?.selected ?? false) }]}
       >
         <Text

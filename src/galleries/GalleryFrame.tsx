@@ -64,7 +64,7 @@ export function GalleryFrame(props: {
     <ThumbnailKeeperProvider>
       <SelectionProvider view={selection?.view ?? null}>
         <View style={[styles.fill, { backgroundColor: cssColor(palette.baseColor) }]}>
-          <View style={styles.appBar}>
+          <View testID="gallery-app-bar" style={styles.appBar}>
             {selecting ? (
               <SelectionBar
                 title={props.title}

@@ -51,7 +51,7 @@ export function ViewerFrame(props: {
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: text }]}>
         {baseName(path)}
       </Text>
-      <View style={styles.controls}>
+      <View testID="viewer-controls" style={styles.controls}>
         <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
           <Pressable
             accessibilityRole="button"
