@@ -9,7 +9,7 @@ import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { fileDateText, fileSizeText } from './fileLabels';
-import { GalleryCell, SizeLine } from './GalleryCell';
+import { GalleryCard, SizeLine } from './GalleryCard';
 import { repostFile } from './savedActions';
 import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
@@ -37,7 +37,7 @@ export function SavedTile(props: {
   const { entry, screen } = props;
   const { path } = entry;
   return (
-    <GalleryCell
+    <GalleryCard
       entry={entry}
       listingCount={props.listingCount}
       dateText={'Saved on ' + fileDateText(platform.fileSystem, path)}
@@ -74,7 +74,7 @@ export function SavedTile(props: {
           </Pressable>
         </View>
       </View>
-    </GalleryCell>
+    </GalleryCard>
   );
 }
 

@@ -8,7 +8,7 @@ import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { fileDateText, fileSizeText } from './fileLabels';
-import { GalleryCell, SizeLine } from './GalleryCell';
+import { GalleryCard, SizeLine } from './GalleryCard';
 import { saveGlyph } from './saveGlyph';
 import { saveStatus } from './saveStatus';
 import { showStatusViewer } from './StatusViewer';
@@ -31,7 +31,7 @@ export function StatusTile(props: {
   const grantFlow = useFolderGrantFlow();
   const { path } = props.entry;
   return (
-    <GalleryCell
+    <GalleryCard
       entry={props.entry}
       listingCount={props.listingCount}
       dateText={' ' + fileDateText(platform.fileSystem, path)}
@@ -55,7 +55,7 @@ export function StatusTile(props: {
           <Text style={styles.saveLabel}>Save</Text>
         </Pressable>
       </View>
-    </GalleryCell>
+    </GalleryCard>
   );
 }
 

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { createMemoryPreferencesBackend } from '@/platform/node';
-import { createPreferencesPort, type PreferencesBackend } from '@/platform/preferencesStore';
+import { createPreferencesPort, type PreferencesBackend } from '@/platform/preferencesPort';
 import type { PreferencesPort } from '@/platform/types';
 
 import { SortMode } from './sort';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferencesPort, type PreferencesBackend } from '../preferencesStore';
+import { createPreferencesPort, type PreferencesBackend } from '../preferencesPort';
 import type { PreferencesPort } from '../types';
 
 /** The fixed prefix of every key the app keeps in AsyncStorage. */

@@ -27,7 +27,7 @@ import {
   createAndroidPackageInfo,
   createAndroidStoreReview,
   createAndroidUrlLauncher,
-} from './androidStore';
+} from './androidStoreListing';
 import {
   createAndroidBackAction,
   createAndroidDebugLog,

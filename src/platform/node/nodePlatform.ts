@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { defaultBuildSettings } from '../buildSettings';
 import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
 import { createFolderGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
-import { createPreferencesPort } from '../preferencesStore';
+import { createPreferencesPort } from '../preferencesPort';
 import type {
   BuildSettings,
   FileSystemPort,

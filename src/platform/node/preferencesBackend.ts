@@ -1,7 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 
-import type { PreferencesBackend } from '../preferencesStore';
+import type { PreferencesBackend } from '../preferencesPort';
 import { temporaryNameFor } from './temporaryFiles';
 
 function isTextRecord(value: unknown): value is Record<string, string> {

@@ -1,4 +1,4 @@
-import { createPreferencesPort } from '../preferencesStore';
+import { createPreferencesPort } from '../preferencesPort';
 import type { PreferencesPort } from '../types';
 
 /** The prefix of every key the app keeps in the browser's local storage. */

@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { createPreferencesPort, type PreferencesBackend } from '../preferencesStore';
+import { createPreferencesPort, type PreferencesBackend } from '../preferencesPort';
 import { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 

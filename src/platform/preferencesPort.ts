@@ -16,7 +16,7 @@ function parsed(text: string | undefined): unknown {
   }
 }
 
-function createStore(
+function loadedPreferences(
   values: Map<string, string>,
   backend: PreferencesBackend,
   prefix: string,
@@ -61,7 +61,7 @@ export function createPreferencesPort(
     obtain() {
       if (loading === null) {
         loading = backend.load().then(
-          (stored) => createStore(new Map(Object.entries(stored)), backend, prefix),
+          (stored) => loadedPreferences(new Map(Object.entries(stored)), backend, prefix),
           (error: unknown) => {
             // a failed load may be tried again by the next caller
             loading = null;

@@ -19,7 +19,7 @@ export const selectedCss = '#2196f3';
  * gallery's own lower part, spread over the cell's height. A long press on the picture selects
  * the cell; in selection mode a tap on it adds or removes the cell instead of opening the viewer.
  */
-export function GalleryCell(props: {
+export function GalleryCard(props: {
   entry: FileEntry;
   /** the gallery's listing, which starts fresh video thumbnails */
   listingCount: number;
