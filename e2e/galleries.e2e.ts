@@ -16,10 +16,10 @@ afterEach(async () => {
   preview = null;
 });
 
-// what the demo storage lays and each gallery keeps: its thirteen pictures, the upper-case
+// what the demo storage lays and each gallery keeps: its twelve pictures, the upper-case
 // aurora-drift.MP4, the voice note, the PDF and the text file in the images gallery (not the
 // folders Sent, Private and Wallpapers, nor .nomedia), the two .mp4 videos in the videos one
-const demoImageCount = 17;
+const demoImageCount = 16;
 const demoPicture = 'golden-hour.png';
 const demoVideos = ['tide-loop.mp4', 'bloom-spin.mp4'];
 
