@@ -5,19 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { classPathOf, compileModule, javaFound } from '../../jvm/kotlinBuild';
 import { nativeStorageFunctions } from '@/platform/android/nativeStorage';
 import { createNodeFileSystem, createPathMapper } from '@/platform/node';
 import { privateDataTree } from '@/platform/phonePaths';
 import { listRecentFiles } from '@/store/listing';
 
-const projectRoot = path.resolve(__dirname, '../../..');
-const compiler = path.join(projectRoot, 'node_modules/kotlin-compiler');
-const sources = [
-  path.join(projectRoot, 'modules/pelmora-storage/android/src/main/java/com/pelmora/storage'),
-  path.join(__dirname, 'standins'),
-  path.join(__dirname, 'check'),
-];
-const javaFound = spawnSync('java', ['-version']).status === 0;
+const ownFolders = [path.join(__dirname, 'standins'), path.join(__dirname, 'check')];
 if (!javaFound) {
   process.stderr.write(
     'storage module JVM checks skipped: no java on PATH (apt-get install default-jre-headless)\n',
@@ -28,22 +22,15 @@ const describeInJvm = javaFound ? describe : describe.skip;
 let work: string;
 let classes: string;
 
-function kotlinFiles(folder: string): string[] {
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.kt'))
-    .map((name) => path.join(folder, name));
-}
-
 function runCheck(args: string[]) {
-  const lib = path.join(compiler, 'lib');
-  const classPath = [classes, 'kotlin-stdlib.jar', 'kotlinx-coroutines-core-jvm.jar']
-    .map((entry, index) => (index === 0 ? entry : path.join(lib, entry)))
-    .join(':');
-  return spawnSync('java', ['-cp', classPath, 'com.pelmora.storage.StorageCheckKt', ...args], {
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
+  return spawnSync(
+    'java',
+    ['-cp', classPathOf(classes), 'com.pelmora.storage.StorageCheckKt', ...args],
+    {
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
 }
 
 function checkJson(args: string[]): Record<string, unknown> {
@@ -56,21 +43,7 @@ beforeAll(() => {
   if (!javaFound) return;
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-kotlin-'));
   classes = path.join(work, 'classes');
-  const compile = spawnSync(
-    'bash',
-    [
-      path.join(compiler, 'bin/kotlinc'),
-      '-nowarn',
-      '-cp',
-      path.join(compiler, 'lib/kotlinx-coroutines-core-jvm.jar'),
-      '-d',
-      classes,
-      ...sources.flatMap(kotlinFiles),
-    ],
-    { encoding: 'utf8', timeout: 280_000 },
-  );
-  if (compile.status !== 0)
-    throw new Error(`kotlinc failed (${compile.status}):\n${compile.stdout}\n${compile.stderr}`);
+  compileModule('pelmora-storage', ownFolders, classes);
 }, 300_000);
 
 afterAll(() => {
