@@ -77,6 +77,7 @@ describeInJvm('the documents module in a JVM', () => {
   it('copies, renames, writes and deletes with every stream closed', () => {
     expect(seen.copied).toBe('status bytes');
     expect(seen.renamed).toBe(`${root}/copy #1.jpg`);
+    expect(seen.providerNamed).toBe(`${root}/why_.jpg`);
     expect(seen.streams).toEqual({ opened: 2, closed: 2, modes: ['wt'] });
     expect(seen.written).toBe('über');
     expect(seen.afterDelete).toBeNull();

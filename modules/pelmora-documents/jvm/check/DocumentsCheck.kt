@@ -101,19 +101,25 @@ private class PlayedProvider : ContentResolver() {
     }
   }
 
+  // FileUtils.buildValidFatFilename, which the external-storage provider applies to every
+  // name it creates or renames
+  private fun fatName(name: String) =
+    name.map { if (it.code < 0x20 || it.code == 0x7f || "\"*/:<>?\\|".indexOf(it) >= 0) '_' else it }.joinToString("")
+
   override fun documentCall(method: String, uri: Uri, argument: String?, mimeType: String?): Uri? {
     val id = access(uri)
+    val name = argument?.let { fatName(it) }
     val tree = Uri.parse("content://${uri.authority}/tree/${Uri.encode(uri.pathSegments[1])}")
     return when (method) {
       "create" -> {
-        val child = (if (id.endsWith(":")) id else "$id/") + argument
-        docs[child] = Doc(argument!!, mimeType == "vnd.android.document/directory")
+        val child = (if (id.endsWith(":")) id else "$id/") + name
+        docs[child] = Doc(name!!, mimeType == "vnd.android.document/directory")
         DocumentsContract.buildDocumentUriUsingTree(tree, child)
       }
       "rename" -> {
         val doc = docs.remove(id)!!
-        val renamed = id.substringBeforeLast('/') + "/" + argument
-        docs[renamed] = Doc(argument!!, doc.folder, doc.bytes)
+        val renamed = id.substringBeforeLast('/') + "/" + name
+        docs[renamed] = Doc(name!!, doc.folder, doc.bytes)
         DocumentsContract.buildDocumentUriUsingTree(tree, renamed)
       }
       "delete" -> if (docs.remove(id) != null) uri else null
@@ -252,6 +258,9 @@ fun main(args: Array<String>) {
   out["copied"] = String(provider.docs.getValue(renamed).bytes)
   out["renamed"] = renamed
   out["streams"] = mapOf("opened" to provider.opened, "closed" to provider.closed, "modes" to provider.modes.toList())
+  // the id the provider answers, with the name it gave
+  out["providerNamed"] = tree.renameDocument(treeUri.toString(), renamed, "why?.jpg")
+  tree.renameDocument(treeUri.toString(), out["providerNamed"] as String, "copy #1.jpg")
   tree.writeText(treeUri.toString(), renamed, "über")
   out["written"] = String(provider.docs.getValue(renamed).bytes, Charsets.UTF_8)
   tree.deleteDocument(treeUri.toString(), renamed)
