@@ -77,6 +77,5 @@ export function documentUriOf(grant: NativeTreeGrant, documentId: string): strin
  * (FileUtils.buildValidFatFilename, which createDocument and renameDocument apply).
  */
 export function providerDisplayName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   return name.replace(/[\u0000-\u001f\u007f"*/:<>?\\|]/g, '_');
 }
