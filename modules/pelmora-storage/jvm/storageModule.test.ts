@@ -9,6 +9,14 @@ import { classPathOf, compileModule, javaFound } from '../../jvm/kotlinBuild';
 import { nativeStorageFunctions } from '@/platform/android/nativeStorage';
 import { createNodeFileSystem, createPathMapper } from '@/platform/node';
 import { privateDataTree } from '@/platform/phonePaths';
+import {
+  freshTemporaryName,
+  isTemporaryName,
+  staleTemporaryMs,
+  temporaryPrefix,
+  temporaryRandomDigits,
+  temporarySuffix,
+} from '@/platform/temporaryNames';
 import { listRecentFiles } from '@/store/listing';
 
 const ownFolders = [path.join(__dirname, 'standins'), path.join(__dirname, 'check')];
@@ -66,6 +74,44 @@ describeInJvm('the storage module in a JVM', () => {
       copiesWhole: true,
       temporaryLeftovers: 0,
     });
+  });
+
+  it('names and sweeps temporary files in the one form the app gives them', () => {
+    const folder = path.join(work, 'temporary', 'Saved');
+    fs.mkdirSync(folder, { recursive: true });
+    const old = (Date.now() - staleTemporaryMs - 60_000) / 1000;
+    const lay = (name: string, stale: boolean) => {
+      fs.writeFileSync(path.join(folder, name), 'x');
+      if (stale) fs.utimesSync(path.join(folder, name), old, old);
+    };
+    const staleOne = freshTemporaryName();
+    const freshOne = freshTemporaryName();
+    lay(staleOne, true); // a save killed long ago
+    lay(freshOne, false); // perhaps a save running now
+    lay('.0b1c2d3e-aaaa-bbbb-cccc-0123456789ab.nomedia.part', true); // not of the form
+    lay('IMG-1.jpg', true);
+    fs.symlinkSync('IMG-1.jpg', path.join(folder, freshTemporaryName()));
+    const linked = fs
+      .readdirSync(folder)
+      .find((name) => isTemporaryName(name) && name !== staleOne && name !== freshOne)!;
+    const result = checkJson(['temporary', folder]);
+    expect(result).toMatchObject({
+      prefix: temporaryPrefix,
+      suffix: temporarySuffix,
+      digits: temporaryRandomDigits,
+      staleMs: staleTemporaryMs,
+    });
+    for (const name of result.fresh as string[]) expect(isTemporaryName(name)).toBe(true);
+    expect(new Set(result.fresh as string[]).size).toBe(3);
+    expect(result.left).toEqual(
+      [
+        '.0b1c2d3e-aaaa-bbbb-cccc-0123456789ab.nomedia.part',
+        'IMG-1.jpg',
+        'copy.jpg',
+        freshOne,
+        linked,
+      ].sort(),
+    );
   });
 
   it('defines every function the adapter calls, changes and the walk off the shared queue', () => {

@@ -14,7 +14,7 @@ import {
   providerDisplayName,
 } from './documentAddresses';
 import { createDocumentFileSystem, createDocumentGrants } from './documentFileSystem';
-import { isTemporaryName } from '../temporaryNames';
+import { freshTemporaryName, isTemporaryName, staleTemporaryMs } from '../temporaryNames';
 
 const statusesRelative = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesRelative}`;
@@ -185,6 +185,26 @@ describe('the file system over folder grants', () => {
     });
     expect(fs.readdirSync(storage.host(saved))).toEqual(['s.jpg']);
     expect(fs.readFileSync(storage.host(`${saved}/s.jpg`), 'utf8')).toBe('new bytes');
+  });
+
+  it('sweeps what killed saves left in the folder before a save into it', async () => {
+    provider.grant(statusesRelative);
+    provider.grant('Saved Vesk Stories');
+    fs.writeFileSync(storage.host(`${statuses}/s.jpg`), 'new bytes');
+    const old = (Date.now() - staleTemporaryMs - 60_000) / 1000;
+    const lay = (name: string, stale: boolean) => {
+      fs.writeFileSync(storage.host(`${saved}/${name}`), 'x');
+      if (stale) fs.utimesSync(storage.host(`${saved}/${name}`), old, old);
+    };
+    const [staleOne, freshOne] = [freshTemporaryName(), freshTemporaryName()];
+    lay(staleOne, true);
+    lay(freshOne, false);
+    lay('.0b1c2d3e-aaaa.nomedia.part', true);
+    lay('IMG-1.jpg', true);
+    await fileSystem.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`);
+    expect(fs.readdirSync(storage.host(saved)).sort()).toEqual(
+      ['.0b1c2d3e-aaaa.nomedia.part', 'IMG-1.jpg', 's.jpg', freshOne].sort(),
+    );
   });
 
   it.each([

@@ -15,7 +15,7 @@ import {
 import type { NativeDocumentRow, NativeDocuments } from './nativeDocuments';
 import { describeError, toFileSystemError } from './nativeErrors';
 import { storageRootFolder } from '../phonePaths';
-import { freshTemporaryName } from '../temporaryNames';
+import { freshTemporaryName, isTemporaryName, staleTemporaryMs } from '../temporaryNames';
 
 // application/octet-stream: the external-storage provider then keeps the display name whole,
 // where a typed MIME type would have it add the type's extension to a name without it
@@ -217,6 +217,24 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
     );
   }
 
+  /** Deletes what saves killed half-way left in a folder; failures leave it for the next save. */
+  async function sweepStale(folder: Place): Promise<void> {
+    let rows: NativeDocumentRow[];
+    try {
+      rows = native.listChildren(folder.grant.treeUri, folder.documentId);
+    } catch {
+      return;
+    }
+    const now = Date.now();
+    for (const row of rows)
+      if (
+        isTemporaryName(row.name) &&
+        kindOfRow(row) === 'file' &&
+        now - row.modifiedMs > staleTemporaryMs
+      )
+        await native.deleteDocument(folder.grant.treeUri, row.documentId).catch(() => undefined);
+  }
+
   /**
    * Replaces a file whole: the new bytes go into a hidden temporary document, the old file is
    * renamed aside under a hidden name, the temporary is renamed to the name, and only then the
@@ -237,6 +255,7 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
     if (existing !== null && kindOfRow(existing) === 'directory')
       throw new FileSystemError(operation, path, 'EISDIR');
     const treeUri = parent.grant.treeUri;
+    await sweepStale(parent);
     const temporaryId = await createIn(operation, parent, fileMimeType, freshTemporaryName(), path);
     const dropTemporary = () => native.deleteDocument(treeUri, temporaryId).catch(() => undefined);
     try {
