@@ -9,6 +9,9 @@ function load<T>(id: string): T {
 const { buildSettingsFromEnv } = load<typeof import('./src/platform/buildSettings')>(
   './src/platform/buildSettings.ts',
 );
+const { versionCodeOf: versionCodeOfVersion } = load<typeof import('./src/home/versionNumber')>(
+  './src/home/versionNumber.ts',
+);
 const { productName } = load<typeof import('./src/store/appIdentity')>(
   './src/store/appIdentity.ts',
 );
@@ -42,8 +45,7 @@ const googleServicesFile = setting(process.env.GOOGLE_SERVICES_JSON);
 const pushEnabled = settings.pushAppId !== '';
 
 function versionCodeOf(text: string | undefined): number {
-  const fromVersion = Number(version.replace(/\./g, ''));
-  if (text === undefined) return fromVersion;
+  if (text === undefined) return versionCodeOfVersion(version);
   const code = Number(text);
   if (!Number.isInteger(code) || code < 1)
     throw new Error('ANDROID_VERSION_CODE must be a positive integer');

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
     const source = path.join(storageDir, 'video.mp4');
     const cpTarget = path.join(storageDir, 'cp-copy.mp4');
     const best = await bestOfRounds(rounds, {
-      save: () => fileSystem.copyFile(`${root}/video.mp4`, `${root}/Saved Vesk Stories/video.mp4`),
+      save: async () => {
+        await fileSystem.copyFile(`${root}/video.mp4`, `${root}/Saved Vesk Stories/video.mp4`);
+      },
       cp: () => {
         execFileSync('cp', [source, cpTarget]);
       },

@@ -19,7 +19,7 @@ export const folderGrantTexts: Readonly<
 > = {
   statuses: {
     title: 'Access to the statuses folder',
-    text: 'Pelmora shows the statuses that WhatsApp Business keeps in its folder ".Statuses". Android lets an app read that folder only when you choose it yourself. The next screen opens at that folder: tap "Use this folder", then "Allow". Pelmora reads nothing else on your storage.',
+    text: 'Pelmora shows the statuses that WhatsApp Business keeps in its folder ".Statuses". Android lets an app read that folder only when you choose it yourself. The next screen opens at that folder: tap "Use this folder", then "Allow". If ".Statuses" is not listed there, open the menu at the top right of that screen and turn on "Show hidden files". Pelmora reads nothing else on your storage.',
   },
   saved: {
     title: 'A folder for your saved statuses',

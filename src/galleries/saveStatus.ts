@@ -27,16 +27,18 @@ export async function copyIntoSaved(
 ): Promise<SaveOutcome> {
   const target = `${savedFolder}/${baseName(path)}`;
   try {
+    let placed: string;
     try {
-      await platform.fileSystem.copyFile(path, target);
+      placed = await platform.fileSystem.copyFile(path, target);
     } catch (error) {
       // the folder is made only when the copy found it missing: once it exists, a save is one
       // request to the file system instead of two
       if (!(error instanceof FileSystemError && error.code === 'ENOENT')) throw error;
       await platform.fileSystem.createDirectory(savedFolder);
-      await platform.fileSystem.copyFile(path, target);
+      placed = await platform.fileSystem.copyFile(path, target);
     }
-    tellMediaIndex(platform, [target]);
+    // the copy's own path: a document provider may have changed characters of the name
+    tellMediaIndex(platform, [placed]);
     return 'saved';
   } catch (error) {
     if (isPermissionDenied(error)) return 'refused';

@@ -7,6 +7,13 @@ import { scopedMediaRoot } from '@/store/storageLocations';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 import { SortMode } from '@/store/sort';
 
+import {
+  createDocumentFileSystem,
+  createDocumentGrants,
+} from '@/platform/android/documentFileSystem';
+import { createFakeDocumentProvider } from '@/testing/documentProvider';
+
+import { readSavedFiles } from './savedFiles';
 import { saveStatus } from './saveStatus';
 import { goneNotice, shareStatusFile } from './shareFile';
 import { showsPath } from './pathFilters';
@@ -143,6 +150,34 @@ describe('saveStatus', () => {
     // the phone's media index is told of the copy, not of the status
     expect(platform.record.intents).toEqual([
       { intent: 'mediaScan', paths: [`${savedFolder}/IMG-20250312-WA0001.jpg`] },
+    ]);
+  });
+
+  it('a status whose name the document provider changes is saved, listed and scanned under that name', async () => {
+    layStatus('why?.jpg');
+    storage.folder(savedFolder);
+    const provider = createFakeDocumentProvider(storage.storageDir);
+    provider.grant('Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses');
+    provider.grant('Saved Vesk Stories');
+    const base = storage.platform();
+    const platform = {
+      ...base,
+      fileSystem: createDocumentFileSystem({
+        native: provider,
+        grants: createDocumentGrants(provider, () => {}),
+        byPath: base.fileSystem,
+        ownFolders: [],
+        log: () => {},
+      }),
+    };
+    await saveStatus(platform, savedFolder, `${statuses}/why?.jpg`);
+    await saveStatus(platform, savedFolder, `${statuses}/why?.jpg`);
+    expect(toasts(base)).toEqual(['Saved!', 'Saved!']);
+    expect(savedNames()).toEqual(['why_.jpg']);
+    expect(names(readSavedFiles(platform.fileSystem, savedFolder, 'images'))).toEqual(['why_.jpg']);
+    expect(base.record.intents).toEqual([
+      { intent: 'mediaScan', paths: [`${savedFolder}/why_.jpg`] },
+      { intent: 'mediaScan', paths: [`${savedFolder}/why_.jpg`] },
     ]);
   });
 

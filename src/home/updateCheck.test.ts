@@ -1,7 +1,7 @@
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { initRemoteConfigCore, runUpdateCheck, updateCheckFailedLine } from './updateCheck';
-import { versionNumber } from './versionNumber';
+import { compareVersions, versionCodeOf, versionParts } from './versionNumber';
 
 let storage: PhoneStorage;
 beforeEach(() => {
@@ -9,22 +9,55 @@ beforeEach(() => {
 });
 afterEach(() => storage.cleanup());
 
-describe('versionNumber', () => {
+describe('versions', () => {
   test.each([
-    ['1.0.6', 106],
-    ['2.1', 21],
-    [' 1.1.0 ', 110],
-    ['1.10.0', 1100],
-    ['1.9.9', 199],
-    ['007', 7],
+    ['1.0.6', [1, 0, 6]],
+    ['2.1', [2, 1]],
+    [' 1.1.0 ', [1, 1, 0]],
+    ['1.10.0', [1, 10, 0]],
+    ['007', [7]],
     ['', null],
     ['   ', null],
     ['1.0.6-beta', null],
     ['v1.0', null],
     ['1 .0', null],
-    ['1..', 1],
-  ])('%j gives %p', (text, number) => {
-    expect(versionNumber(text)).toBe(number);
+    ['1..', null],
+    ['-1.0', null],
+  ])('%j reads as %p', (text, parts) => {
+    expect(versionParts(text)).toEqual(parts);
+  });
+
+  // [lower, higher]: the versionCode and the comparison both put them in this order
+  test.each([
+    ['1.0.5', '1.0.6'],
+    ['1.0.9', '1.1.0'],
+    ['1.0.10', '1.1.0'],
+    ['1.9.9', '1.10.0'],
+    ['1.9.99', '2.0.0'],
+    ['1.99.0', '2.0.0'],
+    ['0.0.1', '0.1'],
+  ])('%s is below %s', (lower, higher) => {
+    const [low, high] = [versionParts(lower)!, versionParts(higher)!];
+    expect([compareVersions(low, high), compareVersions(high, low)]).toEqual([-1, 1]);
+    expect(versionCodeOf(lower)).toBeLessThan(versionCodeOf(higher));
+  });
+
+  test.each([
+    ['1.0.6', 10006],
+    ['1.1.0', 10100],
+    ['1.0.10', 10010],
+    ['2.1', 20100],
+    ['12.34.56', 123456],
+  ])('%s has the versionCode %i', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  test.each(['1.100.0', '1.0.100', '1.0.0.1', '0.0.0', 'x'])('%j has no versionCode', (version) => {
+    expect(() => versionCodeOf(version)).toThrow();
+  });
+
+  it('counts a missing number as 0', () => {
+    expect(compareVersions([2, 1], [2, 1, 0])).toBe(0);
   });
 });
 
@@ -36,6 +69,10 @@ describe('runUpdateCheck', () => {
     ['1.0.6', ' 1.1.0 ', true],
     ['1.9.9', '1.10.0', true],
     ['1.10.0', '1.9.9', false],
+    ['1.0.10', '1.1.0', true],
+    ['1.1.0', '1.0.10', false],
+    ['2.1', '2.0.9', false],
+    ['2.1.0', '2.1', false],
   ])('installed %j, remote %j: dialog %p', async (installed, remote, shows) => {
     const platform = storage.platform({
       device: { appVersion: installed, remoteConfig: { force_update_current_version: remote } },

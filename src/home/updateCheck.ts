@@ -1,6 +1,6 @@
 import type { PackageInfo, PackageInfoPort, Platform } from '@/platform/types';
 
-import { versionNumber } from './versionNumber';
+import { compareVersions, versionParts } from './versionNumber';
 
 /** The remote parameter that names the newest version. */
 export const requiredVersionKey = 'force_update_current_version';
@@ -28,9 +28,9 @@ export function initRemoteConfigCore(platform: Pick<Platform, 'remoteConfig'>): 
   return platform.remoteConfig.initialize();
 }
 
-function numberOf(text: string, what: string): number {
-  const value = versionNumber(text);
-  if (value === null) throw new Error(`${what} "${text}" is not a number`);
+function partsOf(text: string, what: string): number[] {
+  const value = versionParts(text);
+  if (value === null) throw new Error(`${what} "${text}" is not a version`);
   return value;
 }
 
@@ -45,11 +45,11 @@ export async function runUpdateCheck(
 ): Promise<void> {
   try {
     const info = await packageInfoOnce(platform.packageInfo);
-    const installed = numberOf(info.version, 'installed version');
+    const installed = partsOf(info.version, 'installed version');
     // a parameter without a value reads as the empty text, which is no number
     const remote = await platform.remoteConfig.fetchValues({ [requiredVersionKey]: '' });
-    const required = numberOf(remote[requiredVersionKey], 'required version');
-    if (required > installed) showUpdateDialog();
+    const required = partsOf(remote[requiredVersionKey], 'required version');
+    if (compareVersions(required, installed) > 0) showUpdateDialog();
   } catch (error) {
     platform.debugLog.log(`${updateCheckFailedLine} (${String(error)})`);
   }

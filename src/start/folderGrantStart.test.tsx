@@ -39,6 +39,8 @@ describe('the folder-grant start', () => {
     running.storage.folder(`${storageRoot}/DCIM`);
     await advance(2000);
     expect(screen.getByText(folderGrantTexts.statuses.title)).toBeTruthy();
+    // the statuses folder is hidden: the picker lists it only with its hidden files shown
+    expect(screen.getByText(/turn on "Show hidden files"/)).toBeTruthy();
     expect(screen.queryByText('Why permission?')).toBeNull();
     expect(running.platform.folderPickerOpenedAt).toEqual([]);
 

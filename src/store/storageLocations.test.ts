@@ -41,16 +41,79 @@ test('the fixed texts keep their blanks and slashes', () => {
 });
 
 describe('the media root', () => {
-  test.each([
-    ['only the legacy folder', [legacyMediaRoot], legacyMediaRoot],
-    ['both folders', [legacyMediaRoot, scopedMediaRoot], legacyMediaRoot],
-    ['only the scoped folder', [scopedMediaRoot], scopedMediaRoot],
+  const legacyStatuses = `${legacyMediaRoot}.Statuses`;
+  const scopedStatuses = `${scopedMediaRoot}.Statuses`;
+  // folders laid out, with the modification time in seconds of those given one
+  test.each<[string, [string, number | null][], string]>([
+    ['only the legacy folder', [[legacyMediaRoot, null]], legacyMediaRoot],
+    ['only the legacy folder, with statuses', [[legacyStatuses, 100]], legacyMediaRoot],
+    ['only the scoped folder', [[scopedMediaRoot, null]], scopedMediaRoot],
+    ['only the scoped folder, with statuses', [[scopedStatuses, 100]], scopedMediaRoot],
     ['neither folder', [], scopedMediaRoot],
+    [
+      'both folders, no statuses in either',
+      [
+        [legacyMediaRoot, null],
+        [scopedMediaRoot, null],
+      ],
+      legacyMediaRoot,
+    ],
+    [
+      'both folders, statuses only in the legacy one',
+      [
+        [legacyStatuses, 100],
+        [scopedMediaRoot, null],
+      ],
+      legacyMediaRoot,
+    ],
+    [
+      'both folders, statuses only in the scoped one',
+      [
+        [legacyMediaRoot, null],
+        [scopedStatuses, 100],
+      ],
+      scopedMediaRoot,
+    ],
+    [
+      'both with statuses, the scoped ones newer',
+      [
+        [legacyStatuses, 100],
+        [scopedStatuses, 200],
+      ],
+      scopedMediaRoot,
+    ],
+    [
+      'both with statuses, the legacy ones newer',
+      [
+        [legacyStatuses, 300],
+        [scopedStatuses, 200],
+      ],
+      legacyMediaRoot,
+    ],
+    [
+      'both with statuses changed at once',
+      [
+        [legacyStatuses, 200],
+        [scopedStatuses, 200],
+      ],
+      legacyMediaRoot,
+    ],
   ])('with %s it is the expected one', (_case, folders, expected) => {
-    for (const folder of folders) storage.folder(folder);
+    for (const [folder, seconds] of folders) {
+      storage.folder(folder);
+      if (seconds !== null)
+        fs.utimesSync(storage.host(folder), 1_700_000_000 + seconds, 1_700_000_000 + seconds);
+    }
     const chosen = locations();
     expect(chosen.mediaRoot).toBe(expected);
     expect(chosen.statusesFolder).toBe(`${expected}.Statuses`);
+  });
+
+  test('a statuses name that is a file is no statuses folder', () => {
+    storage.folder(legacyMediaRoot);
+    storage.file(`${legacyMediaRoot}.Statuses`);
+    storage.folder(`${scopedMediaRoot}.Statuses`);
+    expect(locations().mediaRoot).toBe(scopedMediaRoot);
   });
 
   test('a file where the legacy folder belongs does not count as the folder', () => {

@@ -43,13 +43,13 @@ export class StorageLocations {
 
   /**
    * The legacy media root when a folder is there at the first read after the grant, else the
-   * scoped one.
+   * scoped one. Where both are there (WhatsApp Business moved its media and left the old folder
+   * behind), the one that has a statuses folder; where both have one, the one whose statuses
+   * folder changed last, the legacy one on a tie.
    */
   get mediaRoot(): string {
     if (this.chosenMediaRoot !== null) return this.chosenMediaRoot;
-    const chosen = folderExists(this.fileSystem, legacyMediaRoot)
-      ? legacyMediaRoot
-      : scopedMediaRoot;
+    const chosen = chooseMediaRoot(this.fileSystem);
     if (this.storageGranted) this.chosenMediaRoot = chosen;
     return chosen;
   }
@@ -71,6 +71,27 @@ export class StorageLocations {
   get pushAppId(): string {
     return this.settings.pushAppId;
   }
+}
+
+/** When the statuses folder of a media root last changed, or null when it has none. */
+function statusesChangedMs(fileSystem: FileSystemPort, mediaRoot: string): number | null {
+  const statuses = mediaRoot + statusesFolderName;
+  if (!folderExists(fileSystem, statuses)) return null;
+  try {
+    return fileSystem.statSync(statuses).modifiedMs;
+  } catch {
+    return null;
+  }
+}
+
+function chooseMediaRoot(fileSystem: FileSystemPort): string {
+  if (!folderExists(fileSystem, legacyMediaRoot)) return scopedMediaRoot;
+  if (!folderExists(fileSystem, scopedMediaRoot)) return legacyMediaRoot;
+  const legacy = statusesChangedMs(fileSystem, legacyMediaRoot);
+  const scoped = statusesChangedMs(fileSystem, scopedMediaRoot);
+  if (scoped === null) return legacyMediaRoot;
+  if (legacy === null) return scopedMediaRoot;
+  return scoped > legacy ? scopedMediaRoot : legacyMediaRoot;
 }
 
 /** Whether a folder is at the path, links followed; a path that cannot be examined has none. */

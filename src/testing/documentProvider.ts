@@ -1,7 +1,8 @@
 // test fixture: the documents module at its boundary, played by a provider that behaves like
 // Android's external-storage provider over a real temporary folder: "primary:<relative path>"
 // document ids, one query per listing, refusals for documents outside a granted tree, unique
-// names on create and rename (" (1)"), and FileNotFoundException for a missing folder.
+// names on create and rename (" (1)") after the characters a FAT name cannot hold became "_",
+// and FileNotFoundException for a missing folder.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -10,7 +11,11 @@ import type {
   NativeDocuments,
   NativeTreeGrant,
 } from '@/platform/android/nativeDocuments';
-import { externalStorageAuthority, folderMimeType } from '@/platform/android/documentAddresses';
+import {
+  externalStorageAuthority,
+  folderMimeType,
+  providerDisplayName,
+} from '@/platform/android/documentAddresses';
 
 export interface ProviderCounts {
   /** provider queries: listings and single-document queries */
@@ -31,6 +36,8 @@ export interface FakeDocumentProvider extends NativeDocuments {
   readonly pickedAt: (string | null)[];
   /** makes every provider call throw this, as a broken provider does (the grants stay readable) */
   failWith: Error | null;
+  /** makes the next renames onto these names fail (once each), as a provider that died mid-way */
+  failRenamesTo: string[];
 }
 
 function failure(code: string, text: string): Error {
@@ -101,6 +108,7 @@ export function createFakeDocumentProvider(storageDir: string): FakeDocumentProv
     nextPicks: [],
     pickedAt,
     failWith: null,
+    failRenamesTo: [],
     grant(relativeFolder) {
       const treeDocumentId = `primary:${relativeFolder}`;
       const tree = {
@@ -137,7 +145,7 @@ export function createFakeDocumentProvider(storageDir: string): FakeDocumentProv
     async createDocument(treeUri, parentDocumentId, mimeType, name) {
       checkAccess(treeUri, parentDocumentId);
       counts.changes++;
-      const unique = uniqueName(parentDocumentId, name);
+      const unique = uniqueName(parentDocumentId, providerDisplayName(name));
       const host = path.join(hostOf(parentDocumentId), unique);
       if (mimeType === folderMimeType) fs.mkdirSync(host);
       else fs.writeFileSync(host, '', { flag: 'wx' });
@@ -147,7 +155,12 @@ export function createFakeDocumentProvider(storageDir: string): FakeDocumentProv
       checkAccess(treeUri, documentId);
       counts.changes++;
       const parentId = `primary:${path.posix.dirname(relativeOf(documentId))}`.replace(/:\.$/, ':');
-      const unique = uniqueName(parentId, name);
+      const failing = provider.failRenamesTo.indexOf(name);
+      if (failing >= 0) {
+        provider.failRenamesTo.splice(failing, 1);
+        throw failure('EIO', `Failed to rename ${documentId} to ${name}`);
+      }
+      const unique = uniqueName(parentId, providerDisplayName(name));
       fs.renameSync(hostOf(documentId), path.join(hostOf(parentId), unique));
       return childId(parentId, unique);
     },

@@ -1,32 +1,21 @@
-// The documents module's DocumentTree.kt, compiled by kotlin-compiler against the stand-ins in
-// standins/ and run in a plain JVM by check/DocumentsCheck.kt over a provider played in memory.
+// The documents module's Kotlin, every file of it, compiled by kotlin-compiler against the
+// stand-ins and run in a plain JVM by check/DocumentsCheck.kt over a provider played in memory.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { classPathOf, compileModule, javaFound } from '../../jvm/kotlinBuild';
 import { documentUriOf, externalStorageAuthority } from '@/platform/android/documentAddresses';
 import { nativeDocumentsFunctions } from '@/platform/android/nativeDocuments';
 
-const projectRoot = path.resolve(__dirname, '../../..');
-const compiler = path.join(projectRoot, 'node_modules/kotlin-compiler');
-const moduleSources = path.join(
-  projectRoot,
-  'modules/pelmora-documents/android/src/main/java/com/pelmora/documents',
-);
-const javaFound = spawnSync('java', ['-version']).status === 0;
+const ownFolders = [path.join(__dirname, 'standins'), path.join(__dirname, 'check')];
 if (!javaFound) {
   process.stderr.write(
     'documents module JVM checks skipped: no java on PATH (apt-get install default-jre-headless)\n',
   );
 }
 const describeInJvm = javaFound ? describe : describe.skip;
-
-const kotlinFiles = (folder: string) =>
-  fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.kt'))
-    .map((name) => path.join(folder, name));
 
 let work: string;
 let seen: Record<string, unknown>;
@@ -35,28 +24,11 @@ beforeAll(() => {
   if (!javaFound) return;
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-documents-kotlin-'));
   const classes = path.join(work, 'classes');
-  const compile = spawnSync(
-    'bash',
-    [
-      path.join(compiler, 'bin/kotlinc'),
-      '-nowarn',
-      '-d',
-      classes,
-      path.join(moduleSources, 'DocumentTree.kt'),
-      ...kotlinFiles(path.join(__dirname, 'standins')),
-      ...kotlinFiles(path.join(__dirname, 'check')),
-    ],
-    { encoding: 'utf8', timeout: 280_000 },
-  );
-  if (compile.status !== 0)
-    throw new Error(`kotlinc failed (${compile.status}):\n${compile.stdout}\n${compile.stderr}`);
+  compileModule('pelmora-documents', ownFolders, classes);
+  const storageRoot = path.join(work, 'storage');
   const run = spawnSync(
     'java',
-    [
-      '-cp',
-      [classes, path.join(compiler, 'lib/kotlin-stdlib.jar')].join(':'),
-      'com.pelmora.documents.DocumentsCheckKt',
-    ],
+    ['-cp', classPathOf(classes), 'com.pelmora.documents.DocumentsCheckKt', storageRoot],
     { encoding: 'utf8', timeout: 60_000 },
   );
   if (run.status !== 0) throw new Error(`the check failed (${run.status}):\n${run.stderr}`);
@@ -105,23 +77,52 @@ describeInJvm('the documents module in a JVM', () => {
   it('copies, renames, writes and deletes with every stream closed', () => {
     expect(seen.copied).toBe('status bytes');
     expect(seen.renamed).toBe(`${root}/copy #1.jpg`);
+    expect(seen.providerNamed).toBe(`${root}/why_.jpg`);
     expect(seen.streams).toEqual({ opened: 2, closed: 2, modes: ['wt'] });
     expect(seen.written).toBe('über');
     expect(seen.afterDelete).toBeNull();
-    expect(seen.pickerInitial).toBe(
-      'content://com.android.externalstorage.documents/tree/' +
-        encodeURIComponent(
-          'primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses',
-        ),
-    );
+  });
+
+  it('starts the picker at a document address, the only kind besides a root that it accepts', () => {
+    const statusesId = 'primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+    expect(seen.pickerStatuses).toEqual({
+      uri: `content://${externalStorageAuthority}/document/${encodeURIComponent(statusesId)}`,
+      accepted: true,
+      documentId: statusesId,
+    });
+    // the saved folder's picker: the storage root's own document
+    expect(seen.pickerRoot).toEqual({
+      uri: `content://${externalStorageAuthority}/document/primary%3A`,
+      accepted: true,
+      documentId: 'primary:',
+    });
+  });
+
+  it('settles each pick once: a start that throws, an answer, the end of the module', () => {
+    const run = seen.module as Record<string, unknown>;
+    expect(run.failures).toEqual([]);
+    expect(run.refusedStart).toEqual([
+      'rejected EIO: No Activity found to handle OPEN_DOCUMENT_TREE',
+      'rejected EIO: No Activity found to handle OPEN_DOCUMENT_TREE',
+    ]);
+    const statusesTree = `content://${externalStorageAuthority}/tree/${encodeURIComponent(
+      'primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses',
+    )}`;
+    expect(run.answered).toMatch(/^resolved \{treeUri=content:.*\}$/);
+    expect(run.answered).toContain(`treeUri=${statusesTree}`);
+    expect(run.cutShort).toBe('resolved null');
+    expect(run.kept).toBe(true);
+    expect(run.started).toEqual([
+      `content://${externalStorageAuthority}/document/${encodeURIComponent(
+        'primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses',
+      )}`,
+      `content://${externalStorageAuthority}/document/primary%3A`,
+    ]);
   });
 
   it('defines every function of nativeDocuments.ts in the module', () => {
-    const definition = fs.readFileSync(
-      path.join(moduleSources, 'PelmoraDocumentsModule.kt'),
-      'utf8',
-    );
-    const defined = [...definition.matchAll(/(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]);
-    expect([...defined].sort()).toEqual([...nativeDocumentsFunctions].sort());
+    const run = seen.module as Record<string, unknown>;
+    expect(run.name).toBe('PelmoraDocuments');
+    expect([...(run.functions as string[])].sort()).toEqual([...nativeDocumentsFunctions].sort());
   });
 });

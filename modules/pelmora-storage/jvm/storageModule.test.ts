@@ -5,19 +5,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { classPathOf, compileModule, javaFound } from '../../jvm/kotlinBuild';
 import { nativeStorageFunctions } from '@/platform/android/nativeStorage';
 import { createNodeFileSystem, createPathMapper } from '@/platform/node';
 import { privateDataTree } from '@/platform/phonePaths';
+import {
+  freshTemporaryName,
+  isTemporaryName,
+  staleTemporaryMs,
+  temporaryPrefix,
+  temporaryRandomDigits,
+  temporarySuffix,
+} from '@/platform/temporaryNames';
 import { listRecentFiles } from '@/store/listing';
 
-const projectRoot = path.resolve(__dirname, '../../..');
-const compiler = path.join(projectRoot, 'node_modules/kotlin-compiler');
-const sources = [
-  path.join(projectRoot, 'modules/pelmora-storage/android/src/main/java/com/pelmora/storage'),
-  path.join(__dirname, 'standins'),
-  path.join(__dirname, 'check'),
-];
-const javaFound = spawnSync('java', ['-version']).status === 0;
+const ownFolders = [path.join(__dirname, 'standins'), path.join(__dirname, 'check')];
 if (!javaFound) {
   process.stderr.write(
     'storage module JVM checks skipped: no java on PATH (apt-get install default-jre-headless)\n',
@@ -28,22 +30,15 @@ const describeInJvm = javaFound ? describe : describe.skip;
 let work: string;
 let classes: string;
 
-function kotlinFiles(folder: string): string[] {
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.kt'))
-    .map((name) => path.join(folder, name));
-}
-
 function runCheck(args: string[]) {
-  const lib = path.join(compiler, 'lib');
-  const classPath = [classes, 'kotlin-stdlib.jar', 'kotlinx-coroutines-core-jvm.jar']
-    .map((entry, index) => (index === 0 ? entry : path.join(lib, entry)))
-    .join(':');
-  return spawnSync('java', ['-cp', classPath, 'com.pelmora.storage.StorageCheckKt', ...args], {
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
+  return spawnSync(
+    'java',
+    ['-cp', classPathOf(classes), 'com.pelmora.storage.StorageCheckKt', ...args],
+    {
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
 }
 
 function checkJson(args: string[]): Record<string, unknown> {
@@ -56,21 +51,7 @@ beforeAll(() => {
   if (!javaFound) return;
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-kotlin-'));
   classes = path.join(work, 'classes');
-  const compile = spawnSync(
-    'bash',
-    [
-      path.join(compiler, 'bin/kotlinc'),
-      '-nowarn',
-      '-cp',
-      path.join(compiler, 'lib/kotlinx-coroutines-core-jvm.jar'),
-      '-d',
-      classes,
-      ...sources.flatMap(kotlinFiles),
-    ],
-    { encoding: 'utf8', timeout: 280_000 },
-  );
-  if (compile.status !== 0)
-    throw new Error(`kotlinc failed (${compile.status}):\n${compile.stdout}\n${compile.stderr}`);
+  compileModule('pelmora-storage', ownFolders, classes);
 }, 300_000);
 
 afterAll(() => {
@@ -93,6 +74,44 @@ describeInJvm('the storage module in a JVM', () => {
       copiesWhole: true,
       temporaryLeftovers: 0,
     });
+  });
+
+  it('names and sweeps temporary files in the one form the app gives them', () => {
+    const folder = path.join(work, 'temporary', 'Saved');
+    fs.mkdirSync(folder, { recursive: true });
+    const old = (Date.now() - staleTemporaryMs - 60_000) / 1000;
+    const lay = (name: string, stale: boolean) => {
+      fs.writeFileSync(path.join(folder, name), 'x');
+      if (stale) fs.utimesSync(path.join(folder, name), old, old);
+    };
+    const staleOne = freshTemporaryName();
+    const freshOne = freshTemporaryName();
+    lay(staleOne, true); // a save killed long ago
+    lay(freshOne, false); // perhaps a save running now
+    lay('.0b1c2d3e-aaaa-bbbb-cccc-0123456789ab.nomedia.part', true); // not of the form
+    lay('IMG-1.jpg', true);
+    fs.symlinkSync('IMG-1.jpg', path.join(folder, freshTemporaryName()));
+    const linked = fs
+      .readdirSync(folder)
+      .find((name) => isTemporaryName(name) && name !== staleOne && name !== freshOne)!;
+    const result = checkJson(['temporary', folder]);
+    expect(result).toMatchObject({
+      prefix: temporaryPrefix,
+      suffix: temporarySuffix,
+      digits: temporaryRandomDigits,
+      staleMs: staleTemporaryMs,
+    });
+    for (const name of result.fresh as string[]) expect(isTemporaryName(name)).toBe(true);
+    expect(new Set(result.fresh as string[]).size).toBe(3);
+    expect(result.left).toEqual(
+      [
+        '.0b1c2d3e-aaaa-bbbb-cccc-0123456789ab.nomedia.part',
+        'IMG-1.jpg',
+        'copy.jpg',
+        freshOne,
+        linked,
+      ].sort(),
+    );
   });
 
   it('defines every function the adapter calls, changes and the walk off the shared queue', () => {

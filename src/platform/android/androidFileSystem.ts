@@ -108,7 +108,9 @@ export function createAndroidFileSystem(
       ),
     copyFile: (from, to) => {
       refuseNul('copyFile', from);
-      return change('copyFile', to, (module) => module.copyFile(device(from), device(to)));
+      return change('copyFile', to, (module) => module.copyFile(device(from), device(to))).then(
+        () => to,
+      );
     },
     writeText: (path, text) =>
       change('writeText', path, (module) => module.writeText(device(path), text)),

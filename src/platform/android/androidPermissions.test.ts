@@ -84,16 +84,32 @@ describe('permissions', () => {
     expect(deps.screens).toEqual([['app details', undefined]]);
   });
 
-  it('falls back to the list of all apps when the per-app screen is missing', async () => {
+  // the texts the intent launcher rejects with (expo-modules-core's UnexpectedException of the
+  // platform's exception, or the launcher's own CodedException)
+  it.each([
+    [
+      'the per-app screen is missing',
+      'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION dat=package:com.pelmora.app }',
+      true,
+    ],
+    [
+      'another launch is still running',
+      'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+      false,
+    ],
+    ['the activity is gone', 'The current activity is no longer available', false],
+  ])('when %s, the list of all apps opens: %p', async (_case, text, fallsBack) => {
     const deps = dependencies({});
     deps.openSettingsScreen = async (action, data) => {
       deps.screens.push([action, data]);
-      if (data !== undefined) throw new Error('No Activity found to handle Intent');
+      if (data !== undefined) throw new Error(text);
     };
-    await expect(createAndroidPermissions(deps).request('allFilesAccess')).resolves.toBe('denied');
+    const request = createAndroidPermissions(deps).request('allFilesAccess');
+    if (fallsBack) await expect(request).resolves.toBe('denied');
+    else await expect(request).rejects.toThrow(text);
     expect(deps.screens.map(([action]) => action)).toEqual([
       'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
-      'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION',
+      ...(fallsBack ? ['android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION'] : []),
     ]);
   });
 

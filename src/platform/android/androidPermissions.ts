@@ -58,6 +58,15 @@ export interface PermissionDependencies {
  * (../storageAccess.ts): from Android 11 on both kinds are all-files access, before it storage
  * is the runtime permission and all-files access does not exist.
  */
+/**
+ * Whether a failed launch found no screen for its intent: the intent launcher rejects with the
+ * platform's exception as text, "android.content.ActivityNotFoundException: No Activity found to
+ * handle Intent { … }".
+ */
+function missingScreen(text: string): boolean {
+  return /ActivityNotFoundException|No Activity found to handle Intent/.test(text);
+}
+
 export function createAndroidPermissions(deps: PermissionDependencies): PermissionsPort {
   const allFilesStatus = (): PermissionStatus => {
     const manager = deps.isExternalStorageManager();
@@ -73,10 +82,11 @@ export function createAndroidPermissions(deps: PermissionDependencies): Permissi
     try {
       await deps.openSettingsScreen(allFilesAccessScreen, `package:${deps.packageId}`);
     } catch (error) {
-      // some phones have no per-app screen; the list of all apps is the fallback
-      deps.log(
-        `all-files access screen: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      const text = error instanceof Error ? error.message : String(error);
+      deps.log(`all-files access screen: ${text}`);
+      // some phones have no per-app screen; the list of all apps is the fallback for that alone
+      // (another failure, such as a launch still running, would fail the same way again)
+      if (!missingScreen(text)) throw error;
       await deps.openSettingsScreen(allFilesAccessListScreen, undefined);
     }
     return allFilesStatus();

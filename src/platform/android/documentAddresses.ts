@@ -70,3 +70,12 @@ export function documentUriOf(grant: NativeTreeGrant, documentId: string): strin
     `/document/${encodeURIComponent(documentId)}`
   );
 }
+
+/**
+ * The display name the external-storage provider gives a document it creates or renames: the
+ * characters a FAT name cannot hold (controls, DEL and "*\/:<>?\|) become "_"
+ * (FileUtils.buildValidFatFilename, which createDocument and renameDocument apply).
+ */
+export function providerDisplayName(name: string): string {
+  return name.replace(/[\u0000-\u001f\u007f"*/:<>?\\|]/g, '_');
+}

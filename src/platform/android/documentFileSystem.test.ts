@@ -11,9 +11,10 @@ import {
   externalStorageAuthority,
   folderGrantsOf,
   phonePathOfDocument,
+  providerDisplayName,
 } from './documentAddresses';
 import { createDocumentFileSystem, createDocumentGrants } from './documentFileSystem';
-import { isTemporaryName } from '../temporaryNames';
+import { freshTemporaryName, isTemporaryName, staleTemporaryMs } from '../temporaryNames';
 
 const statusesRelative = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesRelative}`;
@@ -22,6 +23,15 @@ const saved = '/storage/emulated/0/Saved Vesk Stories';
 const ownFolder = '/storage/emulated/0/Android/data/com.pelmora.app/files';
 
 describe('phone paths and document ids', () => {
+  it.each([
+    ['why?.jpg', 'why_.jpg'],
+    ['a:b*c"d<e>f|g\\h.mp4', 'a_b_c_d_e_f_g_h.mp4'],
+    ['tab\there\u007f.jpg', 'tab_here_.jpg'],
+    ['a b#c%d+e (1)!~é.jpg', 'a b#c%d+e (1)!~é.jpg'],
+  ])('the provider names %j %j', (asked, given) => {
+    expect(providerDisplayName(asked)).toBe(given);
+  });
+
   it.each([
     ['/storage/emulated/0', 'primary:'],
     ['/storage/emulated/0/', 'primary:'],
@@ -122,19 +132,27 @@ describe('the file system over folder grants', () => {
       expect(stat.size).toBe(10 + oddNames.indexOf(entry.name));
       expect(stat.modifiedMs).toBe((1_700_000_000 + oddNames.indexOf(entry.name)) * 1000);
       expect(fileSystem.kindOfSync(entry.path)).toBe('file');
-      await fileSystem.copyFile(entry.path, `${saved}/${entry.name}`);
+      // the provider gives "why?.jpg" the name "why_.jpg", and the copy says so
+      await expect(fileSystem.copyFile(entry.path, `${saved}/${entry.name}`)).resolves.toBe(
+        `${saved}/${providerDisplayName(entry.name)}`,
+      );
     }
-    expect(fs.readdirSync(storage.host(saved)).sort()).toEqual([...oddNames].sort());
+    const savedNames = oddNames.map(providerDisplayName).sort();
+    expect(savedNames).toContain('why_.jpg');
+    expect(fs.readdirSync(storage.host(saved)).sort()).toEqual(savedNames);
     expect(
       fileSystem
         .listDirectorySync(saved)
         .map((entry) => entry.name)
         .sort(),
-    ).toEqual([...oddNames].sort());
-    await expect(fileSystem.fileExists(`${saved}/why?.jpg`)).resolves.toBe(true);
-    await fileSystem.deleteFile(`${saved}/why?.jpg`);
-    await expect(fileSystem.fileExists(`${saved}/why?.jpg`)).resolves.toBe(false);
-    expect(fileSystem.kindOfSync(`${saved}/why?.jpg`)).toBeNull();
+    ).toEqual(savedNames);
+    // a second copy under the same asked name replaces the first instead of adding "why_ (1).jpg"
+    await fileSystem.copyFile(`${statuses}/why?.jpg`, `${saved}/why?.jpg`);
+    expect(fs.readdirSync(storage.host(saved)).sort()).toEqual(savedNames);
+    await expect(fileSystem.fileExists(`${saved}/why_.jpg`)).resolves.toBe(true);
+    await fileSystem.deleteFile(`${saved}/why_.jpg`);
+    await expect(fileSystem.fileExists(`${saved}/why_.jpg`)).resolves.toBe(false);
+    expect(fileSystem.kindOfSync(`${saved}/why_.jpg`)).toBeNull();
     expect(fileSystem.fileUri(`${saved}/c#d.jpg`)).toBe(
       'content://com.android.externalstorage.documents/tree/primary%3ASaved%20Vesk%20Stories' +
         '/document/primary%3ASaved%20Vesk%20Stories%2Fc%23d.jpg',
@@ -168,6 +186,50 @@ describe('the file system over folder grants', () => {
     expect(fs.readdirSync(storage.host(saved))).toEqual(['s.jpg']);
     expect(fs.readFileSync(storage.host(`${saved}/s.jpg`), 'utf8')).toBe('new bytes');
   });
+
+  it('sweeps what killed saves left in the folder before a save into it', async () => {
+    provider.grant(statusesRelative);
+    provider.grant('Saved Vesk Stories');
+    fs.writeFileSync(storage.host(`${statuses}/s.jpg`), 'new bytes');
+    const old = (Date.now() - staleTemporaryMs - 60_000) / 1000;
+    const lay = (name: string, stale: boolean) => {
+      fs.writeFileSync(storage.host(`${saved}/${name}`), 'x');
+      if (stale) fs.utimesSync(storage.host(`${saved}/${name}`), old, old);
+    };
+    const [staleOne, freshOne] = [freshTemporaryName(), freshTemporaryName()];
+    lay(staleOne, true);
+    lay(freshOne, false);
+    lay('.0b1c2d3e-aaaa.nomedia.part', true);
+    lay('IMG-1.jpg', true);
+    await fileSystem.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`);
+    expect(fs.readdirSync(storage.host(saved)).sort()).toEqual(
+      ['.0b1c2d3e-aaaa.nomedia.part', 'IMG-1.jpg', 's.jpg', freshOne].sort(),
+    );
+  });
+
+  it.each([
+    ['over an earlier copy', 'old', ['s.jpg']],
+    ['without an earlier copy', null, []],
+  ])(
+    'a rename into place that fails, %s, leaves the folder as it was',
+    async (_case, before, after) => {
+      provider.grant(statusesRelative);
+      provider.grant('Saved Vesk Stories');
+      fs.writeFileSync(storage.host(`${statuses}/s.jpg`), 'new bytes');
+      if (before !== null) fs.writeFileSync(storage.host(`${saved}/s.jpg`), before);
+      provider.failRenamesTo = ['s.jpg'];
+      await expect(
+        fileSystem.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`),
+      ).rejects.toMatchObject({ code: 'EIO' });
+      expect(fs.readdirSync(storage.host(saved))).toEqual(after);
+      if (before !== null)
+        expect(fs.readFileSync(storage.host(`${saved}/s.jpg`), 'utf8')).toBe(before);
+      // and the next save goes through
+      await fileSystem.copyFile(`${statuses}/s.jpg`, `${saved}/s.jpg`);
+      expect(fs.readdirSync(storage.host(saved))).toEqual(['s.jpg']);
+      expect(fs.readFileSync(storage.host(`${saved}/s.jpg`), 'utf8')).toBe('new bytes');
+    },
+  );
 
   it('writes texts, creates files and folders, and deletes only empty folders', async () => {
     provider.grant(statusesRelative);

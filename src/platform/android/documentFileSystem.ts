@@ -8,12 +8,14 @@ import {
   folderMimeType,
   grantHolding,
   isInside,
+  phonePathOfDocument,
+  providerDisplayName,
   type FolderGrant,
 } from './documentAddresses';
 import type { NativeDocumentRow, NativeDocuments } from './nativeDocuments';
 import { describeError, toFileSystemError } from './nativeErrors';
 import { storageRootFolder } from '../phonePaths';
-import { freshTemporaryName } from '../temporaryNames';
+import { freshTemporaryName, isTemporaryName, staleTemporaryMs } from '../temporaryNames';
 
 // application/octet-stream: the external-storage provider then keeps the display name whole,
 // where a typed MIME type would have it add the type's extension to a name without it
@@ -215,38 +217,98 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
     );
   }
 
+  /** Deletes what saves killed half-way left in a folder; failures leave it for the next save. */
+  async function sweepStale(folder: Place): Promise<void> {
+    let rows: NativeDocumentRow[];
+    try {
+      rows = native.listChildren(folder.grant.treeUri, folder.documentId);
+    } catch {
+      return;
+    }
+    const now = Date.now();
+    for (const row of rows)
+      if (
+        isTemporaryName(row.name) &&
+        kindOfRow(row) === 'file' &&
+        now - row.modifiedMs > staleTemporaryMs
+      )
+        await native.deleteDocument(folder.grant.treeUri, row.documentId).catch(() => undefined);
+  }
+
   /**
    * Replaces a file whole: the new bytes go into a hidden temporary document, the old file is
-   * deleted, and the temporary is renamed to the name (the provider would give a rename onto an
-   * existing name another name). A failure before the delete leaves the old file as it was.
+   * renamed aside under a hidden name, the temporary is renamed to the name, and only then the
+   * old file is deleted. A failed rename into place brings the old file back, so a failure never
+   * ends with neither. The name is the one the provider would give (it changes characters such
+   * as "?" and ":"), so an earlier copy under that name is the one replaced; the provider's answer
+   * is read back and the copy's path returned.
    */
   async function replaceWhole(
     operation: string,
     path: string,
     fill: (grant: FolderGrant, temporaryId: string) => Promise<void>,
-  ): Promise<void> {
-    const target = placeOf(operation, path);
+  ): Promise<string> {
     const parent = folderPlace(operation, path);
+    const name = providerDisplayName(nameOf(trimmed(path)));
+    const target = placeOf(operation, `${parent.path}/${name}`);
     const existing = rowOf(operation, target, true);
     if (existing !== null && kindOfRow(existing) === 'directory')
       throw new FileSystemError(operation, path, 'EISDIR');
-    const name = nameOf(target.path);
+    const treeUri = parent.grant.treeUri;
+    await sweepStale(parent);
     const temporaryId = await createIn(operation, parent, fileMimeType, freshTemporaryName(), path);
+    const dropTemporary = () => native.deleteDocument(treeUri, temporaryId).catch(() => undefined);
     try {
       await fill(parent.grant, temporaryId);
-      if (existing !== null)
-        await nativeAsync(operation, path, () =>
-          native.deleteDocument(target.grant.treeUri, existing.documentId),
-        );
-      const finalId = await nativeAsync(operation, path, () =>
-        native.renameDocument(parent.grant.treeUri, temporaryId, name),
-      );
-      if (finalId !== target.documentId) log(`${operation}: the provider named ${path} ${finalId}`);
-      remember(target, rowOf(operation, { ...target, documentId: finalId }, true));
     } catch (error) {
-      await native.deleteDocument(parent.grant.treeUri, temporaryId).catch(() => undefined);
+      await dropTemporary();
       throw error;
     }
+    let asideId: string | null = null;
+    if (existing !== null) {
+      try {
+        asideId = await nativeAsync(operation, path, () =>
+          native.renameDocument(target.grant.treeUri, existing.documentId, freshTemporaryName()),
+        );
+      } catch (error) {
+        await dropTemporary();
+        throw error;
+      }
+    }
+    let finalId: string;
+    try {
+      finalId = await nativeAsync(operation, path, () =>
+        native.renameDocument(treeUri, temporaryId, name),
+      );
+    } catch (error) {
+      if (asideId === null) {
+        await dropTemporary();
+        throw error;
+      }
+      const aside = asideId;
+      const restored = await native.renameDocument(treeUri, aside, name).then(
+        () => true,
+        () => false,
+      );
+      if (restored) await dropTemporary();
+      // else both stay, the old file and the whole new copy, each under a hidden name
+      else log(`${operation}: ${path} kept as ${aside} and ${temporaryId}`);
+      throw error;
+    }
+    if (asideId !== null) {
+      const aside = asideId;
+      await native.deleteDocument(treeUri, aside).catch((error: unknown) => {
+        // an old copy under a hidden name: the sweep of stale temporaries removes it later
+        log(`${operation}: the old ${path} stays as ${aside}: ${describeError(error)}`);
+      });
+    }
+    const placed = phonePathOfDocument(target.grant.authority, finalId) ?? target.path;
+    if (finalId !== target.documentId) log(`${operation}: the provider named ${path} ${finalId}`);
+    remember(
+      { ...target, documentId: finalId, path: placed },
+      rowOf(operation, { ...target, documentId: finalId, path: placed }, true),
+    );
+    return placed;
   }
 
   async function ensureFolder(operation: string, path: string, recursive: boolean): Promise<void> {
@@ -349,7 +411,7 @@ export function createDocumentFileSystem(options: DocumentFileSystemOptions): Fi
       const sourceRow = rowOf('copyFile', source, true);
       if (sourceRow === null) throw new FileSystemError('copyFile', from, 'ENOENT');
       if (kindOfRow(sourceRow) !== 'file') throw new FileSystemError('copyFile', from, 'EISDIR');
-      await replaceWhole('copyFile', to, (grant, temporaryId) =>
+      return replaceWhole('copyFile', to, (grant, temporaryId) =>
         nativeAsync('copyFile', to, () =>
           native.copyBytes(source.grant.treeUri, sourceRow.documentId, grant.treeUri, temporaryId),
         ),

@@ -262,7 +262,7 @@ describe('the generated Android project', () => {
     const gradle = fs.readFileSync(path.join(plain, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.pelmora\.app['"]/);
     expect(gradle).toContain('versionName "1.0.6"');
-    expect(gradle).toMatch(/versionCode 106\b/);
+    expect(gradle).toMatch(/versionCode 10006\b/);
   });
 });
 

@@ -420,6 +420,7 @@ export function createNodeFileSystem(
       } finally {
         await handle.close();
       }
+      return to;
     },
 
     async writeText(phonePath, text) {

@@ -41,8 +41,12 @@ export interface FileSystemPort {
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Creates an empty file (an existing file is kept); `recursive` creates missing parents. */
   createFile(path: string, options?: { recursive?: boolean }): Promise<void>;
-  /** Copies a regular file, replacing the target whole (never a half-written target). */
-  copyFile(from: string, to: string): Promise<void>;
+  /**
+   * Copies a regular file, replacing the target whole (never a half-written target). Resolves to
+   * the copy's path: `to`, unless the storage changed characters of the name (a document
+   * provider makes "why?.jpg" "why_.jpg").
+   */
+  copyFile(from: string, to: string): Promise<string>;
   /** Writes a text as UTF-8, replacing the content. */
   writeText(path: string, text: string): Promise<void>;
   /** Deletes one regular file (or a link itself); a folder is refused. */

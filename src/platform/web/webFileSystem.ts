@@ -179,7 +179,8 @@ export function createWebFileSystem(
         'Cannot create file',
         path,
       ),
-    copyFile: (from, to) => mutate(mutationRoutes.copy, { from, to }, 'Cannot copy file', from),
+    copyFile: (from, to) =>
+      mutate(mutationRoutes.copy, { from, to }, 'Cannot copy file', from).then(() => to),
     writeText: (path, text) =>
       mutate(mutationRoutes.writeText, { path, text }, 'Cannot open file', path),
     deleteFile: (path) => mutate(mutationRoutes.deleteFile, { path }, 'Cannot delete file', path),

@@ -3,12 +3,22 @@
 // failures and the streams it closes.
 package com.pelmora.documents
 
+import android.app.Activity
+import android.content.ActivityNotFoundException
 import android.content.ContentResolver
+import android.content.Context
+import android.content.Intent
 import android.content.UriPermission
 import android.database.Cursor
 import android.net.Uri
 import android.provider.DocumentsContract
+import android.os.Environment
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.RecordingPromise
+import expo.modules.kotlin.events.OnActivityResultPayload
+import expo.modules.kotlin.functions.callWithPromise
 import java.io.ByteArrayInputStream
+import java.io.File
 import java.io.ByteArrayOutputStream
 import java.io.InputStream
 import java.io.OutputStream
@@ -55,6 +65,10 @@ private class PlayedProvider : ContentResolver() {
 
   override val persistedUriPermissions: List<UriPermission> get() = granted.toList()
 
+  override fun takePersistableUriPermission(uri: Uri, flags: Int) {
+    granted.add(UriPermission(uri, flags and 1 != 0, flags and 2 != 0))
+  }
+
   override fun releasePersistableUriPermission(uri: Uri, flags: Int) {
     granted.removeAll { it.uri == uri }
   }
@@ -87,19 +101,25 @@ private class PlayedProvider : ContentResolver() {
     }
   }
 
+  // FileUtils.buildValidFatFilename, which the external-storage provider applies to every
+  // name it creates or renames
+  private fun fatName(name: String) =
+    name.map { if (it.code < 0x20 || it.code == 0x7f || "\"*/:<>?\\|".indexOf(it) >= 0) '_' else it }.joinToString("")
+
   override fun documentCall(method: String, uri: Uri, argument: String?, mimeType: String?): Uri? {
     val id = access(uri)
+    val name = argument?.let { fatName(it) }
     val tree = Uri.parse("content://${uri.authority}/tree/${Uri.encode(uri.pathSegments[1])}")
     return when (method) {
       "create" -> {
-        val child = (if (id.endsWith(":")) id else "$id/") + argument
-        docs[child] = Doc(argument!!, mimeType == "vnd.android.document/directory")
+        val child = (if (id.endsWith(":")) id else "$id/") + name
+        docs[child] = Doc(name!!, mimeType == "vnd.android.document/directory")
         DocumentsContract.buildDocumentUriUsingTree(tree, child)
       }
       "rename" -> {
         val doc = docs.remove(id)!!
-        val renamed = id.substringBeforeLast('/') + "/" + argument
-        docs[renamed] = Doc(argument!!, doc.folder, doc.bytes)
+        val renamed = id.substringBeforeLast('/') + "/" + name
+        docs[renamed] = Doc(name!!, doc.folder, doc.bytes)
         DocumentsContract.buildDocumentUriUsingTree(tree, renamed)
       }
       "delete" -> if (docs.remove(id) != null) uri else null
@@ -125,7 +145,94 @@ private fun codeOf(body: () -> Unit): String =
     failure.code + ": " + failure.message
   }
 
-fun main() {
+/** Where the picker starts for a document id, and whether the picker accepts that address. */
+private fun pickerStart(tree: DocumentTree, documentId: String): Map<String, Any?> {
+  val initial = tree.pickerIntent(documentId).extras[DocumentsContract.EXTRA_INITIAL_URI] as Uri
+  val accepted = DocumentsContract.isRootUri(null, initial) || DocumentsContract.isDocumentUri(null, initial)
+  return mapOf(
+    "uri" to initial.toString(),
+    "accepted" to accepted,
+    "documentId" to if (accepted) DocumentsContract.getDocumentId(initial) else null,
+  )
+}
+
+private class PickerActivity(private val refusal: String?) : Activity() {
+  val started = ArrayList<Intent>()
+
+  override fun startActivityForResult(intent: Intent, requestCode: Int) {
+    if (refusal != null) throw ActivityNotFoundException(refusal)
+    started.add(intent)
+  }
+}
+
+private class PickerContext(val activity: PickerActivity, resolver: ContentResolver) : AppContext() {
+  private val context = object : Context() {
+    override val contentResolver = resolver
+  }
+  override val reactContext: Context = context
+  override val currentActivity: Activity = activity
+}
+
+/**
+ * The module's definition run as Expo runs it: its functions, a pick whose start throws, then
+ * a pick that the user answers, a pick cut short by the end of the module, each promise
+ * settled once (a second settlement throws, as in a release build).
+ */
+private fun moduleChecks(storageRoot: File, provider: PlayedProvider): Map<String, Any?> {
+  val out = LinkedHashMap<String, Any?>()
+  Environment.primaryDirectory = storageRoot
+  val statusesId = "primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses"
+  File(storageRoot, statusesId.removePrefix("primary:")).mkdirs()
+  val failures = ArrayList<String>()
+  fun run(body: () -> Unit) =
+    try {
+      body()
+    } catch (failure: Exception) {
+      failures.add(failure.toString())
+    }
+
+  fun moduleOn(activity: PickerActivity) =
+    PelmoraDocumentsModule().also { it.appContext = PickerContext(activity, provider) }.definition()
+
+  val refused = moduleOn(PickerActivity("No Activity found to handle OPEN_DOCUMENT_TREE"))
+  out["name"] = refused.name
+  out["functions"] = (refused.functions.keys + refused.asyncFunctions.keys).toList()
+  val first = RecordingPromise()
+  run { refused.asyncFunctions.getValue("pickTree").callWithPromise(first, listOf(statusesId)) }
+  val second = RecordingPromise()
+  run { refused.asyncFunctions.getValue("pickTree").callWithPromise(second, listOf(statusesId)) }
+  run { for (destroy in refused.onDestroy) destroy() }
+  out["refusedStart"] = listOf(first.settled, second.settled)
+
+  val activity = PickerActivity(null)
+  val picking = moduleOn(activity)
+  val answered = RecordingPromise()
+  // the statuses folder exists: the picker starts there; else at the last id given, the root
+  run { picking.asyncFunctions.getValue("pickTree").callWithPromise(answered, listOf(statusesId, "primary:")) }
+  val picked = DocumentsContract.buildTreeDocumentUri(DocumentTree.EXTERNAL_STORAGE, statusesId)
+  val result = Intent(null).also { it.data = picked }
+  run {
+    for (listener in picking.onActivityResult) {
+      listener(activity, OnActivityResultPayload(0x1234, Activity.RESULT_OK, result))
+      listener(activity, OnActivityResultPayload(0x5047, Activity.RESULT_OK, result))
+    }
+  }
+  val cut = RecordingPromise()
+  run { picking.asyncFunctions.getValue("pickTree").callWithPromise(cut, listOf("primary:Missing", "primary:")) }
+  run {
+    for (destroy in picking.onDestroy) destroy()
+    // a late answer after the end settles nothing more
+    for (listener in picking.onActivityResult) listener(activity, OnActivityResultPayload(0x5047, Activity.RESULT_CANCELED, null))
+  }
+  out["answered"] = answered.settled
+  out["cutShort"] = cut.settled
+  out["started"] = activity.started.map { (it.extras[DocumentsContract.EXTRA_INITIAL_URI] as Uri).toString() }
+  out["kept"] = provider.granted.any { it.uri == picked && it.isWritePermission }
+  out["failures"] = failures
+  return out
+}
+
+fun main(args: Array<String>) {
   val provider = PlayedProvider()
   val tree = DocumentTree(provider)
   val root = "primary:Saved Vesk Stories"
@@ -151,17 +258,21 @@ fun main() {
   out["copied"] = String(provider.docs.getValue(renamed).bytes)
   out["renamed"] = renamed
   out["streams"] = mapOf("opened" to provider.opened, "closed" to provider.closed, "modes" to provider.modes.toList())
+  // the id the provider answers, with the name it gave
+  out["providerNamed"] = tree.renameDocument(treeUri.toString(), renamed, "why?.jpg")
+  tree.renameDocument(treeUri.toString(), out["providerNamed"] as String, "copy #1.jpg")
   tree.writeText(treeUri.toString(), renamed, "über")
   out["written"] = String(provider.docs.getValue(renamed).bytes, Charsets.UTF_8)
   tree.deleteDocument(treeUri.toString(), renamed)
   out["afterDelete"] = tree.queryDocument(treeUri.toString(), renamed)
-  out["pickerInitial"] = tree.pickerIntent("primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses")
-    .extras[DocumentsContract.EXTRA_INITIAL_URI]?.toString()
-
   tree.release(treeUri.toString())
   out["revoked"] = codeOf { tree.listChildren(treeUri.toString(), root) }
   provider.granted.add(UriPermission(treeUri, true, true))
   provider.dead = true
   out["dead"] = codeOf { tree.listChildren(treeUri.toString(), root) }
+  provider.dead = false
+  out["pickerStatuses"] = pickerStart(tree, "primary:Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses")
+  out["pickerRoot"] = pickerStart(tree, "primary:")
+  out["module"] = moduleChecks(File(args[0]), provider)
   println(json(out))
 }

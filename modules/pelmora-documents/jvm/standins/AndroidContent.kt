@@ -5,6 +5,12 @@ import android.net.Uri
 import java.io.InputStream
 import java.io.OutputStream
 
+open class Context {
+  open val contentResolver: ContentResolver = ContentResolver()
+}
+
+class ActivityNotFoundException(message: String) : RuntimeException(message)
+
 class UriPermission(val uri: Uri, val isReadPermission: Boolean, val isWritePermission: Boolean)
 
 class Intent(val action: String?) {

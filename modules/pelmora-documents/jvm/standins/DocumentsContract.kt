@@ -1,6 +1,7 @@
 package android.provider
 
 import android.content.ContentResolver
+import android.content.Context
 import android.net.Uri
 
 /** The address rules of DocumentsContract: each id one path segment, encoded by Uri.encode. */
@@ -13,6 +14,26 @@ object DocumentsContract {
     const val COLUMN_MIME_TYPE = "mime_type"
     const val COLUMN_SIZE = "_size"
     const val COLUMN_LAST_MODIFIED = "last_modified"
+  }
+
+  @JvmStatic fun buildDocumentUri(authority: String, documentId: String): Uri =
+    Uri.parse("content://$authority/document/${Uri.encode(documentId)}")
+
+  @JvmStatic fun buildRootUri(authority: String, rootId: String): Uri =
+    Uri.parse("content://$authority/root/${Uri.encode(rootId)}")
+
+  // the rules of the platform's isDocumentUri and isRootUri, which the picker applies to
+  // EXTRA_INITIAL_URI: document/<id>, tree/<id>/document/<id>, or root/<id>, nothing else
+  @JvmStatic fun isDocumentUri(context: Context?, uri: Uri?): Boolean {
+    val segments = uri?.pathSegments ?: return false
+    if (!uri.toString().startsWith("content://")) return false
+    return (segments.size == 2 && segments[0] == "document") ||
+      (segments.size == 4 && segments[0] == "tree" && segments[2] == "document")
+  }
+
+  @JvmStatic fun isRootUri(context: Context?, uri: Uri?): Boolean {
+    val segments = uri?.pathSegments ?: return false
+    return uri.toString().startsWith("content://") && segments.size == 2 && segments[0] == "root"
   }
 
   @JvmStatic fun buildTreeDocumentUri(authority: String, documentId: String): Uri =
@@ -34,7 +55,8 @@ object DocumentsContract {
 
   @JvmStatic fun getDocumentId(uri: Uri): String {
     val segments = uri.pathSegments
-    require(segments.size >= 4 && segments[2] == "document") { "Invalid URI: $uri" }
+    if (segments.size >= 2 && segments[0] == "document") return segments[1]
+    require(segments.size >= 4 && segments[0] == "tree" && segments[2] == "document") { "Invalid URI: $uri" }
     return segments[3]
   }
 

@@ -77,6 +77,19 @@ private fun descriptors(work: File, rounds: Int) {
   )
 }
 
+/** The temporary names' form, and a copy into a folder that holds leftovers of earlier saves. */
+private fun temporary(folder: File) {
+  val source = File(folder.parentFile, "source.jpg").apply { writeText("status") }
+  PosixFiles.copyFile(source.path, File(folder, "copy.jpg").path)
+  val names = (1..3).map { TemporaryNames.fresh() }
+  val left = folder.list()!!.sorted()
+  println(
+    "{\"prefix\":${quoted(TemporaryNames.PREFIX)},\"suffix\":${quoted(TemporaryNames.SUFFIX)}," +
+      "\"digits\":${TemporaryNames.RANDOM_DIGITS},\"staleMs\":${TemporaryNames.STALE_MS}," +
+      "\"fresh\":[${names.joinToString(",") { quoted(it) }}],\"left\":[${left.joinToString(",") { quoted(it) }}]}"
+  )
+}
+
 /** The native walk of one volume through the module's function, as the JavaScript side receives it. */
 private fun recent(real: String, phone: String, privateTree: String) {
   val definition = PelmoraStorageModule().definition()
@@ -154,6 +167,7 @@ fun main(args: Array<String>) {
     "exit" -> module("/storage/emulated/0", args[1].toInt())
     "share" -> shareCheck(args[1], args.drop(2))
     "scan" -> scan(args.drop(1))
+    "temporary" -> temporary(File(args[1]))
     else -> throw IllegalArgumentException("unknown mode ${args[0]}")
   }
 }

@@ -138,16 +138,17 @@ class DocumentTree(private val resolver: ContentResolver) {
   }
 
   /**
-   * The picker's intent: ACTION_OPEN_DOCUMENT_TREE with EXTRA_INITIAL_URI, a tree address of the
-   * external-storage provider (buildTreeDocumentUri) for the first folder that exists; the
-   * picker does its best to open there and falls back by itself.
+   * The picker's intent: ACTION_OPEN_DOCUMENT_TREE with EXTRA_INITIAL_URI. The picker starts there
+   * only for a root or a document address (DocumentsContract.isDocumentUri: document/<id> or
+   * tree/<id>/document/<id>); a bare tree address is ignored, so the address is the folder's
+   * document (buildDocumentUri). The picker falls back by itself when the folder is gone.
    */
   fun pickerIntent(initialDocumentId: String?): Intent {
     val intent = Intent(Intent.ACTION_OPEN_DOCUMENT_TREE)
     if (initialDocumentId != null) {
       intent.putExtra(
         DocumentsContract.EXTRA_INITIAL_URI,
-        DocumentsContract.buildTreeDocumentUri(EXTERNAL_STORAGE, initialDocumentId),
+        DocumentsContract.buildDocumentUri(EXTERNAL_STORAGE, initialDocumentId),
       )
     }
     return intent

@@ -80,7 +80,14 @@ class PelmoraDocumentsModule : Module() {
       } ?: initialDocumentIds.lastOrNull()
       pendingPick?.resolve(null)
       pendingPick = promise
-      activity.startActivityForResult(tree.pickerIntent(initial), PICK_REQUEST)
+      try {
+        activity.startActivityForResult(tree.pickerIntent(initial), PICK_REQUEST)
+      } catch (failure: Exception) {
+        // no picker on this phone (or a refusal): settle now and forget, so that no later pick
+        // or OnDestroy settles this promise a second time
+        pendingPick = null
+        promise.reject(DocumentException(DocumentFailure("EIO", failure.message ?: failure.javaClass.name)))
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("releaseTree") { treeUri: String ->

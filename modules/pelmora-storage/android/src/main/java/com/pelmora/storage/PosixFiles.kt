@@ -7,7 +7,6 @@ import android.system.OsConstants
 import android.system.StructStat
 import java.io.File
 import java.io.FileDescriptor
-import java.util.UUID
 
 /** What a path names, links followed: "file", "directory" or "other". */
 internal fun kindOfMode(mode: Int): String = when {
@@ -159,9 +158,9 @@ internal object PosixFiles {
     if (!OsConstants.S_ISREG(source.st_mode)) throw ErrnoException("open", OsConstants.EINVAL)
     val target = File(to)
     val folder = target.parent ?: throw ErrnoException("open", OsConstants.EINVAL)
-    // hidden (the walk skips it) and holding ".nomedia" (every gallery filter drops it); not made
-    // from the target's name, which may already be as long as a name can be
-    val temporary = childPath(folder, ".${UUID.randomUUID()}.nomedia.part")
+    // what a save killed half-way left here
+    TemporaryNames.sweep(folder)
+    val temporary = childPath(folder, TemporaryNames.fresh())
     owning(Os.open(from, OsConstants.O_RDONLY, 0)) { reading ->
       val size = Os.fstat(reading).st_size
       try {
