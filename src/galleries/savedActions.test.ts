@@ -145,21 +145,6 @@ describe('deleteAllSaved', () => {
     expect(platform.record.toasts).toEqual([]);
   });
 
-  test('a deletion that fails is silent, and the entry comes back with the final listing', async () => {
-    storage.file(`${saved}/a.jpg`);
-    const kept = storage.file(`${saved}/kept.jpg`);
-    storage.file(`${saved}/c.jpg`);
-    const platform = storage.platform({ deniedPaths: [kept] });
-    const { list, dialog } = gallery(platform);
-    await deleteAllSaved(platform, list, dialog);
-    expect(shown(list)).toEqual(['kept.jpg']);
-    expect(platform.record.toasts).toEqual([]);
-    expect(scans(platform).map((paths) => new Set(paths as string[]))).toEqual([
-      new Set([`${saved}/a.jpg`, `${saved}/c.jpg`]),
-    ]);
-    expect(fs.existsSync(storage.host(kept))).toBe(true);
-  });
-
   test('only what was listed goes: a file that arrives during the run, and a second run, delete nothing more', async () => {
     storage.file(`${saved}/a.jpg`);
     storage.file(`${saved}/b.jpg`);

@@ -111,6 +111,11 @@ describe('a refusal shows the notice of its step and changes nothing else', () =
     expect(savedCells()).toEqual(['b.jpg']);
     // only the white notice of the deletion itself; a failure in the batch is silent
     expect(galleryNotices(running)).toEqual(['One moment please...']);
+    // one media scan names what went, and only that
+    const scans = running.platform.record.intents.filter((intent) => intent.intent === 'mediaScan');
+    expect(scans.map((scan) => new Set(scan.paths as string[]))).toEqual([
+      new Set([`${savedFolder}/a.jpg`, `${savedFolder}/c.png`]),
+    ]);
   });
 });
 

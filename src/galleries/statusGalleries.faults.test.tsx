@@ -9,7 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createFaultInjector, type NodeFaultInjector } from '@/platform/node';
-import type { RunningApp } from '@/testing/appHarness';
+import { raise, type RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import {
   cellNames,
@@ -96,9 +96,17 @@ describe('a refusal shows the notice of its step and changes nothing', () => {
     // the cells listed before stay, and the gallery still works
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
     expect(storageState(running)).toEqual(before);
+    // the system back and the app bar's back both still go home
+    expect(await raise(() => running.platform.pressBack())).toBe(true);
+    await advance(400);
+    expect(screen.queryByText('Image Stories')).toBeNull();
     faults.clear();
-    await resume(running);
+    fireEvent.press(screen.getByText('Image Status'));
+    await advance(400);
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(screen.getByText('Video Status')).toBeTruthy();
   });
 
   test.each([

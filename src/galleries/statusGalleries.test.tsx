@@ -204,28 +204,6 @@ describe('listing again', () => {
     expect(listDirectory.mock.calls.filter(([folder]) => folder === statuses)).toEqual([]);
   });
 
-  test('a refused listing says so, keeps the old cells, and both backs still go home', async () => {
-    const running = await openGallery('Image Status', { 'a.jpg': 10, 'b.jpg': 20 });
-    // from now on the same storage answers as a phone that took the access away
-    const refusing = running.storage.platform({ deniedPaths: [statuses] }).fileSystem;
-    jest
-      .spyOn(running.platform.fileSystem, 'listDirectorySync')
-      .mockImplementation((folder) => refusing.listDirectorySync(folder));
-    await raise(() => running.platform.emitLifecycle('resumed'));
-    await advance(20);
-    expect(toastTexts(running)).toEqual(['Permission Denied! cannot access this Directory!']);
-    expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
-    expect(screen.getByText('Total Files 2')).toBeTruthy();
-    expect(await raise(() => running.platform.pressBack())).toBe(true);
-    await advance(400);
-    expect(screen.queryByText('Image Stories')).toBeNull();
-    fireEvent.press(screen.getByText('Image Status'));
-    await advance(400);
-    fireEvent.press(screen.getByLabelText('Back'));
-    await advance(400);
-    expect(screen.getByText('Video Status')).toBeTruthy();
-  });
-
   test('folders, links that lead nowhere and FIFOs are drawn with empty lines, without a crash', async () => {
     app = startApp({ options: { device: { storagePermission: 'granted' } } });
     layFiles(app, { 'a.jpg': 10, 'folder.jpg/': 10 });
