@@ -231,6 +231,8 @@ export function isLoopbackAddress(address: string): boolean {
 const unresolvable = /^[a-z]+:\/\/~notfound(:\d+)?$/;
 
 function isLoopbackHost(schemeHostPort: string): boolean {
+  // newer Chromium logs some lookups as a bare host:port
+  if (!schemeHostPort.includes('://')) return isLoopbackAddress(schemeHostPort);
   try {
     return isLoopbackAddress(new URL(schemeHostPort).hostname);
   } catch {

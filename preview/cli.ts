@@ -21,10 +21,16 @@ function requireFolder(dir: string, what: string): void {
   const stats = statFile(dir, { throwIfNoEntry: false });
   if (!stats) fail(`${what} ${dir} does not exist`);
   if (!stats.isDirectory()) fail(`${what} ${dir} is not a folder`);
-  // the host serves every file of its storage: the project's own sources must stay out of it
+  // the host serves every file of its storage: the whole project or its build must stay out of it
   const root = realpathSync.native(projectRoot);
-  if (exposesProject(realpathSync.native(dir), root, path.join(root, 'demo-storage'))) {
-    fail(`${what} ${dir} would serve the project's own files; name a folder outside the project`);
+  if (
+    exposesProject(
+      realpathSync.native(dir),
+      root,
+      path.join(root, path.relative(projectRoot, distDir)),
+    )
+  ) {
+    fail(`${what} ${dir} would serve the project's own files; name a folder of its own`);
   }
 }
 
