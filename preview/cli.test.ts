@@ -74,7 +74,12 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
     [
       'a missing device file',
       () => ['--storage', dir, '--device', path.join(dir, 'none.json')],
-      /cannot read the device file/,
+      /the device file .*none\.json does not exist$/,
+    ],
+    [
+      'a device file that is a folder',
+      () => ['--storage', dir, '--device', dir],
+      /the device file .* is a folder, not a file$/,
     ],
     [
       'the project as storage',
