@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startPreview, type Preview } from './harness';
 import { statusesFolder, type PreviewWindow } from './pageHook';
-import { expectText, shot } from './pageSteps';
+import { expectText, longPress, shot } from './pageSteps';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -17,15 +17,6 @@ const height = 900;
 // a phone's width, a small window, either side of the frame's breakpoint (the phone, its bezel,
 // the panel and the margins), a laptop's
 const widths = [320, 400, 800, 861, 862, 1280];
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the element is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 /** The element's box lies whole inside the window. */
 async function inWindow(page: Page, target: Locator): Promise<boolean> {

@@ -17,6 +17,7 @@ import {
   type Decoder,
   type DeviceAnswer,
   intentBody,
+  intentsClearBody,
   type ListedEntry,
   type ListingAnswer,
   mutationRoutes,
@@ -259,7 +260,8 @@ export function createHostApi(options: HostApiOptions) {
       intentLog.add(intent, fields);
       return ok;
     },
-    [mutationRoutes.intentsClear]: () => {
+    [mutationRoutes.intentsClear]: (r) => {
+      bodyOf(r, intentsClearBody);
       intentLog.clear();
       return ok;
     },

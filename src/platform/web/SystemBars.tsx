@@ -54,6 +54,35 @@ export function StatusBar(props: { style: SystemBarStyle | null; painted: boolea
   );
 }
 
+// the two system buttons, the same in the phone's bar and the slim one
+function BackAndHome(props: { colour: string; onBack: () => void; onHome: () => void }) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System back"
+        onPress={props.onBack}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons
+          name="triangle-outline"
+          size={18}
+          color={props.colour}
+          style={styles.back}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System home"
+        onPress={props.onHome}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons name="circle-outline" size={20} color={props.colour} />
+      </Pressable>
+    </>
+  );
+}
+
 /**
  * The phone's navigation bar with the system back and home buttons, over the app's paint (no
  * recents button: the preview runs one app, so it would have nothing to show).
@@ -73,27 +102,7 @@ export function NavigationBar(props: {
         { backgroundColor: barBackground(props.painted, defaultStyle.navigationBarColor) },
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="System back"
-        onPress={props.onBack}
-        style={styles.navButton}
-      >
-        <MaterialCommunityIcons
-          name="triangle-outline"
-          size={18}
-          color={colour}
-          style={styles.back}
-        />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="System home"
-        onPress={props.onHome}
-        style={styles.navButton}
-      >
-        <MaterialCommunityIcons name="circle-outline" size={20} color={colour} />
-      </Pressable>
+      <BackAndHome colour={colour} onBack={props.onBack} onHome={props.onHome} />
     </View>
   );
 }
@@ -113,27 +122,7 @@ export function CompactBar(props: {
   const colour = props.dark ? '#eef2f5' : '#17202a';
   return (
     <View style={[styles.compact, props.dark ? styles.compactDark : styles.compactLight]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="System back"
-        onPress={props.onBack}
-        style={styles.navButton}
-      >
-        <MaterialCommunityIcons
-          name="triangle-outline"
-          size={18}
-          color={colour}
-          style={styles.back}
-        />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="System home"
-        onPress={props.onHome}
-        style={styles.navButton}
-      >
-        <MaterialCommunityIcons name="circle-outline" size={20} color={colour} />
-      </Pressable>
+      <BackAndHome colour={colour} onBack={props.onBack} onHome={props.onHome} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Intents"

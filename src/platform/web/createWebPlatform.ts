@@ -57,7 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const fileSystem = createWebFileSystem(transport);
   const shell = new PreviewShell({
     earlierIntents: earlierIntents(transport),
-    onClearIntents: () => void transport.post(mutationRoutes.intentsClear, {}),
+    onClearIntents: () => void transport.post(mutationRoutes.intentsClear, { all: true }),
   });
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const handOver = createHandOverPorts(shell, transport, fileSystem);

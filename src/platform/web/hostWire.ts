@@ -294,6 +294,9 @@ export const intentBody: Decoder<IntentBody> = (value, at) => {
   return { intent: oneOf(intentNames)(intent, child(at, 'intent')), fields };
 };
 
+/** "Clear" of the intents panel: says in so many words that the whole log goes. */
+export const intentsClearBody = object({ all: oneOf([true]) });
+
 /** An intent the host keeps for its run: its name, its fields, when it arrived. */
 export interface LoggedIntent extends IntentBody {
   readonly at: number;
