@@ -30,6 +30,11 @@ export interface PreviewStartOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** open the page at once (default true) */
   readonly openPage?: boolean;
+  /**
+   * starts the host another way, in a process group of its own that the stop ends, instead of
+   * the command on a temporary storage folder (`storage`, `device` and `volumes` then go unused)
+   */
+  readonly spawnHost?: (env: NodeJS.ProcessEnv) => ChildProcess;
 }
 
 export interface Preview {
@@ -137,17 +142,18 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
   });
 
   // the caller made sure the export is fresh (the test run's global set-up or the benchmark)
-  const child = spawn(process.execPath, args, {
-    cwd: projectRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PELMORA_PREVIEW_PREBUILT: '1' },
-  });
+  const env = { ...process.env, PELMORA_PREVIEW_PREBUILT: '1' };
+  const child =
+    options.spawnHost?.(env) ??
+    spawn(process.execPath, args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], env });
   const lines = { stdout: [] as string[], stderr: [] as string[] };
   collectLines(child.stdout, lines.stdout);
   collectLines(child.stderr, lines.stderr);
   let chromium: OfflineChromium | null = null;
   const stopHost = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    if (child.exitCode !== null) return;
+    if (options.spawnHost && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    else child.kill('SIGTERM');
   };
   try {
     const url = await waitForAddress(child, lines);

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Writes a screenshot into the folder that PELMORA_SHOTS names, after the page has settled. */
 export async function shot(page: Page, name: string, settleMs = 700): Promise<void> {
@@ -16,4 +16,14 @@ export async function shot(page: Page, name: string, settleMs = 700): Promise<vo
 /** Waits until the exact text is visible on the page. */
 export async function expectText(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Holds the mouse on the element for longer than a long press takes. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
 }

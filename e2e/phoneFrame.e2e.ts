@@ -125,7 +125,7 @@ describe('the phone frame on a wide window', () => {
 });
 
 describe('the preview on a narrow window', () => {
-  test('the app fills the window, without the frame, in the dark setting of the browser', async () => {
+  test('the app fills the window above a slim bar of system buttons, in the dark setting of the browser', async () => {
     const preview = await startPreview({
       device: { storagePermission: 'granted' },
       viewport: { width: 400, height: 800 },
@@ -133,7 +133,9 @@ describe('the preview on a narrow window', () => {
     });
     try {
       await preview.page.getByText('Image Status').waitFor({ timeout: 20_000 });
-      expect(await preview.page.getByRole('button', { name: 'System back' }).count()).toBe(0);
+      // no phone around it: back and home sit in the slim bar at the window's foot
+      const back = await preview.page.getByRole('button', { name: 'System back' }).boundingBox();
+      expect(back!.y + back!.height).toBeGreaterThan(800 - 44);
       const dark = await preview.page.evaluate(
         () => window.matchMedia('(prefers-color-scheme: dark)').matches,
       );

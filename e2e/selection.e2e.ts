@@ -3,11 +3,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { showsPath } from '../src/galleries/pathFilters';
-import { expectText, shot } from './pageSteps';
+import { expectText, longPress, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
 
@@ -16,16 +16,6 @@ afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-/** Holds the mouse on the element for longer than a long press takes. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the element is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
 

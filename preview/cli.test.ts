@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exposesProject } from './options';
+
 const cli = path.join(__dirname, 'cli.ts');
 
 function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
@@ -72,7 +74,12 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
     [
       'a missing device file',
       () => ['--storage', dir, '--device', path.join(dir, 'none.json')],
-      /cannot read the device file/,
+      /the device file .*none\.json does not exist$/,
+    ],
+    [
+      'a device file that is a folder',
+      () => ['--storage', dir, '--device', dir],
+      /the device file .* is a folder, not a file$/,
     ],
     [
       'the project as storage',
@@ -85,8 +92,8 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
       /would serve the project's own files/,
     ],
     [
-      'a folder of the project as a volume',
-      () => ['--storage', dir, '--volume', path.join(__dirname, '..', 'src')],
+      'a folder holding the project as a volume',
+      () => ['--storage', dir, '--volume', path.join(__dirname, '..', '..')],
       /volume folder .* would serve the project's own files/,
     ],
     [
@@ -114,6 +121,24 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
     },
     20_000,
   );
+});
+
+describe('a storage folder is refused only where it would serve the project or its build', () => {
+  const root = '/home/me/pelmora';
+  const build = `${root}/dist`;
+  test.each([
+    ['the project itself', root, true],
+    ['a folder holding the project', '/home/me', true],
+    ['the root of the disk', '/', true],
+    ['the web build', build, true],
+    ['a folder inside the web build', `${build}/assets`, true],
+    ['a phone copy inside the project', `${root}/phone`, false],
+    ['the demo storage', `${root}/demo-storage`, false],
+    ['a folder beside the project', '/home/me/phone', false],
+    ['a folder whose name only begins like the project', '/home/me/pelmora-phone', false],
+  ])('%s', (_name, storage, refused) => {
+    expect(exposesProject(storage, root, build)).toBe(refused);
+  });
 });
 
 test('--help prints the options and exits cleanly', async () => {

@@ -8,7 +8,9 @@ import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
 import { exposesProject, OptionsError, parseOptions, usage } from './options';
+import { wildcardReach } from './security';
 import { endOnSignals } from './shutdown';
+import { storageFindings } from './storageChecks';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -21,10 +23,16 @@ function requireFolder(dir: string, what: string): void {
   const stats = statFile(dir, { throwIfNoEntry: false });
   if (!stats) fail(`${what} ${dir} does not exist`);
   if (!stats.isDirectory()) fail(`${what} ${dir} is not a folder`);
-  // the host serves every file of its storage: the project's own sources must stay out of it
+  // the host serves every file of its storage: the whole project or its build must stay out of it
   const root = realpathSync.native(projectRoot);
-  if (exposesProject(realpathSync.native(dir), root, path.join(root, 'demo-storage'))) {
-    fail(`${what} ${dir} would serve the project's own files; name a folder outside the project`);
+  if (
+    exposesProject(
+      realpathSync.native(dir),
+      root,
+      path.join(root, path.relative(projectRoot, distDir)),
+    )
+  ) {
+    fail(`${what} ${dir} would serve the project's own files; name a folder of its own`);
   }
 }
 
@@ -47,6 +55,10 @@ async function main(): Promise<void> {
     requireFolder(storageDir, 'the storage folder');
   }
   for (const volume of options.volumes) requireFolder(volume.dir, 'the volume folder');
+  // the demo storage is laid later, and laid right
+  if (options.storage !== null) {
+    for (const finding of storageFindings(storageDir)) log(`Pelmora preview: ${finding}`);
+  }
   let device;
   try {
     device = createDeviceStore(options.deviceFile, log);
@@ -89,6 +101,15 @@ async function main(): Promise<void> {
   } catch (error) {
     await host.close();
     fail((error as Error).message);
+  }
+  const reach = wildcardReach(options.host);
+  if (reach !== null) {
+    log(
+      `Pelmora preview: warning: listening on every interface (${options.host}): anyone who can reach this machine and has the address with its token can read, save and delete the files of the storage folder`,
+    );
+    const query = new URL(host.url).search;
+    for (const name of reach)
+      log(`Pelmora preview: on the network: http://${name}:${host.port}/${query}`);
   }
   process.stdout.write(`Pelmora preview: ${host.url}\n`);
 

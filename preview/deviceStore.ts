@@ -19,13 +19,28 @@ export interface DeviceStore {
   releaseFolder(folder: string): readonly string[];
 }
 
+// in words, as the other option errors are; the system's own text only for the rare rest
+function unreadableReason(error: unknown): string {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'ENOENT':
+      return 'does not exist';
+    case 'EISDIR':
+      return 'is a folder, not a file';
+    case 'EACCES':
+    case 'EPERM':
+      return 'cannot be read (permission denied)';
+    default:
+      return `cannot be read: ${(error as Error).message}`;
+  }
+}
+
 /** Reads and checks a device file; the error names the file and the problem. */
 export function readDeviceFile(file: string): DeviceState {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`cannot read the device file ${file}: ${(error as Error).message}`);
+    throw new Error(`the device file ${file} ${unreadableReason(error)}`);
   }
   let json: unknown;
   try {

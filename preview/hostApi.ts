@@ -17,6 +17,7 @@ import {
   type Decoder,
   type DeviceAnswer,
   intentBody,
+  intentsClearBody,
   type ListedEntry,
   type ListingAnswer,
   mutationRoutes,
@@ -28,6 +29,7 @@ import {
 } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
+import { createIntentLog } from './intentLog';
 import { checkPhonePath } from './requestPaths';
 
 /** A request to the JSON API, already parsed: the route after /api/, the query, the body. */
@@ -83,6 +85,7 @@ export function createHostApi(options: HostApiOptions) {
     gate.opened(operation, path);
     return path;
   };
+  const intentLog = createIntentLog();
   const revealed = (operation: string, path: string) => {
     gate.revealed(operation, path);
     return path;
@@ -152,6 +155,7 @@ export function createHostApi(options: HostApiOptions) {
     }),
     [queryRoutes.device]: () => deviceAnswer(),
     [queryRoutes.folderBrowse]: (r) => browse(queryPath(r, 'Directory listing')),
+    [queryRoutes.intents]: () => ({ intents: intentLog.list() }),
   };
   const queries: Record<string, Handler> = {
     ...syncQueries,
@@ -253,6 +257,12 @@ export function createHostApi(options: HostApiOptions) {
     [mutationRoutes.intent]: (r) => {
       const { intent, fields } = bodyOf(r, intentBody);
       options.onIntent({ ...fields, intent });
+      intentLog.add(intent, fields);
+      return ok;
+    },
+    [mutationRoutes.intentsClear]: (r) => {
+      bodyOf(r, intentsClearBody);
+      intentLog.clear();
       return ok;
     },
   };

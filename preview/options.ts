@@ -117,15 +117,15 @@ export function parseOptions(argv: readonly string[], cwd: string): PreviewOptio
 }
 
 /**
- * Whether serving a folder as phone storage would also serve the project's own files: the
- * project itself, a folder that holds it, or a folder inside it other than the demo storage.
- * Both paths are real paths (links resolved).
+ * Whether serving a folder as phone storage would also serve the project's own files or the
+ * page the host serves: a folder that holds the project, or one inside its web build. A folder
+ * inside the project otherwise (a phone copy laid beside the sources) serves only itself.
+ * All paths are real paths (links resolved).
  */
-export function exposesProject(dir: string, projectRoot: string, demoDir: string): boolean {
+export function exposesProject(dir: string, projectRoot: string, buildDir: string): boolean {
   const within = (inner: string, outer: string) => {
     const relative = path.relative(outer, inner);
     return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
   };
-  if (within(projectRoot, dir)) return true;
-  return within(dir, projectRoot) && !within(dir, demoDir);
+  return within(projectRoot, dir) || within(dir, buildDir);
 }

@@ -49,3 +49,24 @@ export function publicOrigin(boundAddress: string, port: number): string {
   const shown = boundAddress === '0.0.0.0' || boundAddress === '::' ? '127.0.0.1' : boundAddress;
   return `http://${hostName(shown)}:${port}`;
 }
+
+/**
+ * For a bind to every interface, the host names the preview is reached at from other machines
+ * (link-local IPv6 left out: a browser's address cannot carry its zone); null for any other bind.
+ */
+export function wildcardReach(
+  boundAddress: string,
+  interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces(),
+): string[] | null {
+  if (boundAddress !== '0.0.0.0' && boundAddress !== '::') return null;
+  const names: string[] = [];
+  for (const list of Object.values(interfaces)) {
+    for (const entry of list ?? []) {
+      if (entry.internal) continue;
+      if (entry.family === 'IPv6' && (boundAddress === '0.0.0.0' || /^fe80:/i.test(entry.address)))
+        continue;
+      names.push(hostName(entry.address));
+    }
+  }
+  return names;
+}

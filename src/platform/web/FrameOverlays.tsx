@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastRecord } from './previewShell';
 
@@ -27,7 +27,13 @@ export function ToastStack(props: { toasts: readonly ToastRecord[] }) {
 }
 
 /** The phone's home screen with the app's icon; a tap brings the app to the front or starts it. */
-export function Launcher(props: { appName: string; closed: boolean; onOpen: () => void }) {
+export function Launcher(props: {
+  appName: string;
+  /** the app's own launcher icon */
+  icon: ImageSourcePropType;
+  closed: boolean;
+  onOpen: () => void;
+}) {
   return (
     <View style={styles.launcher}>
       <View style={styles.glowA} />
@@ -38,10 +44,7 @@ export function Launcher(props: { appName: string; closed: boolean; onOpen: () =
         onPress={props.onOpen}
         style={styles.launcherIcon}
       >
-        <View style={styles.icon}>
-          <View style={styles.iconInner} />
-          <Text style={styles.iconLetter}>P</Text>
-        </View>
+        <Image source={props.icon} style={styles.icon} accessibilityIgnoresInvertColors />
         <Text style={styles.iconLabel}>{props.appName.trim()}</Text>
       </Pressable>
       <Text style={styles.launcherHint}>
@@ -111,27 +114,9 @@ const styles = StyleSheet.create({
   icon: {
     width: 64,
     height: 64,
+    // the launcher's mask over the square picture, as a phone's home screen draws it
     borderRadius: 18,
-    backgroundColor: '#2c3e4e',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
   },
-  iconInner: {
-    position: 'absolute',
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: '#25d0a4',
-    opacity: 0.35,
-    top: -34,
-    right: -30,
-  },
-  iconLetter: { color: '#ffffff', fontSize: 32, fontWeight: '700' },
   iconLabel: { color: '#ffffff', fontSize: 13, fontWeight: '500' },
   launcherHint: { marginTop: 28, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
 });

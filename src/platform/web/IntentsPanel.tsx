@@ -1,4 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { IntentRecord } from './previewShell';
 
@@ -19,15 +28,55 @@ function time(at: number): string {
     .join(':');
 }
 
-/** What the app asked to hand to other apps: nothing leaves this machine, it is shown here. */
+// pieces that stay whole, so a line breaks only after a "/" (or at a blank), never inside a name
+const unbroken = { display: 'inline-block', maxWidth: '100%' } as unknown as TextStyle;
+
+/** A value as JSON, which a narrow panel wraps after its path separators. */
+function Value(props: { value: unknown; style: StyleProp<TextStyle> }) {
+  const text = JSON.stringify(props.value) ?? String(props.value);
+  const pieces = text.split(/(?<=\/)/);
+  return (
+    <Text selectable style={props.style}>
+      {pieces.map((piece, i) => (
+        <Text key={i} style={unbroken}>
+          {piece}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+function Field(props: { name: string; value: unknown; palette: Palette }) {
+  const values = Array.isArray(props.value) && props.value.length > 0 ? props.value : [props.value];
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldName, props.palette.muted]}>{props.name}</Text>
+      {values.map((value, i) => (
+        <Value key={i} value={value} style={[styles.fieldValue, props.palette.code]} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * What the app asked to hand to other apps: nothing leaves this machine, it is shown here. It
+ * keeps the place and size its frame gives it and scrolls inside, so entries never move the page.
+ */
 export function IntentsPanel(props: {
   intents: readonly IntentRecord[];
   dark: boolean;
   onClear: () => void;
+  /** where it sits and how big it is */
+  style: StyleProp<ViewStyle>;
+  hidden?: boolean;
 }) {
   const palette = props.dark ? dark : light;
   return (
-    <View style={[styles.panel, palette.panel]} role="region" aria-label="Intents">
+    <View
+      style={[styles.panel, palette.panel, props.style, props.hidden ? styles.hidden : null]}
+      role="region"
+      aria-label="Intents"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, palette.text]}>Intents</Text>
         {props.intents.length > 0 ? (
@@ -49,9 +98,9 @@ export function IntentsPanel(props: {
                 <Text style={[styles.itemTitle, palette.text]}>{titles[record.intent]}</Text>
                 <Text style={[styles.itemTime, palette.muted]}>{time(record.at)}</Text>
               </View>
-              <Text selectable style={[styles.itemBody, palette.code]}>
-                {JSON.stringify({ intent: record.intent, ...record.fields }, null, 1)}
-              </Text>
+              {Object.entries(record.fields).map(([name, value]) => (
+                <Field key={name} name={name} value={value} palette={palette} />
+              ))}
             </View>
           ))
         )}
@@ -61,20 +110,24 @@ export function IntentsPanel(props: {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 340, maxHeight: 915, borderRadius: 20, padding: 18, gap: 6 },
+  panel: { borderRadius: 20, padding: 18, gap: 6, overflow: 'hidden' },
+  hidden: { display: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: '700' },
   clear: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
   clearText: { fontSize: 13 },
   caption: { fontSize: 12, marginBottom: 8 },
-  list: { flexGrow: 0 },
+  // as tall as its entries, scrolling once the panel's height is reached
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: 10 },
   empty: { fontSize: 13, fontStyle: 'italic', paddingVertical: 12 },
   item: { borderRadius: 12, padding: 12, gap: 6 },
   itemHeader: { flexDirection: 'row', justifyContent: 'space-between' },
   itemTitle: { fontSize: 14, fontWeight: '600' },
   itemTime: { fontSize: 12 },
-  itemBody: { fontFamily: 'monospace', fontSize: 11 },
+  field: { gap: 1 },
+  fieldName: { fontSize: 11 },
+  fieldValue: { fontFamily: 'monospace', fontSize: 11, paddingLeft: 8 },
 });
 
 const light = StyleSheet.create({
@@ -84,6 +137,8 @@ const light = StyleSheet.create({
   item: { backgroundColor: '#f2f4f7' },
   code: { color: '#2c3e4e' },
 });
+
+type Palette = typeof light | typeof dark;
 
 const dark = StyleSheet.create({
   panel: { backgroundColor: '#1b232c' },

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, useColorScheme, View } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -7,11 +7,20 @@ import {
 } from 'react-native-safe-area-context';
 
 import { FolderPicker } from './FolderPicker';
-import { frameLayout, navigationBarHeight, statusBarHeight } from './frameLayout';
+import {
+  bezelInset,
+  compactBarHeight,
+  frameGap,
+  frameLayout,
+  intentsPanelWidth,
+  navigationBarHeight,
+  pageMargin,
+  statusBarHeight,
+} from './frameLayout';
 import { Launcher, ToastStack } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
 import type { PreviewShell } from './previewShell';
-import { NavigationBar, StatusBar } from './SystemBars';
+import { CompactBar, NavigationBar, StatusBar } from './SystemBars';
 
 // the real window (the app's own Dimensions answer the phone's size while framed)
 function useBrowserWindow(): { width: number; height: number } {
@@ -27,13 +36,16 @@ function useBrowserWindow(): { width: number; height: number } {
 
 /**
  * The desktop preview around the app: on a wide window a phone with its status and navigation
- * bars and the intents panel beside it; on a narrow one the app fills the window. Escape is
- * the system back action.
+ * bars and the intents panel beside it; on a narrow one the app fills the window above a slim
+ * bar with the system buttons, and the intents open over the app. Escape is the system back
+ * action.
  */
 export function PhoneFrame(props: {
   shell: PreviewShell;
   /** the app's name under its launcher icon */
   productName: string;
+  /** the app's own launcher icon */
+  appIcon: ImageSourcePropType;
   children: ReactNode;
 }) {
   const { shell } = props;
@@ -54,6 +66,7 @@ export function PhoneFrame(props: {
   }, [shell]);
 
   const running = state.presence === 'running';
+  const [intentsOpen, setIntentsOpen] = useState(false);
   // the phone draws edge to edge: the app lies under both bars, told their sizes as insets, and
   // paints their colours itself; the frame draws only what the system draws, the icons
   const insets: EdgeInsets = layout.framed
@@ -68,69 +81,122 @@ export function PhoneFrame(props: {
       </SafeAreaInsetsContext.Provider>
     </SafeAreaFrameContext.Provider>
   );
-  const screen = (
-    <View style={{ width: layout.screenWidth, height: layout.screenHeight }}>
-      <View style={[StyleSheet.absoluteFill, running ? null : styles.hidden]}>{app}</View>
-      <View
-        pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, { top: insets.top, bottom: insets.bottom }]}
-      >
-        {running ? null : (
-          <Launcher
-            appName={props.productName}
-            closed={state.presence === 'closed'}
-            onOpen={() => shell.openApp()}
-          />
-        )}
-        {running && state.folderPicker !== null ? (
-          <FolderPicker key={state.folderPicker.id} shell={shell} request={state.folderPicker} />
-        ) : null}
-        <ToastStack toasts={state.toasts} />
-      </View>
-    </View>
-  );
+  const panelHeight = layout.screenHeight + bezelInset * 2;
 
-  if (!layout.framed) return <View style={styles.fill}>{screen}</View>;
-
+  // one tree for every window size, only its styles change: a window crossing the frame's width
+  // must not remount the app (that would be a new start, losing its screen)
   return (
-    <View style={[styles.page, dark ? styles.pageDark : styles.pageLight]}>
-      <View style={styles.bezel}>
-        <View style={[styles.screen, { width: layout.screenWidth, height: layout.screenHeight }]}>
-          {screen}
-          <View pointerEvents="box-none" style={styles.statusOverlay}>
-            <StatusBar style={state.barStyle} painted={!running} />
+    <View
+      style={[
+        styles.page,
+        layout.framed ? styles.pageFramed : styles.pageNarrow,
+        dark ? styles.pageDark : styles.pageLight,
+      ]}
+    >
+      <View style={layout.framed ? styles.bezel : styles.noBezel}>
+        <View
+          style={[
+            layout.framed ? styles.screen : styles.screenNarrow,
+            { width: layout.screenWidth, height: layout.screenHeight },
+          ]}
+        >
+          <View style={[StyleSheet.absoluteFill, running ? null : styles.hidden]}>{app}</View>
+          <View
+            pointerEvents="box-none"
+            style={[StyleSheet.absoluteFill, { top: insets.top, bottom: insets.bottom }]}
+          >
+            {running ? null : (
+              <Launcher
+                appName={props.productName}
+                icon={props.appIcon}
+                closed={state.presence === 'closed'}
+                onOpen={() => shell.openApp()}
+              />
+            )}
+            {running && state.folderPicker !== null ? (
+              <FolderPicker
+                key={state.folderPicker.id}
+                shell={shell}
+                request={state.folderPicker}
+              />
+            ) : null}
+            <ToastStack toasts={state.toasts} />
           </View>
-          <View pointerEvents="box-none" style={styles.navigationOverlay}>
-            <NavigationBar
-              style={state.barStyle}
-              painted={!running}
-              onBack={() => shell.pressBack()}
-              onHome={() => shell.goHome()}
-            />
-          </View>
+          {layout.framed ? (
+            <View pointerEvents="box-none" style={styles.statusOverlay}>
+              <StatusBar style={state.barStyle} painted={!running} />
+            </View>
+          ) : null}
+          {layout.framed ? (
+            <View pointerEvents="box-none" style={styles.navigationOverlay}>
+              <NavigationBar
+                style={state.barStyle}
+                painted={!running}
+                onBack={() => shell.pressBack()}
+                onHome={() => shell.goHome()}
+              />
+            </View>
+          ) : null}
         </View>
       </View>
-      <IntentsPanel intents={state.intents} dark={dark} onClear={() => shell.clearIntents()} />
+      {layout.framed ? null : (
+        <CompactBar
+          dark={dark}
+          intentCount={state.intents.length}
+          intentsOpen={intentsOpen}
+          onBack={() => shell.pressBack()}
+          onHome={() => shell.goHome()}
+          onIntents={() => setIntentsOpen((open) => !open)}
+        />
+      )}
+      <IntentsPanel
+        intents={state.intents}
+        dark={dark}
+        onClear={() => shell.clearIntents()}
+        style={
+          layout.framed
+            ? { width: intentsPanelWidth, height: panelHeight }
+            : [
+                styles.panelOver,
+                {
+                  maxWidth: Math.max(0, browser.width - 16),
+                  maxHeight: Math.max(0, browser.height - compactBarHeight - 16),
+                },
+              ]
+        }
+        hidden={!layout.framed && !intentsOpen}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   hidden: { display: 'none' },
-  page: {
-    flex: 1,
-    minHeight: '100%',
+  page: { flex: 1, minHeight: '100%' },
+  pageFramed: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 40,
-    padding: 24,
+    gap: frameGap,
+    padding: pageMargin,
   },
+  pageNarrow: { flexDirection: 'column', overflow: 'hidden' },
   pageLight: { backgroundColor: '#e6eaf0' },
   pageDark: { backgroundColor: '#0c1117' },
+  noBezel: {},
+  screenNarrow: { overflow: 'hidden' },
+  // over the app, above the slim bar, at the side of the bar's intents button
+  panelOver: {
+    position: 'absolute',
+    right: 8,
+    bottom: compactBarHeight + 8,
+    width: intentsPanelWidth + 40,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 24,
+  },
   bezel: {
-    padding: 10,
+    padding: bezelInset - 1,
     borderRadius: 46,
     backgroundColor: '#0d0f12',
     // keeps the phone's edge visible on a dark page

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBarStyle } from '../types';
 import { cssColour } from './colours';
-import { navigationBarHeight, statusBarHeight } from './frameLayout';
+import { compactBarHeight, navigationBarHeight, statusBarHeight } from './frameLayout';
 
 const defaultStyle: SystemBarStyle = {
   statusBarColor: 0xff000000,
@@ -54,7 +54,39 @@ export function StatusBar(props: { style: SystemBarStyle | null; painted: boolea
   );
 }
 
-/** The phone's navigation bar with the system back and home buttons, over the app's paint. */
+// the two system buttons, the same in the phone's bar and the slim one
+function BackAndHome(props: { colour: string; onBack: () => void; onHome: () => void }) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System back"
+        onPress={props.onBack}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons
+          name="triangle-outline"
+          size={18}
+          color={props.colour}
+          style={styles.back}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="System home"
+        onPress={props.onHome}
+        style={styles.navButton}
+      >
+        <MaterialCommunityIcons name="circle-outline" size={20} color={props.colour} />
+      </Pressable>
+    </>
+  );
+}
+
+/**
+ * The phone's navigation bar with the system back and home buttons, over the app's paint (no
+ * recents button: the preview runs one app, so it would have nothing to show).
+ */
 export function NavigationBar(props: {
   style: SystemBarStyle | null;
   painted: boolean;
@@ -70,35 +102,39 @@ export function NavigationBar(props: {
         { backgroundColor: barBackground(props.painted, defaultStyle.navigationBarColor) },
       ]}
     >
+      <BackAndHome colour={colour} onBack={props.onBack} onHome={props.onHome} />
+    </View>
+  );
+}
+
+/**
+ * On a window too narrow for the phone: a slim bar under the app with the system back and home
+ * buttons and the button that opens the intents over the app.
+ */
+export function CompactBar(props: {
+  dark: boolean;
+  intentCount: number;
+  intentsOpen: boolean;
+  onBack: () => void;
+  onHome: () => void;
+  onIntents: () => void;
+}) {
+  const colour = props.dark ? '#eef2f5' : '#17202a';
+  return (
+    <View style={[styles.compact, props.dark ? styles.compactDark : styles.compactLight]}>
+      <BackAndHome colour={colour} onBack={props.onBack} onHome={props.onHome} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="System back"
-        onPress={props.onBack}
-        style={styles.navButton}
+        accessibilityLabel="Intents"
+        accessibilityState={{ expanded: props.intentsOpen }}
+        onPress={props.onIntents}
+        style={[styles.intentsButton, props.intentsOpen ? styles.intentsButtonOpen : null]}
       >
-        <MaterialCommunityIcons
-          name="triangle-outline"
-          size={18}
-          color={colour}
-          style={styles.back}
-        />
+        <MaterialCommunityIcons name="export-variant" size={17} color={colour} />
+        <Text style={[styles.intentsText, { color: colour }]}>
+          {props.intentCount > 0 ? `Intents ${props.intentCount}` : 'Intents'}
+        </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="System home"
-        onPress={props.onHome}
-        style={styles.navButton}
-      >
-        <MaterialCommunityIcons name="circle-outline" size={20} color={colour} />
-      </Pressable>
-      <View style={styles.navButton}>
-        <MaterialCommunityIcons
-          name="square-rounded-outline"
-          size={17}
-          color={colour}
-          style={styles.dim}
-        />
-      </View>
     </View>
   );
 }
@@ -128,5 +164,24 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   back: { transform: [{ rotate: '-90deg' }] },
-  dim: { opacity: 0.55 },
+  compact: {
+    height: compactBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 8,
+    borderTopWidth: 1,
+  },
+  compactLight: { backgroundColor: '#f2f4f7', borderTopColor: '#d5dbe3' },
+  compactDark: { backgroundColor: '#151c24', borderTopColor: '#2a3541' },
+  intentsButton: {
+    height: 34,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 17,
+  },
+  intentsButtonOpen: { backgroundColor: 'rgba(127, 140, 153, 0.25)' },
+  intentsText: { fontSize: 13, fontWeight: '600' },
 });

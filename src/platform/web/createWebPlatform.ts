@@ -3,8 +3,9 @@ import Constants from 'expo-constants';
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform } from '../types';
 import { createDeviceServicesPorts } from './deviceServices';
-import { createHandOverPorts, recordIntent } from './handOver';
+import { createHandOverPorts, earlierIntents, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
+import { mutationRoutes } from './hostWire';
 import { PreviewShell } from './previewShell';
 import { createWebVideoThumbnails } from './videoThumbnails';
 import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
@@ -54,7 +55,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     debugLog.log('no preview token in the page: the host API will refuse every request');
   const transport = createXhrTransport(origin, token);
   const fileSystem = createWebFileSystem(transport);
-  const shell = new PreviewShell();
+  const shell = new PreviewShell({
+    earlierIntents: earlierIntents(transport),
+    onClearIntents: () => void transport.post(mutationRoutes.intentsClear, { all: true }),
+  });
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const handOver = createHandOverPorts(shell, transport, fileSystem);
   const folderGrants = createWebFolderGrants(transport, shell);

@@ -4,13 +4,24 @@ import { Dimensions } from 'react-native';
 export const phoneScreen = { width: 412, height: 915 };
 export const statusBarHeight = 28;
 export const navigationBarHeight = 48;
-/** Below this window width the app fills the window instead of sitting in a frame. */
-export const framedMinWidth = 720;
-const margin = 24;
+/** The slim bar under the app on a narrow window: system back, system home, the intents. */
+export const compactBarHeight = 44;
+/** The phone's bezel around its screen, on each side (padding and edge). */
+export const bezelInset = 11;
+export const intentsPanelWidth = 340;
+export const frameGap = 40;
+export const pageMargin = 24;
+const smallestScreenHeight = 560;
+/**
+ * Below this window width the app fills the window instead of sitting in a frame: the phone,
+ * the panel beside it and the page's margins must all fit, or the page would scroll sideways.
+ */
+export const framedMinWidth =
+  pageMargin * 2 + phoneScreen.width + bezelInset * 2 + frameGap + intentsPanelWidth;
 
 export interface FrameLayout {
   readonly framed: boolean;
-  /** size of the phone's screen (bars included) */
+  /** size of the phone's screen (bars included), or of the app's part of a narrow window */
   readonly screenWidth: number;
   readonly screenHeight: number;
   /** the part the app draws in */
@@ -21,16 +32,21 @@ export interface FrameLayout {
 /** Where the app sits for a window size: in the phone frame when the window is wide enough. */
 export function frameLayout(windowWidth: number, windowHeight: number): FrameLayout {
   if (windowWidth < framedMinWidth) {
+    // the slim bar takes the bottom of the window; the app keeps the rest
+    const height = Math.max(0, windowHeight - compactBarHeight);
     return {
       framed: false,
       screenWidth: windowWidth,
-      screenHeight: windowHeight,
+      screenHeight: height,
       appWidth: windowWidth,
-      appHeight: windowHeight,
+      appHeight: height,
     };
   }
   // a short window keeps the phone's width and gives up height, never below a small phone's
-  const screenHeight = Math.max(560, Math.min(phoneScreen.height, windowHeight - margin * 2));
+  const screenHeight = Math.max(
+    smallestScreenHeight,
+    Math.min(phoneScreen.height, windowHeight - pageMargin * 2 - bezelInset * 2),
+  );
   return {
     framed: true,
     screenWidth: phoneScreen.width,
@@ -48,19 +64,18 @@ const answers = new WeakMap<Size, Size>();
 
 function asApp(size: Size, windowSize: Size): Size {
   const layout = frameLayout(windowSize.width, windowSize.height);
-  if (!layout.framed) return size;
   const known = answers.get(size);
   if (known && known.width === layout.appWidth && known.height === layout.appHeight) return known;
   const answer = { ...size, width: layout.appWidth, height: layout.appHeight };
   answers.set(size, answer);
   return answer;
 }
-
 let installed = false;
 
 /**
- * Makes the app's window and screen sizes those of the phone's screen while it sits in the
- * frame, so layouts that use the window size (W and H) lay out for the phone, not the monitor.
+ * Makes the app's window and screen sizes those of its part of the page (the phone's screen
+ * in the frame, the window above the slim bar otherwise), so layouts that use the window size
+ * (W and H) lay out for what the app has, not the monitor.
  */
 export function installFrameDimensions(): void {
   if (installed) return;

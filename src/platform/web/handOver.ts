@@ -6,7 +6,13 @@ import type {
   UrlLauncherPort,
 } from '../types';
 import type { HostTransport } from './hostTransport';
-import { mutationRoutes } from './hostWire';
+import {
+  decodeWire,
+  intentLogAnswer,
+  type LoggedIntent,
+  mutationRoutes,
+  queryRoutes,
+} from './hostWire';
 import type { IntentRecord, PreviewShell } from './previewShell';
 
 /** Shows an intent in the panel and hands it to the host, which prints it. */
@@ -18,6 +24,16 @@ export function recordIntent(
 ): Promise<void> {
   shell.addIntent(intent, fields);
   return transport.post(mutationRoutes.intent, { intent, ...fields }).then(() => undefined);
+}
+
+/**
+ * The intents the host kept of its run before this page, asked before the app starts (so none
+ * of this page's own can cross the answer); none when the host cannot tell.
+ */
+export function earlierIntents(transport: HostTransport): readonly LoggedIntent[] {
+  const answer = transport.getSync(queryRoutes.intents);
+  if (answer.status !== 200) return [];
+  return decodeWire(intentLogAnswer, answer.body).intents;
 }
 
 export interface HandOverPorts {

@@ -20,6 +20,8 @@ export const queryRoutes = {
   device: 'device',
   /** the simulated folder picker's view of a folder: every subfolder, as the system picker sees them */
   folderBrowse: 'folders/browse',
+  /** the intents of the host's run so far, newest first */
+  intents: 'intents',
 } as const;
 
 /** Mutations (POST with a JSON body). */
@@ -36,6 +38,7 @@ export const mutationRoutes = {
   folderRelease: 'folders/release',
   folderCreate: 'folders/create',
   intent: 'intent',
+  intentsClear: 'intents/clear',
 } as const;
 
 export type QueryRoute = (typeof queryRoutes)[keyof typeof queryRoutes];
@@ -59,6 +62,9 @@ export const intentNames = [
   'mediaScan',
 ] as const;
 export type IntentName = (typeof intentNames)[number];
+
+/** How many intents the host keeps for its run, and the panel shows. */
+export const intentLogLength = 50;
 
 // ---- the checks ------------------------------------------------------------------------------
 
@@ -287,3 +293,22 @@ export const intentBody: Decoder<IntentBody> = (value, at) => {
   const { intent, ...fields } = jsonObject(value, at);
   return { intent: oneOf(intentNames)(intent, child(at, 'intent')), fields };
 };
+
+/** "Clear" of the intents panel: says in so many words that the whole log goes. */
+export const intentsClearBody = object({ all: oneOf([true]) });
+
+/** An intent the host keeps for its run: its name, its fields, when it arrived. */
+export interface LoggedIntent extends IntentBody {
+  readonly at: number;
+}
+
+export const intentLogAnswer: Decoder<{ intents: LoggedIntent[] }> = object({
+  intents: arrayOf<LoggedIntent>((value, at) => {
+    const record = jsonObject(value, at);
+    return {
+      intent: oneOf(intentNames)(record.intent, child(at, 'intent')),
+      fields: jsonObject(record.fields, child(at, 'fields')),
+      at: finiteNumber(record.at, child(at, 'at')),
+    };
+  }),
+});

@@ -1,5 +1,5 @@
 import type { LifecycleState, SystemBarStyle } from '../types';
-import type { IntentName } from './hostWire';
+import { intentLogLength, type IntentName, type LoggedIntent } from './hostWire';
 
 /** One request that would have left the phone, as the intents panel shows it. */
 export interface IntentRecord {
@@ -47,20 +47,37 @@ export const toastMs = 2000;
  * the app is in front. The web ports write it; the frame reads it (an external store).
  */
 export class PreviewShell {
-  private state: PreviewShellState = {
-    barStyle: null,
-    bothBarsShown: true,
-    presence: 'running',
-    exitCode: null,
-    toasts: [],
-    intents: [],
-    folderPicker: null,
-  };
+  private nextId = 1;
+  private state: PreviewShellState;
   private folderPickerAnswer: ((folder: string | null) => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly backHandlers: (() => boolean)[] = [];
-  private nextId = 1;
+  private readonly onClearIntents: () => void;
+
+  /**
+   * `earlierIntents`: what the host kept of its run before this page (newest first), so a reload
+   * or a new start of the app keeps the log; `onClearIntents`: the log's "Clear" clears that too.
+   */
+  constructor(
+    options: {
+      earlierIntents?: readonly LoggedIntent[];
+      onClearIntents?: () => void;
+    } = {},
+  ) {
+    this.onClearIntents = options.onClearIntents ?? (() => undefined);
+    this.state = {
+      barStyle: null,
+      bothBarsShown: true,
+      presence: 'running',
+      exitCode: null,
+      toasts: [],
+      intents: (options.earlierIntents ?? [])
+        .slice(0, intentLogLength)
+        .map((record) => ({ ...record, id: this.nextId++ })),
+      folderPicker: null,
+    };
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -95,7 +112,7 @@ export class PreviewShell {
     fields: Readonly<Record<string, unknown>>,
   ): IntentRecord {
     const record = { id: this.nextId++, intent, fields, at: Date.now() };
-    this.update({ intents: [record, ...this.state.intents].slice(0, 50) });
+    this.update({ intents: [record, ...this.state.intents].slice(0, intentLogLength) });
     return record;
   }
 
@@ -118,6 +135,7 @@ export class PreviewShell {
 
   clearIntents(): void {
     this.update({ intents: [] });
+    this.onClearIntents();
   }
 
   subscribeLifecycle(listener: (state: LifecycleState) => void): () => void {
