@@ -8,7 +8,7 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi, hostFolderGrantChecks } from './hostApi';
+import { createHostApi } from './hostApi';
 import {
   connectionCapFor,
   connectionTimeouts,
@@ -105,7 +105,6 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
   });
-  const grants = hostFolderGrantChecks(options);
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
 
@@ -122,16 +121,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const method = request.method ?? 'GET';
     if (rawPath.startsWith(apiPrefix)) {
       const routeName = rawPath.slice(apiPrefix.length);
-      const kind = api.routeKind(routeName);
-      if (kind === null) throw new RequestError(404, 'no such route');
+      if (!api.has(routeName)) throw new RequestError(404, 'no such route');
       const presented = request.headers[tokenHeader.toLowerCase()];
       if (!tokenMatches(typeof presented === 'string' ? presented : undefined, token)) {
         throw new RequestError(403, 'missing or wrong token');
       }
-      if ((kind === 'mutation' && method !== 'POST') || (kind === 'query' && method !== 'GET')) {
-        throw new RequestError(405, 'wrong method');
-      }
-      const body = kind === 'mutation' ? await readJsonBody(request) : undefined;
+      const body =
+        api.admit(method, routeName).method === 'POST' ? await readJsonBody(request) : undefined;
       const answer = await api.handle({ method, route: routeName, query, body });
       sendJson(response, answer.status, answer.body);
       return;
@@ -139,7 +135,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
-      grants.opened('Cannot open file', phonePath);
+      api.gate.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
     }

@@ -6,7 +6,7 @@ import { get as httpGet } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
-import { rawRequest, startTestHost, type TestHost } from './testHost';
+import { rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const bigBytes = 16 * 1024 * 1024;
 
@@ -151,7 +151,7 @@ describe('idle connections beyond the cap lock nobody out', () => {
         'tsx',
         '-e',
         [
-          "require('./preview/testHost').startTestHost(() => undefined).then((t) => {",
+          "require('./preview/testing/testHost').startTestHost(() => undefined).then((t) => {",
           "  process.on('SIGTERM', () => t.close().then(() => process.exit(0)));",
           '  console.log(`port ${t.host.port}`);',
           '});',

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import path from 'node:path';
 
 import { reopenScriptPath, reopenText } from './staticExport';
-import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
+import { postJson, query, rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const statuses =
   '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';

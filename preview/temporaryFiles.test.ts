@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { staleTemporaryMs } from '../src/platform/node/temporaryFiles';
-import { rawRequest, startTestHost } from './testHost';
+import { rawRequest, startTestHost } from './testing/testHost';
 
 test('the host sweeps stale temporary files when it starts and never serves one', async () => {
   const stale = 'Saved/.pelmora-111111111111111111111111.nomedia.part';
