@@ -18,7 +18,14 @@ import {
 import { discardBody, readJsonBody } from './requestBodies';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
-import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
+import {
+  allowedHostHeaders,
+  cookieValue,
+  createRunToken,
+  filesCookieName,
+  publicOrigin,
+  tokenMatches,
+} from './security';
 import { sendExportFile } from './staticExport';
 
 export interface PreviewHostOptions {
@@ -88,6 +95,8 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 /** Starts the preview host: the web export, the JSON API over the Node adapter, the file bytes. */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const token = options.token ?? createRunToken();
+  // a key of its own, so the cookie never carries the token that the API takes
+  const filesKey = createRunToken();
   const mapper = createPathMapper([
     { phoneRoot: storageRoot, hostDir: options.storageDir },
     ...options.volumes.map((v) => ({ phoneRoot: `/storage/${v.id}/`, hostDir: v.dir })),
@@ -119,13 +128,12 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const method = request.method ?? 'GET';
+    const presented = request.headers[tokenHeader.toLowerCase()];
+    const hasToken = tokenMatches(typeof presented === 'string' ? presented : undefined, token);
     if (rawPath.startsWith(apiPrefix)) {
       const routeName = rawPath.slice(apiPrefix.length);
       if (!api.has(routeName)) throw new RequestError(404, 'no such route');
-      const presented = request.headers[tokenHeader.toLowerCase()];
-      if (!tokenMatches(typeof presented === 'string' ? presented : undefined, token)) {
-        throw new RequestError(403, 'missing or wrong token');
-      }
+      if (!hasToken) throw new RequestError(403, 'missing or wrong token');
       const body =
         api.admit(method, routeName).method === 'POST' ? await readJsonBody(request) : undefined;
       const answer = await api.handle({ method, route: routeName, query, body });
@@ -134,6 +142,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     }
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
+      // a file held open costs a descriptor: only the page (its cookie) or a token holder gets one
+      if (
+        !hasToken &&
+        !tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey)
+      ) {
+        throw new RequestError(403, 'missing or wrong key to the files');
+      }
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
       api.gate.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
@@ -144,10 +159,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       response,
       options.distDir,
       { path: rawPath, query },
-      {
-        token,
-        origin,
-      },
+      { token, origin, filesKey },
     );
   }
 
