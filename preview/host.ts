@@ -117,6 +117,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
 
+  function presentsToken(request: IncomingMessage): boolean {
+    const presented = request.headers[tokenHeader.toLowerCase()];
+    return tokenMatches(typeof presented === 'string' ? presented : undefined, token);
+  }
+
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     setCommonHeaders(response);
     if (!allowedHosts.has(request.headers.host ?? '')) {
@@ -128,8 +133,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const method = request.method ?? 'GET';
-    const presented = request.headers[tokenHeader.toLowerCase()];
-    const hasToken = tokenMatches(typeof presented === 'string' ? presented : undefined, token);
+    const hasToken = presentsToken(request);
     if (rawPath.startsWith(apiPrefix)) {
       const routeName = rawPath.slice(apiPrefix.length);
       if (!api.has(routeName)) throw new RequestError(404, 'no such route');
@@ -164,6 +168,17 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   }
 
   const server = createServer({ ...connectionTimeouts }, (request, response) => {
+    const declaresBody =
+      (request.headers['content-length'] ?? '0') !== '0' ||
+      request.headers['transfer-encoding'] !== undefined;
+    // only the page may hold a connection for a body: anyone else is answered and let go
+    // without a byte of it read
+    const letGo =
+      declaresBody && !(allowedHosts.has(request.headers.host ?? '') && presentsToken(request));
+    if (letGo) {
+      response.setHeader('Connection', 'close');
+      response.once('finish', () => request.socket.destroy());
+    }
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
       // a client that went away (or was cut for being slow) is not a fault of the host
@@ -174,7 +189,11 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         const shown = (request.url ?? '').split('?')[0];
         process.stderr.write(`Pelmora preview: ${request.method} ${shown}: ${text}\n`);
       }
-      // what the client still sends is read first, so the answer is not cut by a reset
+      if (letGo) {
+        sendJson(response, answer.status, answer.body);
+        return;
+      }
+      // what the page still sends is read first, so the answer is not cut by a reset
       void discardBody(request).then(() => sendJson(response, answer.status, answer.body));
     });
   });

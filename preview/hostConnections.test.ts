@@ -125,6 +125,75 @@ describe('slow requests are cut after a few seconds, long downloads are not', ()
   );
 });
 
+/** Sends only the head of a request that declares a big body; what came back and when it closed. */
+function headOnly(
+  port: number,
+  head: string[],
+  length = 1_000_000,
+): Promise<{ status: string; closedMs: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write([...head, `Content-Length: ${length}`, '', ''].join('\r\n')),
+    );
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () =>
+      resolve({ status: answer.split('\r\n')[0] ?? '', closedMs: Date.now() - started }),
+    );
+  });
+}
+
+describe('a request without the token holds no connection for its body', () => {
+  const host = () => `Host: 127.0.0.1:${t.host.port}`;
+  test.each([
+    [
+      'no token',
+      () => ['POST /api/fs/writeText HTTP/1.1', host(), 'Content-Type: application/json'],
+      '403',
+    ],
+    [
+      'a wrong token',
+      () => ['POST /api/fs/writeText HTTP/1.1', host(), 'X-Pelmora-Token: nope'],
+      '403',
+    ],
+    [
+      'a foreign Host',
+      () => [
+        'POST /api/fs/writeText HTTP/1.1',
+        'Host: evil.example',
+        `X-Pelmora-Token: ${t.host.token}`,
+      ],
+      '403',
+    ],
+    ['a page address', () => ['POST / HTTP/1.1', host()], '405'],
+    [
+      'a file address',
+      () => ['GET /files/storage/emulated/0/Media/big.mp4 HTTP/1.1', host()],
+      '403',
+    ],
+  ])('%s: refused at its headers and closed', async (_name, head, status) => {
+    const outcome = await headOnly(t.host.port, head());
+    expect(outcome.status).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(outcome.closedMs).toBeLessThan(2_000);
+  });
+
+  test('with the token, an oversized declared length is refused at once too', async () => {
+    const outcome = await headOnly(
+      t.host.port,
+      [
+        'POST /api/fs/writeText HTTP/1.1',
+        host(),
+        `X-Pelmora-Token: ${t.host.token}`,
+        'Content-Type: application/json',
+      ],
+      99_999_999,
+    );
+    expect(outcome.status).toMatch(/^HTTP\/1.1 413 /);
+  });
+});
+
 /** The page's cookie to /files/, as the host hands it over for the printed token. */
 function filesCookieOf(port: number, token: string): Promise<string> {
   return new Promise((resolve, reject) => {
