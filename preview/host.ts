@@ -8,7 +8,7 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { DeviceStore } from './deviceStore';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi } from './hostApi';
+import { createHostApi, hostFolderGrantChecks } from './hostApi';
 import {
   connectionCapFor,
   connectionTimeouts,
@@ -97,11 +97,20 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const token = options.token ?? createRunToken();
   // a key of its own, so the cookie never carries the token that the API takes
   const filesKey = createRunToken();
+  const volumeRoots = options.volumes.map((v) => `/storage/${v.id}/`);
   const mapper = createPathMapper([
     { phoneRoot: storageRoot, hostDir: options.storageDir },
-    ...options.volumes.map((v) => ({ phoneRoot: `/storage/${v.id}/`, hostDir: v.dir })),
+    ...options.volumes.map((v, i) => ({ phoneRoot: volumeRoots[i] as string, hostDir: v.dir })),
   ]);
+  // the simulated phone in the folder-grant mode opens only what its grants open
+  const grants = hostFolderGrantChecks({ ...options, volumeRoots });
   const fileSystem = createNodeFileSystem(mapper, {
+    grants,
+    deniedPaths: options.deniedPaths,
+    storeIdentifier: options.storeIdentifier,
+  });
+  // the system picker sees every folder, granted or not
+  const pickerFileSystem = createNodeFileSystem(mapper, {
     deniedPaths: options.deniedPaths,
     storeIdentifier: options.storeIdentifier,
   });
@@ -113,6 +122,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     appVersion: options.appVersion,
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
+    gate: grants,
+    pickerFileSystem,
+    volumeRoots,
   });
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
@@ -154,7 +166,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         throw new RequestError(403, 'missing or wrong key to the files');
       }
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
-      api.gate.opened('Cannot open file', phonePath);
+      grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
     }

@@ -51,7 +51,16 @@ export interface HostApiOptions {
   readonly storeIdentifier?: string;
   /** one request that would leave the phone, as a plain record with its `intent` */
   readonly onIntent: (intent: Record<string, unknown>) => void;
+  /** the folder-grant checks the file system applies too; by default those of the device state */
+  readonly gate?: FolderGrantChecks;
+  /** what the simulated system picker reads: every folder, granted or not (default: fileSystem) */
+  readonly pickerFileSystem?: NodeFileSystem;
+  /** the memory cards' roots (/storage/ID/) */
+  readonly volumeRoots?: readonly string[];
 }
+
+// what the system picker refuses to grant from Android 11 on, below each volume's root
+const pickerRefusedBelowRoot = ['Download', 'Android/data', 'Android/obb'];
 
 /** A route's phone paths, checked and labelled with the route's operation. */
 interface RoutePaths {
@@ -92,31 +101,41 @@ function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
-  // the simulated phone in the folder-grant mode opens only what its grants open
-  const gate: FolderGrantChecks = hostFolderGrantChecks(options);
+  const gate: FolderGrantChecks = options.gate ?? hostFolderGrantChecks(options);
 
-  /** The simulated system picker sees every folder, granted or not. */
-  function browse(path: string) {
-    const kind = (() => {
-      try {
-        return fs.kindOfSync(path);
-      } catch {
-        return null;
-      }
-    })();
-    if (kind !== 'directory') return { exists: false, folders: [] };
-    const folders = fs
-      .listDirectorySync(path)
+  const picker = options.pickerFileSystem ?? fs;
+  const volumeFolders = [storageRoot, ...(options.volumeRoots ?? [])].map(withoutTrailingSlash);
+  const volumeOf = (folder: string) => volumeFolders.find((root) => isInside(root, folder));
+
+  /** The simulated system picker sees every folder, granted or not; read without holding the thread. */
+  async function browse(path: string) {
+    let entries;
+    try {
+      entries = await picker.listDirectoryAsync(path);
+    } catch {
+      return { exists: false, folders: [] };
+    }
+    const folders = entries
       .filter((entry) => entry.kind === 'directory')
       .map((entry) => entry.name)
       .sort((a, b) => a.localeCompare(b));
     return { exists: true, folders };
   }
 
-  function pickedFolder(path: string): string {
-    const folder = withoutTrailingSlash(path);
-    if (!isInside(storageRoot, folder) || fs.kindOfSync(folder) !== 'directory')
+  /** A folder the picker may grant: on a volume, not its root, nothing the system picker refuses. */
+  async function pickedFolder(path: string): Promise<string> {
+    const folder = withoutTrailingSlash(path.replace(/\/{2,}/g, '/'));
+    const volume = volumeOf(folder);
+    if (
+      volume === undefined ||
+      (await picker.statAsync(folder).catch(() => null))?.kind !== 'directory'
+    )
       throw new RequestError(400, 'the picker grants only folders of the shared storage');
+    if (
+      folder === volume ||
+      pickerRefusedBelowRoot.some((below) => isInside(`${volume}/${below}`, folder))
+    )
+      throw new RequestError(400, 'the system picker does not grant this folder');
     return folder;
   }
 
@@ -159,7 +178,6 @@ export function createHostApi(options: HostApiOptions) {
   const post = (operation: string, run: Handler): Route => ({ method: 'POST', operation, run });
   const queried = (r: ApiRequest) => r.query.get('path');
   const kindOf: Handler = (r, at) => ({ kind: fs.kindOfSync(at.revealed(queried(r))) });
-  const browsed: Handler = (r, at) => browse(at.checked(queried(r)));
 
   const routes: Record<string, Route> = {
     [queryRoutes.list]: get(
@@ -186,7 +204,7 @@ export function createHostApi(options: HostApiOptions) {
       directories: await fs.externalStorageDirectories(),
     })),
     [queryRoutes.device]: get('device', deviceAnswer, deviceAnswer),
-    [queryRoutes.folderBrowse]: get('Directory listing', browsed, browsed),
+    [queryRoutes.folderBrowse]: get('Directory listing', (r, at) => browse(at.checked(queried(r)))),
 
     [mutationRoutes.createDirectory]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, createBody);
@@ -219,21 +237,21 @@ export function createHostApi(options: HostApiOptions) {
     [mutationRoutes.permissionRequest]: post('permission', (r) => ({
       status: options.device.request(bodyOf(r, permissionBody).kind),
     })),
-    [mutationRoutes.folderGrant]: post('Folder grant', (r, at) => ({
+    [mutationRoutes.folderGrant]: post('Folder grant', async (r, at) => ({
       grantedFolders: options.device.grantFolder(
-        pickedFolder(at.checked(bodyOf(r, pathBody).path)),
+        await pickedFolder(at.checked(bodyOf(r, pathBody).path)),
       ),
     })),
     [mutationRoutes.folderRelease]: post('Folder grant', (r, at) => {
       const folder = withoutTrailingSlash(at.checked(bodyOf(r, pathBody).path));
       // only a folder of the shared storage can have a grant
-      if (!isInside(storageRoot, folder))
+      if (volumeOf(folder) === undefined)
         throw new RequestError(400, 'the picker grants only folders of the shared storage');
       return { grantedFolders: options.device.releaseFolder(folder) };
     }),
     [mutationRoutes.folderCreate]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, folderCreateBody);
-      const parent = pickedFolder(at.checked(body.parent));
+      const parent = await pickedFolder(at.checked(body.parent));
       const name = body.name.trim();
       if (name === '' || name === '.' || name === '..' || /[/\0]/.test(name))
         throw new RequestError(400, 'not a folder name');
@@ -277,8 +295,6 @@ export function createHostApi(options: HostApiOptions) {
     /** Whether the API has a route of this name (any method). */
     has: (name: string) => Object.hasOwn(routes, name),
     admit,
-    /** The folder-grant checks every answer of the host goes through, /files/ included. */
-    gate,
     /** Answers a request; never throws (errors become JSON error answers). */
     async handle(request: ApiRequest): Promise<ApiResponse> {
       try {
@@ -306,12 +322,21 @@ export function createHostApi(options: HostApiOptions) {
 export type HostApi = ReturnType<typeof createHostApi>;
 
 /** The folder-grant checks of the device state as it is at each request. */
-function hostFolderGrantChecks(options: Pick<HostApiOptions, 'device' | 'storeIdentifier'>) {
+export function hostFolderGrantChecks(
+  options: Pick<HostApiOptions, 'device' | 'storeIdentifier'> & {
+    /** the memory cards' roots (/storage/ID/), whose app folders are the app's own too */
+    readonly volumeRoots?: readonly string[];
+  },
+): FolderGrantChecks {
+  const packageId = options.storeIdentifier ?? defaultStoreIdentifier;
   return folderGrantChecks({
     grantedFolders: () => {
       const device = options.device.current();
       return deviceUsesFolderGrants(device) ? device.grantedFolders : null;
     },
-    ownFolders: [appDataFolder(options.storeIdentifier ?? defaultStoreIdentifier)],
+    ownFolders: [
+      appDataFolder(packageId),
+      ...(options.volumeRoots ?? []).map((root) => `${root}Android/data/${packageId}`),
+    ],
   });
 }
