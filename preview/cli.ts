@@ -7,13 +7,14 @@ import { ensureDemoStorage } from './demoStorage';
 import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
+import { printLine } from './hostOutput';
 import { exposesProject, OptionsError, parseOptions, usage } from './options';
 import { endOnSignals } from './shutdown';
 
-const log = (line: string) => process.stderr.write(`${line}\n`);
+const log = (line: string) => printLine(process.stderr, line);
 
 function fail(message: string): never {
-  process.stderr.write(`Pelmora preview: ${message}\n`);
+  printLine(process.stderr, `Pelmora preview: ${message}`);
   process.exit(1);
 }
 
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
     storeIdentifier: settings.storeIdentifier,
     onIntent: (intent) => {
       const { intent: name, ...fields } = intent;
-      process.stdout.write(`${JSON.stringify({ intent: name, ...fields })}\n`);
+      printLine(process.stdout, JSON.stringify({ intent: name, ...fields }));
     },
   }).catch((error: unknown) => fail((error as Error).message));
 

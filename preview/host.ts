@@ -16,6 +16,7 @@ import {
   guardConnections,
 } from './connectionLimits';
 import { discardBody, readJsonBody } from './requestBodies';
+import { printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
 import {
@@ -199,7 +200,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         const text = error instanceof Error ? error.message : String(error);
         // the path only: a query may hold the token
         const shown = (request.url ?? '').split('?')[0];
-        process.stderr.write(`Pelmora preview: ${request.method} ${shown}: ${text}\n`);
+        printLine(process.stderr, `Pelmora preview: ${request.method} ${shown}: ${text}`);
       }
       if (letGo) {
         sendJson(response, answer.status, answer.body);
