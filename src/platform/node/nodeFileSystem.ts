@@ -225,6 +225,15 @@ export function createNodeFileSystem(
     return { ...resolved, where: placeOf(located, operation, phonePath) };
   }
 
+  /** A place to create or write: never one of this app's temporary names, which the sweep removes. */
+  function writeTarget(phonePath: string, operation: string) {
+    const found = target(phonePath, operation);
+    if (found.located.segments.some(isTemporaryName)) {
+      throw new FileSystemError(operation, phonePath, 'EINVAL');
+    }
+    return found;
+  }
+
   async function run<T>(operation: string, phonePath: string, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -419,14 +428,14 @@ export function createNodeFileSystem(
     },
 
     async createDirectory(phonePath, createOptions) {
-      const { real, where } = target(phonePath, 'createDirectory');
+      const { real, where } = writeTarget(phonePath, 'createDirectory');
       await run('createDirectory', phonePath, () =>
         writes.createDirectory(real, where, createOptions?.recursive === true),
       );
     },
 
     async createFile(phonePath, createOptions) {
-      const { real, where } = target(phonePath, 'createFile');
+      const { real, where } = writeTarget(phonePath, 'createFile');
       await run('createFile', phonePath, async () => {
         if (createOptions?.recursive === true) {
           await writes.createDirectory(path.dirname(real), where, true);
@@ -437,7 +446,7 @@ export function createNodeFileSystem(
 
     async copyFile(from, to) {
       const source = target(from, 'copyFile');
-      const destination = target(to, 'copyFile');
+      const destination = writeTarget(to, 'copyFile');
       const handle = await run('copyFile', from, () =>
         openChecked(source.real, readFlags, source.where.realRoot, source.where.rule, places.check),
       );
@@ -457,7 +466,7 @@ export function createNodeFileSystem(
     },
 
     async writeText(phonePath, text) {
-      const { real, where } = target(phonePath, 'writeText');
+      const { real, where } = writeTarget(phonePath, 'writeText');
       await run('writeText', phonePath, () =>
         writes.replaceWhole(real, where, (out) =>
           writeBytes(out, Buffer.from(text, 'utf8'), faults?.spaceLeft(phonePath) ?? null),
