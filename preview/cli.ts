@@ -8,6 +8,7 @@ import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
 import { printLine } from './hostOutput';
+import { createIntentPrinter } from './intentOutput';
 import { exposesProject, OptionsError, parseOptions, usage } from './options';
 import { endOnSignals } from './shutdown';
 
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   };
   const settings = buildSettingsFromEnv(process.env);
 
+  const intents = createIntentPrinter(process.stdout);
   // listen first: a port in use must end the command before anything is built or laid
   const host = await startPreviewHost({
     storageDir,
@@ -72,7 +74,7 @@ async function main(): Promise<void> {
     storeIdentifier: settings.storeIdentifier,
     onIntent: (intent) => {
       const { intent: name, ...fields } = intent;
-      printLine(process.stdout, JSON.stringify({ intent: name, ...fields }));
+      intents.print({ intent: name, ...fields });
     },
   }).catch((error: unknown) => fail((error as Error).message));
 
