@@ -231,6 +231,8 @@ export function isLoopbackAddress(address: string): boolean {
 const unresolvable = /^[a-z]+:\/\/~notfound(:\d+)?$/;
 
 function isLoopbackHost(schemeHostPort: string): boolean {
+  // some lookups are logged as a bare host and port, without a scheme
+  if (!schemeHostPort.includes('://')) return isLoopbackAddress(schemeHostPort);
   try {
     return isLoopbackAddress(new URL(schemeHostPort).hostname);
   } catch {
