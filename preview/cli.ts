@@ -7,15 +7,17 @@ import { ensureDemoStorage } from './demoStorage';
 import { createDeviceStore } from './deviceStore';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
+import { printLine } from './hostOutput';
+import { createIntentPrinter } from './intentOutput';
 import { exposesProject, OptionsError, parseOptions, usage } from './options';
 import { wildcardReach } from './security';
 import { endOnSignals } from './shutdown';
 import { storageFindings } from './storageChecks';
 
-const log = (line: string) => process.stderr.write(`${line}\n`);
+const log = (line: string) => printLine(process.stderr, line);
 
 function fail(message: string): never {
-  process.stderr.write(`Pelmora preview: ${message}\n`);
+  printLine(process.stderr, `Pelmora preview: ${message}`);
   process.exit(1);
 }
 
@@ -71,6 +73,7 @@ async function main(): Promise<void> {
   };
   const settings = buildSettingsFromEnv(process.env);
 
+  const intents = createIntentPrinter(process.stdout);
   // listen first: a port in use must end the command before anything is built or laid
   const host = await startPreviewHost({
     storageDir,
@@ -83,7 +86,7 @@ async function main(): Promise<void> {
     storeIdentifier: settings.storeIdentifier,
     onIntent: (intent) => {
       const { intent: name, ...fields } = intent;
-      process.stdout.write(`${JSON.stringify({ intent: name, ...fields })}\n`);
+      intents.print({ intent: name, ...fields });
     },
   }).catch((error: unknown) => fail((error as Error).message));
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { swapFolderInLoop } from '../src/testing/folderSwapper';
 import { snapshot } from '../src/testing/phoneStorage';
-import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
+import { postJson, query, rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const root = '/storage/emulated/0';
 const swaps = 3000;

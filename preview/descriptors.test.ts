@@ -5,7 +5,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 import { Agent, request as httpRequest } from 'node:http';
 import path from 'node:path';
 
-import { startTestHost, type TestHost } from './testHost';
+import { startTestHost, type TestHost } from './testing/testHost';
 
 const root = '/storage/emulated/0';
 const clip = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251));

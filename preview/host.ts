@@ -16,9 +16,17 @@ import {
   guardConnections,
 } from './connectionLimits';
 import { discardBody, readJsonBody } from './requestBodies';
+import { printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
-import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
+import {
+  allowedHostHeaders,
+  cookieValue,
+  createRunToken,
+  filesCookieName,
+  publicOrigin,
+  tokenMatches,
+} from './security';
 import { sendExportFile } from './staticExport';
 
 export interface PreviewHostOptions {
@@ -88,11 +96,22 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 /** Starts the preview host: the web export, the JSON API over the Node adapter, the file bytes. */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const token = options.token ?? createRunToken();
+  // a key of its own, so the cookie never carries the token that the API takes
+  const filesKey = createRunToken();
+  const volumeRoots = options.volumes.map((v) => `/storage/${v.id}/`);
   const mapper = createPathMapper([
     { phoneRoot: storageRoot, hostDir: options.storageDir },
-    ...options.volumes.map((v) => ({ phoneRoot: `/storage/${v.id}/`, hostDir: v.dir })),
+    ...options.volumes.map((v, i) => ({ phoneRoot: volumeRoots[i] as string, hostDir: v.dir })),
   ]);
+  // the simulated phone in the folder-grant mode opens only what its grants open
+  const grants = hostFolderGrantChecks({ ...options, volumeRoots });
   const fileSystem = createNodeFileSystem(mapper, {
+    grants,
+    deniedPaths: options.deniedPaths,
+    storeIdentifier: options.storeIdentifier,
+  });
+  // the system picker sees every folder, granted or not
+  const pickerFileSystem = createNodeFileSystem(mapper, {
     deniedPaths: options.deniedPaths,
     storeIdentifier: options.storeIdentifier,
   });
@@ -104,10 +123,17 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     appVersion: options.appVersion,
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
+    gate: grants,
+    pickerFileSystem,
+    volumeRoots,
   });
-  const grants = hostFolderGrantChecks(options);
   let allowedHosts: ReadonlySet<string> = new Set();
   let origin = '';
+
+  function presentsToken(request: IncomingMessage): boolean {
+    const presented = request.headers[tokenHeader.toLowerCase()];
+    return tokenMatches(typeof presented === 'string' ? presented : undefined, token);
+  }
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     setCommonHeaders(response);
@@ -120,24 +146,26 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const method = request.method ?? 'GET';
+    const hasToken = presentsToken(request);
     if (rawPath.startsWith(apiPrefix)) {
       const routeName = rawPath.slice(apiPrefix.length);
-      const kind = api.routeKind(routeName);
-      if (kind === null) throw new RequestError(404, 'no such route');
-      const presented = request.headers[tokenHeader.toLowerCase()];
-      if (!tokenMatches(typeof presented === 'string' ? presented : undefined, token)) {
-        throw new RequestError(403, 'missing or wrong token');
-      }
-      if ((kind === 'mutation' && method !== 'POST') || (kind === 'query' && method !== 'GET')) {
-        throw new RequestError(405, 'wrong method');
-      }
-      const body = kind === 'mutation' ? await readJsonBody(request) : undefined;
+      if (!api.has(routeName)) throw new RequestError(404, 'no such route');
+      if (!hasToken) throw new RequestError(403, 'missing or wrong token');
+      const body =
+        api.admit(method, routeName).method === 'POST' ? await readJsonBody(request) : undefined;
       const answer = await api.handle({ method, route: routeName, query, body });
       sendJson(response, answer.status, answer.body);
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
+      // a file held open costs a descriptor: only the page (its cookie) or a token holder gets one
+      if (
+        !hasToken &&
+        !tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey)
+      ) {
+        throw new RequestError(403, 'missing or wrong key to the files');
+      }
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
       grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
@@ -148,14 +176,22 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       response,
       options.distDir,
       { path: rawPath, query },
-      {
-        token,
-        origin,
-      },
+      { token, origin, filesKey },
     );
   }
 
   const server = createServer({ ...connectionTimeouts }, (request, response) => {
+    const declaresBody =
+      (request.headers['content-length'] ?? '0') !== '0' ||
+      request.headers['transfer-encoding'] !== undefined;
+    // only the page may hold a connection for a body: anyone else is answered and let go
+    // without a byte of it read
+    const letGo =
+      declaresBody && !(allowedHosts.has(request.headers.host ?? '') && presentsToken(request));
+    if (letGo) {
+      response.setHeader('Connection', 'close');
+      response.once('finish', () => request.socket.destroy());
+    }
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
       // a client that went away (or was cut for being slow) is not a fault of the host
@@ -164,9 +200,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         const text = error instanceof Error ? error.message : String(error);
         // the path only: a query may hold the token
         const shown = (request.url ?? '').split('?')[0];
-        process.stderr.write(`Pelmora preview: ${request.method} ${shown}: ${text}\n`);
+        printLine(process.stderr, `Pelmora preview: ${request.method} ${shown}: ${text}`);
       }
-      // what the client still sends is read first, so the answer is not cut by a reset
+      if (letGo) {
+        sendJson(response, answer.status, answer.body);
+        return;
+      }
+      // what the page still sends is read first, so the answer is not cut by a reset
       void discardBody(request).then(() => sendJson(response, answer.status, answer.body));
     });
   });

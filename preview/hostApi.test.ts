@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { decodeWire, deviceAnswer, listingAnswer } from '../src/platform/web/hostWire';
 import { maxBodyBytes } from './requestBodies';
-import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
+import { postJson, query, rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const root = '/storage/emulated/0';
 const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));

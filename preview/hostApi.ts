@@ -53,9 +53,37 @@ export interface HostApiOptions {
   readonly storeIdentifier?: string;
   /** one request that would leave the phone, as a plain record with its `intent` */
   readonly onIntent: (intent: Record<string, unknown>) => void;
+  /** the folder-grant checks the file system applies too; by default those of the device state */
+  readonly gate?: FolderGrantChecks;
+  /** what the simulated system picker reads: every folder, granted or not (default: fileSystem) */
+  readonly pickerFileSystem?: NodeFileSystem;
+  /** the memory cards' roots (/storage/ID/) */
+  readonly volumeRoots?: readonly string[];
 }
 
-type Handler = (request: ApiRequest) => unknown;
+// what the system picker refuses to grant from Android 11 on, below each volume's root
+const pickerRefusedBelowRoot = ['Download', 'Android/data', 'Android/obb'];
+
+/** A route's phone paths, checked and labelled with the route's operation. */
+interface RoutePaths {
+  /** a path the route opens: inside a grant in the folder-grant mode */
+  opened(value: unknown): string;
+  /** a path the route examines: as `opened`, or a folder above a grant */
+  revealed(value: unknown): string;
+  /** a path checked for its form only (the picker sees every folder) */
+  checked(value: unknown): string;
+}
+
+type Handler = (request: ApiRequest, paths: RoutePaths) => unknown;
+
+/** One route of the API: its method, the operation its failures name, and its work. */
+interface Route {
+  readonly method: 'GET' | 'POST';
+  readonly operation: string;
+  readonly run: Handler;
+  /** the same answer given at once, for the web adapter's synchronous queries */
+  readonly runSync?: Handler;
+}
 
 /** The request's body as the contract names it; anything else is refused with a 400. */
 function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
@@ -72,47 +100,45 @@ function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
   }
 }
 
-function queryPath(request: ApiRequest, operation: string): string {
-  return checkPhonePath(request.query.get('path'), operation);
-}
-
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
-  // the simulated phone in the folder-grant mode opens only what its grants open
-  const gate: FolderGrantChecks = hostFolderGrantChecks(options);
-  const opened = (operation: string, path: string) => {
-    gate.opened(operation, path);
-    return path;
-  };
+  const gate: FolderGrantChecks = options.gate ?? hostFolderGrantChecks(options);
   const intentLog = createIntentLog();
-  const revealed = (operation: string, path: string) => {
-    gate.revealed(operation, path);
-    return path;
-  };
 
-  /** The simulated system picker sees every folder, granted or not. */
-  function browse(path: string) {
-    const kind = (() => {
-      try {
-        return fs.kindOfSync(path);
-      } catch {
-        return null;
-      }
-    })();
-    if (kind !== 'directory') return { exists: false, folders: [] };
-    const folders = fs
-      .listDirectorySync(path)
+  const picker = options.pickerFileSystem ?? fs;
+  const volumeFolders = [storageRoot, ...(options.volumeRoots ?? [])].map(withoutTrailingSlash);
+  const volumeOf = (folder: string) => volumeFolders.find((root) => isInside(root, folder));
+
+  /** The simulated system picker sees every folder, granted or not; read without holding the thread. */
+  async function browse(path: string) {
+    let entries;
+    try {
+      entries = await picker.listDirectoryAsync(path);
+    } catch {
+      return { exists: false, folders: [] };
+    }
+    const folders = entries
       .filter((entry) => entry.kind === 'directory')
       .map((entry) => entry.name)
       .sort((a, b) => a.localeCompare(b));
     return { exists: true, folders };
   }
 
-  function pickedFolder(path: string, operation: string): string {
-    const folder = withoutTrailingSlash(checkPhonePath(path, operation));
-    if (!isInside(storageRoot, folder) || fs.kindOfSync(folder) !== 'directory')
+  /** A folder the picker may grant: on a volume, not its root, nothing the system picker refuses. */
+  async function pickedFolder(path: string): Promise<string> {
+    const folder = withoutTrailingSlash(path.replace(/\/{2,}/g, '/'));
+    const volume = volumeOf(folder);
+    if (
+      volume === undefined ||
+      (await picker.statAsync(folder).catch(() => null))?.kind !== 'directory'
+    )
       throw new RequestError(400, 'the picker grants only folders of the shared storage');
+    if (
+      folder === volume ||
+      pickerRefusedBelowRoot.some((below) => isInside(`${volume}/${below}`, folder))
+    )
+      throw new RequestError(400, 'the system picker does not grant this folder');
     return folder;
   }
 
@@ -145,145 +171,145 @@ export function createHostApi(options: HostApiOptions) {
     return { device, appVersion: device.appVersion ?? options.appVersion, buildNumber: '1' };
   }
 
-  // answered at once, so the web adapter's synchronous queries map onto them one to one
-  const syncQueries: Record<string, Handler> = {
-    [queryRoutes.list]: (r) =>
-      listing(opened('Directory listing', queryPath(r, 'Directory listing'))),
-    [queryRoutes.stat]: (r) => ({ stat: fs.statSync(revealed('stat', queryPath(r, 'stat'))) }),
-    [queryRoutes.kind]: (r) => ({
-      kind: fs.kindOfSync(revealed('kindOf', queryPath(r, 'kindOf'))),
-    }),
-    [queryRoutes.device]: () => deviceAnswer(),
-    [queryRoutes.folderBrowse]: (r) => browse(queryPath(r, 'Directory listing')),
-    [queryRoutes.intents]: () => ({ intents: intentLog.list() }),
-  };
-  const queries: Record<string, Handler> = {
-    ...syncQueries,
-    [queryRoutes.list]: (r) =>
-      listingAsync(opened('Directory listing', queryPath(r, 'Directory listing'))),
-    [queryRoutes.stat]: async (r) => ({
-      stat: await fs.statAsync(revealed('stat', queryPath(r, 'stat'))),
-    }),
-    [queryRoutes.exists]: async (r) => {
-      const path = queryPath(r, 'exists');
+  const ok = { ok: true } as const;
+  const get = (operation: string, run: Handler, runSync?: Handler): Route => ({
+    method: 'GET',
+    operation,
+    run,
+    runSync,
+  });
+  const post = (operation: string, run: Handler): Route => ({ method: 'POST', operation, run });
+  const queried = (r: ApiRequest) => r.query.get('path');
+  const kindOf: Handler = (r, at) => ({ kind: fs.kindOfSync(at.revealed(queried(r))) });
+
+  const routes: Record<string, Route> = {
+    [queryRoutes.list]: get(
+      'Directory listing',
+      (r, at) => listingAsync(at.opened(queried(r))),
+      (r, at) => listing(at.opened(queried(r))),
+    ),
+    [queryRoutes.stat]: get(
+      'stat',
+      async (r, at) => ({ stat: await fs.statAsync(at.revealed(queried(r))) }),
+      (r, at) => ({ stat: fs.statSync(at.revealed(queried(r))) }),
+    ),
+    [queryRoutes.kind]: get('kindOf', kindOf, kindOf),
+    [queryRoutes.exists]: get('exists', async (r, at) => {
+      const path = at.checked(queried(r));
       try {
-        gate.opened('exists', path);
+        at.opened(path);
       } catch {
         return { exists: false };
       }
       return { exists: await fs.fileExists(path) };
-    },
-    [queryRoutes.volumes]: async () => ({ directories: await fs.externalStorageDirectories() }),
-  };
-  const ok = { ok: true } as const;
+    }),
+    [queryRoutes.volumes]: get('volumes', async () => ({
+      directories: await fs.externalStorageDirectories(),
+    })),
+    [queryRoutes.device]: get('device', deviceAnswer, deviceAnswer),
+    [queryRoutes.folderBrowse]: get('Directory listing', (r, at) => browse(at.checked(queried(r)))),
+    [queryRoutes.intents]: get('intents', () => ({ intents: intentLog.list() })),
 
-  const mutations: Record<string, Handler> = {
-    [mutationRoutes.createDirectory]: async (r) => {
+    [mutationRoutes.createDirectory]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, createBody);
-      await fs.createDirectory(
-        opened('Creation failed', checkPhonePath(body.path, 'Creation failed')),
-        {
-          recursive: body.recursive === true,
-        },
-      );
+      await fs.createDirectory(at.opened(body.path), { recursive: body.recursive === true });
       return ok;
-    },
-    [mutationRoutes.createFile]: async (r) => {
+    }),
+    [mutationRoutes.createFile]: post('Cannot create file', async (r, at) => {
       const body = bodyOf(r, createBody);
-      await fs.createFile(
-        opened('Cannot create file', checkPhonePath(body.path, 'Cannot create file')),
-        {
-          recursive: body.recursive === true,
-        },
-      );
+      await fs.createFile(at.opened(body.path), { recursive: body.recursive === true });
       return ok;
-    },
-    [mutationRoutes.copy]: async (r) => {
+    }),
+    [mutationRoutes.copy]: post('Cannot copy file', async (r, at) => {
       const body = bodyOf(r, copyBody);
-      await fs.copyFile(
-        opened('Cannot copy file', checkPhonePath(body.from, 'Cannot copy file')),
-        opened('Cannot copy file', checkPhonePath(body.to, 'Cannot copy file')),
-      );
+      await fs.copyFile(at.opened(body.from), at.opened(body.to));
       return ok;
-    },
-    [mutationRoutes.writeText]: async (r) => {
+    }),
+    [mutationRoutes.writeText]: post('Cannot open file', async (r, at) => {
       const body = bodyOf(r, writeTextBody);
-      await fs.writeText(
-        opened('Cannot open file', checkPhonePath(body.path, 'Cannot open file')),
-        body.text,
-      );
+      await fs.writeText(at.opened(body.path), body.text);
       return ok;
-    },
-    [mutationRoutes.deleteFile]: async (r) => {
-      await fs.deleteFile(
-        opened(
-          'Cannot delete file',
-          checkPhonePath(bodyOf(r, pathBody).path, 'Cannot delete file'),
-        ),
-      );
+    }),
+    [mutationRoutes.deleteFile]: post('Cannot delete file', async (r, at) => {
+      await fs.deleteFile(at.opened(bodyOf(r, pathBody).path));
       return ok;
-    },
-    [mutationRoutes.deleteEntry]: async (r) => {
-      await fs.deleteEntry(
-        opened('Deletion failed', checkPhonePath(bodyOf(r, pathBody).path, 'Deletion failed')),
-      );
+    }),
+    [mutationRoutes.deleteEntry]: post('Deletion failed', async (r, at) => {
+      await fs.deleteEntry(at.opened(bodyOf(r, pathBody).path));
       return ok;
-    },
-    [mutationRoutes.permissionRequest]: (r) => ({
+    }),
+    [mutationRoutes.permissionRequest]: post('permission', (r) => ({
       status: options.device.request(bodyOf(r, permissionBody).kind),
-    }),
-    [mutationRoutes.folderGrant]: (r) => ({
+    })),
+    [mutationRoutes.folderGrant]: post('Folder grant', async (r, at) => ({
       grantedFolders: options.device.grantFolder(
-        pickedFolder(bodyOf(r, pathBody).path, 'Folder grant'),
+        await pickedFolder(at.checked(bodyOf(r, pathBody).path)),
       ),
-    }),
-    [mutationRoutes.folderRelease]: (r) => {
-      const folder = withoutTrailingSlash(checkPhonePath(bodyOf(r, pathBody).path, 'Folder grant'));
+    })),
+    [mutationRoutes.folderRelease]: post('Folder grant', (r, at) => {
+      const folder = withoutTrailingSlash(at.checked(bodyOf(r, pathBody).path));
       // only a folder of the shared storage can have a grant
-      if (!isInside(storageRoot, folder))
+      if (volumeOf(folder) === undefined)
         throw new RequestError(400, 'the picker grants only folders of the shared storage');
       return { grantedFolders: options.device.releaseFolder(folder) };
-    },
-    [mutationRoutes.folderCreate]: async (r) => {
+    }),
+    [mutationRoutes.folderCreate]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, folderCreateBody);
-      const parent = pickedFolder(body.parent, 'Creation failed');
+      const parent = await pickedFolder(at.checked(body.parent));
       const name = body.name.trim();
       if (name === '' || name === '.' || name === '..' || /[/\0]/.test(name))
         throw new RequestError(400, 'not a folder name');
       const folder = `${parent === '/' ? '' : parent}/${name}`;
-      await fs.createDirectory(checkPhonePath(folder, 'Creation failed'));
+      await fs.createDirectory(at.checked(folder));
       return { folder };
-    },
-    [mutationRoutes.intent]: (r) => {
+    }),
+    [mutationRoutes.intent]: post('intent', (r) => {
       const { intent, fields } = bodyOf(r, intentBody);
       options.onIntent({ ...fields, intent });
       intentLog.add(intent, fields);
       return ok;
-    },
-    [mutationRoutes.intentsClear]: (r) => {
+    }),
+    [mutationRoutes.intentsClear]: post('intents clear', (r) => {
       bodyOf(r, intentsClearBody);
       intentLog.clear();
       return ok;
-    },
+    }),
   };
 
+  function pathsOf(operation: string): RoutePaths {
+    const checked = (value: unknown) => checkPhonePath(value, operation);
+    return {
+      checked,
+      opened: (value) => {
+        const path = checked(value);
+        gate.opened(operation, path);
+        return path;
+      },
+      revealed: (value) => {
+        const path = checked(value);
+        gate.revealed(operation, path);
+        return path;
+      },
+    };
+  }
+
+  /** The route a request names, refused (404, 405) before anything else is read. */
+  function admit(method: string, name: string): Route {
+    if (!Object.hasOwn(routes, name)) throw new RequestError(404, 'no such route');
+    const found = routes[name] as Route;
+    if (found.method !== method) throw new RequestError(405, 'wrong method');
+    return found;
+  }
+
   return {
-    /** Whether the route exists and changes something (those need the token and a POST). */
-    routeKind(route: string): 'query' | 'mutation' | null {
-      if (Object.hasOwn(queries, route)) return 'query';
-      if (Object.hasOwn(mutations, route)) return 'mutation';
-      return null;
-    },
+    /** Whether the API has a route of this name (any method). */
+    has: (name: string) => Object.hasOwn(routes, name),
+    admit,
     /** Answers a request; never throws (errors become JSON error answers). */
     async handle(request: ApiRequest): Promise<ApiResponse> {
       try {
-        const table = request.method === 'POST' ? mutations : queries;
-        if (!Object.hasOwn(table, request.route)) {
-          const known =
-            Object.hasOwn(queries, request.route) || Object.hasOwn(mutations, request.route);
-          throw new RequestError(known ? 405 : 404, known ? 'wrong method' : 'no such route');
-        }
-        return { status: 200, body: await (table[request.route] as Handler)(request) };
+        const found = admit(request.method, request.route);
+        return { status: 200, body: await found.run(request, pathsOf(found.operation)) };
       } catch (error) {
         return errorResponse(error);
       }
@@ -291,10 +317,11 @@ export function createHostApi(options: HostApiOptions) {
     /** The synchronous queries, answered at once (the web adapter's synchronous transport uses it in tests). */
     handleSync(request: ApiRequest): ApiResponse {
       try {
-        if (request.method !== 'GET' || !Object.hasOwn(syncQueries, request.route)) {
+        const found = Object.hasOwn(routes, request.route) ? routes[request.route] : undefined;
+        if (request.method !== 'GET' || found?.runSync === undefined) {
           throw new RequestError(404, 'no such synchronous query');
         }
-        return { status: 200, body: (syncQueries[request.route] as Handler)(request) };
+        return { status: 200, body: found.runSync(request, pathsOf(found.operation)) };
       } catch (error) {
         return errorResponse(error);
       }
@@ -305,12 +332,21 @@ export function createHostApi(options: HostApiOptions) {
 export type HostApi = ReturnType<typeof createHostApi>;
 
 /** The folder-grant checks of the device state as it is at each request. */
-export function hostFolderGrantChecks(options: Pick<HostApiOptions, 'device' | 'storeIdentifier'>) {
+export function hostFolderGrantChecks(
+  options: Pick<HostApiOptions, 'device' | 'storeIdentifier'> & {
+    /** the memory cards' roots (/storage/ID/), whose app folders are the app's own too */
+    readonly volumeRoots?: readonly string[];
+  },
+): FolderGrantChecks {
+  const packageId = options.storeIdentifier ?? defaultStoreIdentifier;
   return folderGrantChecks({
     grantedFolders: () => {
       const device = options.device.current();
       return deviceUsesFolderGrants(device) ? device.grantedFolders : null;
     },
-    ownFolders: [appDataFolder(options.storeIdentifier ?? defaultStoreIdentifier)],
+    ownFolders: [
+      appDataFolder(packageId),
+      ...(options.volumeRoots ?? []).map((root) => `${root}Android/data/${packageId}`),
+    ],
   });
 }

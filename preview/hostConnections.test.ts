@@ -6,7 +6,7 @@ import { get as httpGet } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
-import { rawRequest, startTestHost, type TestHost } from './testHost';
+import { rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const bigBytes = 16 * 1024 * 1024;
 
@@ -100,7 +100,7 @@ describe('slow requests are cut after a few seconds, long downloads are not', ()
             host: '127.0.0.1',
             port: t.host.port,
             path: '/files/storage/emulated/0/Media/big.mp4',
-            headers: { Host: `127.0.0.1:${t.host.port}` },
+            headers: { Host: `127.0.0.1:${t.host.port}`, 'X-Pelmora-Token': t.host.token },
           },
           (response) => {
             let bytes = 0;
@@ -125,12 +125,113 @@ describe('slow requests are cut after a few seconds, long downloads are not', ()
   );
 });
 
-describe('idle connections beyond the cap lock nobody out', () => {
+/** Sends only the head of a request that declares a big body; what came back and when it closed. */
+function headOnly(
+  port: number,
+  head: string[],
+  length = 1_000_000,
+): Promise<{ status: string; closedMs: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write([...head, `Content-Length: ${length}`, '', ''].join('\r\n')),
+    );
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () =>
+      resolve({ status: answer.split('\r\n')[0] ?? '', closedMs: Date.now() - started }),
+    );
+  });
+}
+
+describe('a request without the token holds no connection for its body', () => {
+  const host = () => `Host: 127.0.0.1:${t.host.port}`;
+  test.each([
+    [
+      'no token',
+      () => ['POST /api/fs/writeText HTTP/1.1', host(), 'Content-Type: application/json'],
+      '403',
+    ],
+    [
+      'a wrong token',
+      () => ['POST /api/fs/writeText HTTP/1.1', host(), 'X-Pelmora-Token: nope'],
+      '403',
+    ],
+    [
+      'a foreign Host',
+      () => [
+        'POST /api/fs/writeText HTTP/1.1',
+        'Host: evil.example',
+        `X-Pelmora-Token: ${t.host.token}`,
+      ],
+      '403',
+    ],
+    ['a page address', () => ['POST / HTTP/1.1', host()], '405'],
+    [
+      'a file address',
+      () => ['GET /files/storage/emulated/0/Media/big.mp4 HTTP/1.1', host()],
+      '403',
+    ],
+  ])('%s: refused at its headers and closed', async (_name, head, status) => {
+    const outcome = await headOnly(t.host.port, head());
+    expect(outcome.status).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(outcome.closedMs).toBeLessThan(2_000);
+  });
+
+  test('with the token, an oversized declared length is refused at once too', async () => {
+    const outcome = await headOnly(
+      t.host.port,
+      [
+        'POST /api/fs/writeText HTTP/1.1',
+        host(),
+        `X-Pelmora-Token: ${t.host.token}`,
+        'Content-Type: application/json',
+      ],
+      99_999_999,
+    );
+    expect(outcome.status).toMatch(/^HTTP\/1.1 413 /);
+  });
+});
+
+/** The page's cookie to /files/, as the host hands it over for the printed token. */
+function filesCookieOf(port: number, token: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    httpGet(
+      { host: '127.0.0.1', port, path: `/?token=${token}`, headers: { Host: `127.0.0.1:${port}` } },
+      (response) => {
+        response.resume();
+        const cookie = response.headers['set-cookie']?.[0] ?? '';
+        resolve(cookie.split(';')[0] as string);
+      },
+    ).on('error', reject);
+  });
+}
+
+/** A download that reads its first bytes and then never reads again. */
+function pausedDownload(port: number, cookie: string, sockets: Socket[]): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(
+        `GET /files/storage/emulated/0/Media/big.mp4 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\n\r\n`,
+      ),
+    );
+    socket.once('data', () => {
+      socket.pause();
+      resolve();
+    });
+    socket.on('error', () => resolve());
+    socket.on('close', () => resolve());
+    sockets.push(socket);
+  });
+}
+
+describe('connections beyond the cap lock nobody out', () => {
   let child: ChildProcess | null = null;
   const sockets: Socket[] = [];
 
-  afterAll(async () => {
-    for (const socket of sockets) socket.destroy();
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
     const running = child;
     if (running && running.exitCode === null) {
       // the child removes its temporary folders on SIGTERM
@@ -140,47 +241,82 @@ describe('idle connections beyond the cap lock nobody out', () => {
     }
   });
 
-  test('1,100 idle sockets against a host with 1,024 descriptors, then an ordinary request', async () => {
-    // a host of its own, under the descriptor limit of the attack
+  /** A host of its own under a descriptor limit, with a 30 MB file; its port and token. */
+  async function limitedHost(descriptors: number): Promise<{ port: number; token: string }> {
     child = spawn(
       'prlimit',
       [
-        '--nofile=1024:1024',
+        `--nofile=${descriptors}:${descriptors}`,
         process.execPath,
         '--import',
         'tsx',
         '-e',
         [
-          "require('./preview/testHost').startTestHost(() => undefined).then((t) => {",
+          "const fs = require('node:fs');",
+          "require('./preview/testing/testHost').startTestHost((storage) => {",
+          "  fs.mkdirSync(storage + '/Media');",
+          "  fs.truncateSync((fs.writeFileSync(storage + '/Media/big.mp4', ''), storage + '/Media/big.mp4'), 30 * 1024 * 1024);",
+          '}).then((t) => {',
           "  process.on('SIGTERM', () => t.close().then(() => process.exit(0)));",
-          '  console.log(`port ${t.host.port}`);',
+          '  console.log(`port ${t.host.port} token ${t.host.token}`);',
           '});',
         ].join('\n'),
       ],
       { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    const port = await new Promise<number>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       let out = '';
       child?.stdout?.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const match = /port (\d+)/.exec(out);
-        if (match) resolve(Number(match[1]));
+        const match = /port (\d+) token (\S+)/.exec(out);
+        if (match) resolve({ port: Number(match[1]), token: match[2] as string });
       });
       child?.on('exit', (code) => reject(new Error(`the host ended with ${code}`)));
     });
-    for (let batch = 0; batch < 11; batch += 1) {
-      await Promise.all(Array.from({ length: 100 }, () => idleSocket(port, sockets)));
-    }
-    const answer = await new Promise<number>((resolve, reject) => {
-      const request = httpGet(
-        { host: '127.0.0.1', port, path: '/', headers: { Host: `127.0.0.1:${port}` } },
-        (response) => {
-          response.resume();
-          response.on('end', () => resolve(response.statusCode ?? 0));
-        },
-      );
-      request.on('error', reject);
-    });
-    expect(answer).toBe(200);
-  }, 60_000);
+  }
+
+  /** Ten ordinary requests after the crowd: how many were answered 200. */
+  async function ordinaryAnswers(port: number): Promise<number> {
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 10 },
+        () =>
+          new Promise<number>((resolve) => {
+            const request = httpGet(
+              { host: '127.0.0.1', port, path: '/', headers: { Host: `127.0.0.1:${port}` } },
+              (response) => {
+                response.resume();
+                response.on('end', () => resolve(response.statusCode ?? 0));
+              },
+            );
+            request.setTimeout(5_000, () => request.destroy());
+            request.on('error', () => resolve(0));
+          }),
+      ),
+    );
+    return statuses.filter((status) => status === 200).length;
+  }
+
+  test.each([
+    { crowd: '1,100 idle sockets', descriptors: 1024, count: 1100, paused: false },
+    // a download not read never ends by itself; each holds a connection and a file
+    { crowd: '300 downloads read once, then paused', descriptors: 256, count: 300, paused: true },
+  ])(
+    '$crowd against a host with $descriptors descriptors, then ordinary requests',
+    async ({ descriptors, count, paused }) => {
+      const { port, token } = await limitedHost(descriptors);
+      const cookie = await filesCookieOf(port, token);
+      for (let start = 0; start < count; start += 100) {
+        await Promise.all(
+          Array.from({ length: Math.min(100, count - start) }, () =>
+            paused ? pausedDownload(port, cookie, sockets) : idleSocket(port, sockets),
+          ),
+        );
+      }
+      // the attack goes on: what stalls is seen within a second
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      expect(await ordinaryAnswers(port)).toBe(10);
+    },
+    60_000,
+  );
 });

@@ -11,7 +11,7 @@ import {
   startTestHost,
   type RawAnswer,
   type TestHost,
-} from './testHost';
+} from './testing/testHost';
 
 const media = '/storage/emulated/0/Media';
 

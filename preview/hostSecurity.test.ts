@@ -2,8 +2,9 @@ import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 
+import { urlPathOfPhonePath } from './requestPaths';
 import { reopenScriptPath, reopenText } from './staticExport';
-import { postJson, query, rawRequest, startTestHost, type TestHost } from './testHost';
+import { postJson, query, rawRequest, startTestHost, type TestHost } from './testing/testHost';
 
 const statuses =
   '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
@@ -222,6 +223,40 @@ describe('only the page this host served may use it', () => {
     expect(script.headers['content-type']).toContain('text/javascript');
     expect(script.body.toString()).toContain('sessionStorage');
     expect(script.body.toString()).not.toContain(t.host.token);
+  });
+
+  test('the app page trades the token for a cookie that opens /files/, and only that does', async () => {
+    const picture = `/files${urlPathOfPhonePath(`${statuses}/a.png`)}`;
+    const page = await rawRequest(t.host, {
+      path: new URL(t.host.url).search.replace(/^/, '/'),
+      token: null,
+    });
+    const set = String(page.headers['set-cookie'] ?? '');
+    expect(set).toMatch(/^pelmora-files=[\w-]{32,}; HttpOnly; SameSite=Strict; Path=\/$/);
+    // the key is not the token: the cookie opens no API route
+    expect(set).not.toContain(t.host.token);
+    const cookie = set.split(';')[0] as string;
+    const cases: [string, Record<string, string>, number][] = [
+      ['no cookie, no token', {}, 403],
+      ['a wrong cookie', { Cookie: 'pelmora-files=not-the-key' }, 403],
+      ['the cookie', { Cookie: `other=1; ${cookie}` }, 200],
+    ];
+    for (const [, headers, status] of cases) {
+      const answer = await rawRequest(t.host, { path: picture, headers, token: null });
+      expect(answer.status).toBe(status);
+      if (status === 403) expect(answer.body.toString()).not.toContain('png bytes');
+    }
+    expect((await rawRequest(t.host, { path: picture, token: t.host.token })).status).toBe(200);
+    const api = await rawRequest(t.host, {
+      path: `/api/fs/stat?path=${encodeURIComponent(statuses)}`,
+      headers: { Cookie: cookie },
+      token: null,
+    });
+    expect(api.status).toBe(403);
+    // the page that asks for the address gets no cookie
+    expect(
+      (await rawRequest(t.host, { path: '/', token: null })).headers['set-cookie'],
+    ).toBeUndefined();
   });
 
   test('two hosts have two tokens', async () => {

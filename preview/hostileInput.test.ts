@@ -28,9 +28,9 @@ import {
   refusedCorpus,
   savedPath,
   statusesPath,
-} from './hostile';
-import { rawExchange, type RawExchangeAnswer } from './rawHttp';
-import { startHostProcess, type HostProcess } from './testHost';
+} from './testing/hostile';
+import { rawExchange, type RawExchangeAnswer } from './testing/rawHttp';
+import { startHostProcess, type HostProcess } from './testing/testHost';
 
 const marker = 'OUTSIDE-THE-STORAGE';
 const lanes = 24;

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { showsPath } from '../src/galleries/pathFilters';
 import { isTemporaryName } from '../src/platform/node';
 import { mutationRoutes, queryRoutes } from '../src/platform/web/hostWire';
-import { rawExchange } from './rawHttp';
-import { buildRequest } from './hostile';
-import { startHostProcess, type HostProcess } from './testHost';
+import { rawExchange } from './testing/rawHttp';
+import { buildRequest } from './testing/hostile';
+import { startHostProcess, type HostProcess } from './testing/testHost';
 
 const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesDir}`;

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startHostProcess } from './testHost';
+import { startHostProcess } from './testing/testHost';
 
 let dir: string;
 

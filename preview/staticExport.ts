@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { tokenQueryName, tokenStorageKey } from '../src/platform/web/hostWire';
 import { RequestError } from './apiErrors';
 import { contentTypeOf } from './contentTypes';
-import { tokenMatches } from './security';
+import { filesCookie, tokenMatches } from './security';
 
 /** The script of the page that stands in for the app when the address holds no valid token. */
 export const reopenScriptPath = '/pelmora-reopen.js';
@@ -68,6 +68,8 @@ export interface PageAccess {
   readonly token: string;
   /** e.g. http://127.0.0.1:8080, for the text of the page without the token */
   readonly origin: string;
+  /** the key to /files/ that the app page gets as a cookie in trade for the token */
+  readonly filesKey: string;
 }
 
 /**
@@ -119,9 +121,9 @@ export async function sendExportFile(
   const headers: Record<string, string> = { 'Content-Type': contentTypeOf(real) };
   if (relative === 'index.html') {
     const presented = target.query.get(tokenQueryName);
-    const html = tokenMatches(presented ?? undefined, access.token)
-      ? await readFile(real, 'utf8')
-      : reopenPage(access.origin);
+    const traded = tokenMatches(presented ?? undefined, access.token);
+    const html = traded ? await readFile(real, 'utf8') : reopenPage(access.origin);
+    if (traded) headers['Set-Cookie'] = filesCookie(access.filesKey);
     response.writeHead(200, { ...headers, 'Content-Security-Policy': contentSecurityPolicy });
     response.end(request.method === 'HEAD' ? undefined : html);
     return;

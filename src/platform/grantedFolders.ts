@@ -2,7 +2,9 @@
 // granted folders opens, which it only reveals, and which it refuses.
 import { FileSystemError } from './fileSystemError';
 import type { EntryKind, FileStat, FileSystemPort } from './types';
-import { storageRoot } from './phonePaths';
+
+/** Where every volume of shared storage lives: the primary one and each memory card. */
+const volumesRoot = '/storage';
 
 export function withoutTrailingSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -42,7 +44,7 @@ export interface FolderGrantGateOptions {
 
 /** The two checks of the folder-grant mode; each throws "Permission denied" for a closed path. */
 export interface FolderGrantChecks {
-  /** the path lies inside a granted folder (or outside shared storage, or in the app's own) */
+  /** the path lies inside a granted folder (or outside shared storage on every volume, or in the app's own) */
   opened(operation: string, path: string): void;
   /** as `opened`, or the path is a folder above a grant, which may be examined but not listed */
   revealed(operation: string, path: string): void;
@@ -51,7 +53,8 @@ export interface FolderGrantChecks {
 export function folderGrantChecks(options: FolderGrantGateOptions): FolderGrantChecks {
   const opened = (operation: string, path: string): void => {
     const folders = options.grantedFolders();
-    if (folders === null || !isInside(storageRoot, path)) return;
+    // every volume is held to the grants, memory cards as much as the primary one
+    if (folders === null || !isInside(volumesRoot, path)) return;
     if (options.ownFolders.some((folder) => isInside(folder, path))) return;
     if (folders.some((folder) => isInside(folder, path))) return;
     throw new FileSystemError(operation, path, 'EACCES');

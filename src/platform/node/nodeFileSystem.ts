@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { FileSystemError } from '../fileSystemError';
+import type { FolderGrantChecks } from '../grantedFolders';
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
 import { systemCode, toFileSystemError } from './hostErrors';
 import { createFaultInjector, type FaultHooks, type FaultOperation } from './faultInjector';
@@ -24,6 +25,11 @@ export interface NodeFileSystemOptions {
   readonly storeIdentifier: string;
   /** how opened descriptors are checked to be inside their volume (the best this machine has) */
   readonly placeCheck?: PlaceCheck;
+  /**
+   * the folder-grant mode's checks, applied to where each path really leads (links resolved),
+   * so a link inside a granted folder opens nothing that was not granted
+   */
+  readonly grants?: FolderGrantChecks;
   /** faults armed by tests: refusals, a full disk, files that vanish between two calls */
   readonly faults?: NodeFaultInjector;
 }
@@ -166,8 +172,29 @@ export function createNodeFileSystem(
     }
   }
 
+  /** Refuses a path whose named or real place the grants keep closed (`revealed`: examined only). */
+  function checkGrants(
+    operation: string,
+    phonePath: string,
+    places: readonly (string | null)[],
+    reach: 'opened' | 'revealed',
+  ): void {
+    const grants = options.grants;
+    if (grants === undefined) return;
+    try {
+      for (const place of places) if (place !== null) grants[reach](operation, place);
+    } catch {
+      throw new FileSystemError(operation, phonePath, 'EACCES');
+    }
+  }
+
   /** Real host path of a phone path, links followed, refusal applied to both names of it. */
-  function target(phonePath: string, operation: string, inRun = false) {
+  function target(
+    phonePath: string,
+    operation: string,
+    inRun = false,
+    reach: 'opened' | 'revealed' = 'opened',
+  ) {
     const located = mapper.locate(phonePath, operation);
     const real =
       (inRun ? listedInRun.get(located.phonePath) : undefined) ??
@@ -175,6 +202,7 @@ export function createNodeFileSystem(
     if (denied.length > 0 && (isDenied(located.phonePath) || isDenied(mapper.toPhone(real)))) {
       throw new FileSystemError(operation, phonePath, 'EACCES');
     }
+    checkGrants(operation, phonePath, [located.phonePath, mapper.toPhone(real)], reach);
     return { located, real, where: placeOf(located, operation, phonePath) };
   }
 
@@ -188,7 +216,22 @@ export function createNodeFileSystem(
     ) {
       throw new FileSystemError(operation, phonePath, 'EACCES');
     }
+    checkGrants(
+      operation,
+      phonePath,
+      [located.phonePath, mapper.toPhone(resolved.hostParent)],
+      'opened',
+    );
     return { ...resolved, where: placeOf(located, operation, phonePath) };
+  }
+
+  /** A place to create or write: never one of this app's temporary names, which the sweep removes. */
+  function writeTarget(phonePath: string, operation: string) {
+    const found = target(phonePath, operation);
+    if (found.located.segments.some(isTemporaryName)) {
+      throw new FileSystemError(operation, phonePath, 'EINVAL');
+    }
+    return found;
   }
 
   async function run<T>(operation: string, phonePath: string, work: () => Promise<T>): Promise<T> {
@@ -256,7 +299,7 @@ export function createNodeFileSystem(
   }
 
   function statSync(phonePath: string): FileStat {
-    const { real, where } = target(phonePath, 'stat', true);
+    const { real, where } = target(phonePath, 'stat', true, 'revealed');
     try {
       return statRealSync(real, where);
     } catch (error) {
@@ -266,7 +309,7 @@ export function createNodeFileSystem(
 
   function kindOf(phonePath: string): EntryKind | null {
     try {
-      const { real, where } = target(phonePath, 'kindOf');
+      const { real, where } = target(phonePath, 'kindOf', false, 'revealed');
       return statRealSync(real, where).kind;
     } catch (error) {
       // a link that leads out of the volume names nothing here; a malformed path is still refused
@@ -355,7 +398,7 @@ export function createNodeFileSystem(
     statSync,
 
     async statAsync(phonePath: string): Promise<FileStat> {
-      const { real, where } = target(phonePath, 'stat');
+      const { real, where } = target(phonePath, 'stat', false, 'revealed');
       return run('stat', phonePath, () => statReal(real, where));
     },
 
@@ -385,14 +428,14 @@ export function createNodeFileSystem(
     },
 
     async createDirectory(phonePath, createOptions) {
-      const { real, where } = target(phonePath, 'createDirectory');
+      const { real, where } = writeTarget(phonePath, 'createDirectory');
       await run('createDirectory', phonePath, () =>
         writes.createDirectory(real, where, createOptions?.recursive === true),
       );
     },
 
     async createFile(phonePath, createOptions) {
-      const { real, where } = target(phonePath, 'createFile');
+      const { real, where } = writeTarget(phonePath, 'createFile');
       await run('createFile', phonePath, async () => {
         if (createOptions?.recursive === true) {
           await writes.createDirectory(path.dirname(real), where, true);
@@ -403,7 +446,7 @@ export function createNodeFileSystem(
 
     async copyFile(from, to) {
       const source = target(from, 'copyFile');
-      const destination = target(to, 'copyFile');
+      const destination = writeTarget(to, 'copyFile');
       const handle = await run('copyFile', from, () =>
         openChecked(source.real, readFlags, source.where.realRoot, source.where.rule, places.check),
       );
@@ -424,7 +467,7 @@ export function createNodeFileSystem(
     },
 
     async writeText(phonePath, text) {
-      const { real, where } = target(phonePath, 'writeText');
+      const { real, where } = writeTarget(phonePath, 'writeText');
       await run('writeText', phonePath, () =>
         writes.replaceWhole(real, where, (out) =>
           writeBytes(out, Buffer.from(text, 'utf8'), faults?.spaceLeft(phonePath) ?? null),

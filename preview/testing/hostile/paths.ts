@@ -1,6 +1,6 @@
 // Paths that try to leave the storage: ".." and "/" in every spelling, absolute host paths,
 // other volumes' and malformed phone paths, overlong paths and NUL bytes.
-import { mutationRoutes, queryRoutes } from '../../src/platform/web/hostWire';
+import { mutationRoutes, queryRoutes } from '../../../src/platform/web/hostWire';
 import {
   buildRequest,
   cardRoot,

@@ -5,9 +5,9 @@ import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDeviceStore } from './deviceStore';
-import { tokenHeader } from '../src/platform/web/hostWire';
-import { startPreviewHost, type PreviewHost } from './host';
+import { createDeviceStore } from '../deviceStore';
+import { tokenHeader } from '../../src/platform/web/hostWire';
+import { startPreviewHost, type PreviewHost } from '../host';
 import type { HostProcessConfig } from './hostProcess';
 
 export interface TestHost {
@@ -166,7 +166,7 @@ export interface HostProcess {
 export function startHostProcess(config: HostProcessConfig): Promise<HostProcess> {
   const script = path.join(__dirname, 'hostProcess.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(config)], {
-    cwd: path.join(__dirname, '..'),
+    cwd: path.join(__dirname, '..', '..'),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';

@@ -4,9 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createDeviceStore } from './deviceStore';
-import { startPreviewHost } from './host';
-import { endOnSignals } from './shutdown';
+import { createDeviceStore } from '../deviceStore';
+import { startPreviewHost } from '../host';
+import { endOnSignals } from '../shutdown';
 
 export interface HostProcessConfig {
   readonly storageDir: string;

@@ -1,6 +1,6 @@
 // Requests that come from the wrong place: foreign Host headers, missing and wrong tokens, and
 // what another site's page can send (forms and simple requests).
-import { mutationRoutes, queryRoutes, tokenHeader } from '../../src/platform/web/hostWire';
+import { mutationRoutes, queryRoutes, tokenHeader } from '../../../src/platform/web/hostWire';
 import {
   buildRequest,
   handled,

@@ -1,6 +1,6 @@
 // The hostile-input corpus's common parts: the storage layout it aims at, the seeded generator,
 // the raw request builder and the rules an answer must keep.
-import { tokenHeader } from '../../src/platform/web/hostWire';
+import { tokenHeader } from '../../../src/platform/web/hostWire';
 import type { RawExchangeAnswer } from '../rawHttp';
 
 export const primaryRoot = '/storage/emulated/0';

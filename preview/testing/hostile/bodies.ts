@@ -1,6 +1,6 @@
 // Requests whose method or body is wrong: every method on every route, broken, mistyped,
 // smuggled and oversized JSON.
-import { mutationRoutes, queryRoutes } from '../../src/platform/web/hostWire';
+import { mutationRoutes, queryRoutes } from '../../../src/platform/web/hostWire';
 import {
   buildRequest,
   handled,
