@@ -18,6 +18,7 @@ import { productName } from '@/store/appIdentity';
 
 import { applyDocumentLanguage } from './documentLanguage';
 import { useModel, useModelReader, usePlatform } from '@/registry/modelHooks';
+import { useTexts } from '@/shell/useTexts';
 
 function navigationTheme(palette: Palette): Theme {
   const base = cssColor(palette.baseColor);
@@ -54,12 +55,14 @@ export function AppRoot() {
   const [elements] = useState(() => new ScreenElements());
   const navigatorKey = useNavigatorKey();
   const rootKey = theme.rootKey;
+  const { rtl } = useTexts();
+  const direction = rtl ? 'rtl' : 'ltr';
 
   useEffect(applyDocumentLanguage, []);
   useBackRouting(navigatorKey, platform.backAction);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={[styles.fill, { direction }]}>
       <PaletteProvider palette={palette}>
         <ScreenElementsProvider elements={elements}>
           <SystemBarsFrame systemUi={platform.systemUi}>
@@ -69,7 +72,7 @@ export function AppRoot() {
                 ref={navigatorKey}
                 theme={navigationTheme(palette)}
                 documentTitle={titleOptions}
-                direction="ltr"
+                direction={direction}
               >
                 <ShellStack firstScreen={SplashScreen} />
               </NavigationContainer>

@@ -1,3 +1,6 @@
+// Hermes has no Intl.PluralRules, which the plural texts need; the polyfill steps aside where there is one
+import 'intl-pluralrules';
+
 import { createAndroidPlatform } from '@/platform/android';
 import type { Platform } from '@/platform/types';
 

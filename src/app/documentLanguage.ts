@@ -1,5 +1,2 @@
-/** The app's one locale. */
-export const appLocale = 'en-US';
-
-/** On a phone the language comes with the app's resources; nothing to do here. */
+/** On a phone the language and direction come with the app's own layout; nothing to do here. */
 export function applyDocumentLanguage(): void {}

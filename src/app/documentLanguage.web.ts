@@ -1,7 +1,11 @@
-/** The app's one locale. */
-export const appLocale = 'en-US';
+import { appLanguage } from '@/shell/texts';
 
-/** Marks the page's language, so the browser reads and hyphenates it as American English. */
+/**
+ * Marks the page's language, so the browser and its screen readers read and hyphenate it so. The
+ * direction is the app's own (its root view), leaving the preview's frame around it as it is.
+ */
 export function applyDocumentLanguage(): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = appLocale;
+  if (typeof document === 'undefined') return;
+  const language = appLanguage();
+  document.documentElement.lang = language === 'en' ? 'en-US' : language;
 }

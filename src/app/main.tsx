@@ -8,12 +8,15 @@ import { AppRoot } from './AppRoot';
 import { AppProviders } from '@/registry/modelHooks';
 import { RootFrame } from './rootFrame';
 import { StorageLocationsProvider } from '@/registry/storageLocationsContext';
+import { pickLanguage, setAppLanguage } from '@/shell/texts';
 
 /**
  * The app for one platform: the shared models, the storage locations (one set per process) and
  * the application root inside the platform's frame.
  */
 export function createApp(platform: Platform): ComponentType {
+  // read once, as the phone restarts an app whose language the user changes
+  setAppLanguage(pickLanguage(platform.locale.preferredLocales()));
   const locations = new StorageLocations(platform.fileSystem, platform.settings);
   return function App() {
     const [registry] = useState(() => createModelRegistry(platform));

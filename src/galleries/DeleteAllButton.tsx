@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { text } from '@/shell/texts';
 
 /** From this many files on, "Delete All" is not offered. */
 export const deleteAllLimit = 50;
@@ -20,7 +21,7 @@ export function DeleteAllButton(props: { count: number; onPress: () => void }) {
       style={({ pressed }) => [styles.pill, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
-        {'Delete All ' + String(props.count) + ' files'}
+        {text('deleteAllCount', { number: String(props.count) })}
       </Text>
       <MaterialIcons name="delete-sweep" size={20} color="#ffffff" />
     </Pressable>

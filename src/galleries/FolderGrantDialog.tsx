@@ -13,21 +13,28 @@ import {
 } from './folderGrantFlow';
 import { usePalette } from '@/shell/paletteContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { en } from '@/shell/messages/en';
+import { text, type TextKey } from '@/shell/texts';
 
 export const folderGrantTexts: Readonly<
   Record<GrantedFolderKind, { title: string; text: string }>
 > = {
   statuses: {
-    title: 'Access to the statuses folder',
-    text: 'Pelmora shows the statuses that WhatsApp Business keeps in its folder ".Statuses". Android lets an app read that folder only when you choose it yourself. The next screen opens at that folder: tap "Use this folder", then "Allow". If ".Statuses" is not listed there, open the menu at the top right of that screen and turn on "Show hidden files". Pelmora reads nothing else on your storage.',
+    title: en.statusesGrantTitle,
+    text: en.statusesGrantText,
   },
   saved: {
-    title: 'A folder for your saved statuses',
-    text: 'Pelmora keeps the statuses you save in the folder "Saved Vesk Stories" on your internal storage. On the next screen, create a folder named "Saved Vesk Stories" (or open it when it is there already), tap "Use this folder", then "Allow".',
+    title: en.savedGrantTitle,
+    text: en.savedGrantText,
   },
 };
 
-export const chooseFolderLabel = 'Choose folder';
+export const chooseFolderLabel = en.chooseFolder;
+
+const grantKeys: Readonly<Record<GrantedFolderKind, { title: TextKey; text: TextKey }>> = {
+  statuses: { title: 'statusesGrantTitle', text: 'statusesGrantText' },
+  saved: { title: 'savedGrantTitle', text: 'savedGrantText' },
+};
 
 /** Explains which folder the picker will ask for and why; "Choose folder" goes on to the picker. */
 export function FolderGrantDialog(props: {
@@ -38,7 +45,7 @@ export function FolderGrantDialog(props: {
   const dialog = useShellNavigation();
   const answered = useRef(false);
   const answer = useRef(props.onAnswer);
-  const texts = folderGrantTexts[props.kind];
+  const keys = grantKeys[props.kind];
   // closed any other way (back, a tap outside): the user did not go on
   useEffect(
     () => () => {
@@ -48,11 +55,11 @@ export function FolderGrantDialog(props: {
   );
   return (
     <DialogFrame
-      title={texts.title}
+      title={text(keys.title)}
       testID="folder-grant-dialog"
       actions={
         <AccentButton
-          label={chooseFolderLabel}
+          label={text('chooseFolder')}
           fontSize={18}
           fullWidth
           radius={10}
@@ -64,7 +71,7 @@ export function FolderGrantDialog(props: {
         />
       }
     >
-      <Text style={[styles.text, { color: cssColor(palette.textColor) }]}>{texts.text}</Text>
+      <Text style={[styles.text, { color: cssColor(palette.textColor) }]}>{text(keys.text)}</Text>
     </DialogFrame>
   );
 }

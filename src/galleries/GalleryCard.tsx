@@ -9,6 +9,8 @@ import { baseName } from '@/store/fileEntry';
 
 import { MediaTile } from './MediaTile';
 import { useCellSelection, type CellSelection } from './selectionContext';
+import { useTexts } from '@/shell/useTexts';
+import { fileKindOf, type FileKind } from './fileKind';
 
 /** The blue that marks a selected cell: its frame, its tint and its check mark. */
 export const selectedCss = '#2196f3';
@@ -24,6 +26,8 @@ export function GalleryCard(props: {
   /** the gallery's listing, which starts fresh video thumbnails */
   listingCount: number;
   dateText: string;
+  /** the size line's text, which a screen reader hears with the rest of the cell */
+  sizeText: string;
   dateSize: number;
   /** the card's inset on every side inside its grid cell */
   inset: number;
@@ -34,6 +38,15 @@ export function GalleryCard(props: {
   const dark = palette.brightness === 'dark';
   const selection = useCellSelection(props.entry.path);
   const selecting = selection?.selecting ?? false;
+  const selected = selection?.selected ?? false;
+  const { t } = useTexts();
+  // the picture keeps its name as its label; a screen reader hears the rest of the cell after it
+  const facts = t('cellFacts', {
+    kind: t(kindWord(fileKindOf(props.entry.path))),
+    date: props.dateText.trim(),
+    size: props.sizeText,
+  });
+  const action = t(selecting ? 'hintToggleSelection' : 'hintOpenViewer');
   return (
     <View style={[styles.cell, { padding: props.inset }]}>
       <View
@@ -48,9 +61,11 @@ export function GalleryCard(props: {
           {props.dateText}
         </Text>
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel={`view ${baseName(props.entry.path)}`}
-          accessibilityState={selecting ? { selected: selection?.selected ?? false } : undefined}
+          // one item for a screen reader: name, kind, date and size; in selection mode a check box
+          accessibilityRole={selecting ? 'checkbox' : 'button'}
+          accessibilityLabel={t('viewFileNamed', { name: baseName(props.entry.path) })}
+          accessibilityHint={t('cellHint', { facts, action })}
+          accessibilityState={selecting ? { checked: selected } : undefined}
           onPress={selecting ? selection?.toggle : props.onOpen}
           onLongPress={selection?.select}
           style={styles.picture}
@@ -86,6 +101,12 @@ function SelectedMark(props: { selection: CellSelection; dark: boolean }) {
       </View>
     </>
   );
+}
+
+function kindWord(kind: FileKind): 'kindImage' | 'kindVideo' | 'kindFile' {
+  if (kind === 'image') return 'kindImage';
+  if (kind === 'video') return 'kindVideo';
+  return 'kindFile';
 }
 
 /** The card: black in the dark theme, white in the light one, tinted blue when selected. */

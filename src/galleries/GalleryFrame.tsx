@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement, ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
@@ -12,6 +12,7 @@ import type { FileEntry } from '@/store/fileEntry';
 import { SelectionBar, type BatchAction } from './SelectionBar';
 import { SelectionProvider, type SelectionView } from './selectionContext';
 import { ThumbnailKeeperProvider } from './VideoThumbnail';
+import { useTexts } from '@/shell/useTexts';
 
 /** Units between the grid's rows and between its two columns. */
 export const cellGap = 5;
@@ -60,6 +61,7 @@ export function GalleryFrame(props: {
   const cell = cellSize(width);
   const selection = props.selection ?? null;
   const selecting = selection !== null && selection.view.selection.active;
+  const { t, rtl } = useTexts();
   return (
     <ThumbnailKeeperProvider>
       <SelectionProvider view={selection?.view ?? null}>
@@ -76,7 +78,7 @@ export function GalleryFrame(props: {
               <>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Back"
+                  accessibilityLabel={t('galleryBack')}
                   onPress={navigation.goBack}
                   style={styles.back}
                 >
@@ -84,7 +86,7 @@ export function GalleryFrame(props: {
                     name="arrow-back"
                     size={24}
                     color="#ffffff"
-                    style={I18nManager.isRTL ? styles.mirrored : null}
+                    style={rtl ? styles.mirrored : null}
                   />
                 </Pressable>
                 <View style={styles.titles}>
@@ -92,7 +94,7 @@ export function GalleryFrame(props: {
                     {props.title}
                   </Text>
                   <Text numberOfLines={1} style={styles.count}>
-                    {'Total Files ' + String(props.entries.length)}
+                    {t('totalFiles', { number: String(props.entries.length) })}
                   </Text>
                 </View>
               </>
@@ -100,7 +102,7 @@ export function GalleryFrame(props: {
           </View>
           {props.entries.length === 0 ? (
             <View style={styles.empty}>
-              <Text style={[styles.emptyText, { color: text }]}>There&apos;s nothing here</Text>
+              <Text style={[styles.emptyText, { color: text }]}>{t('nothingHere')}</Text>
             </View>
           ) : (
             <View style={styles.fill} testID="gallery-grid">

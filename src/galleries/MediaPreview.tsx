@@ -12,6 +12,7 @@ import { pictureSource } from './pictureSource';
 import { blue, Glyph, previewIcons } from './kindIcons';
 import { openFile } from './openFile';
 import { VideoThumbnail } from './VideoThumbnail';
+import { text as message } from '@/shell/texts';
 
 /**
  * The large drawing of a file inside a viewer: a picture whole, a video's thumbnail under a
@@ -70,7 +71,8 @@ export function MediaPreview(props: { path: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`open ${baseName(path)}`}
+      accessibilityLabel={message('openFileNamed', { name: baseName(path) })}
+      accessibilityHint={message('hintOpenOtherApp')}
       onPress={() => openFile(platform, path)}
     >
       {drawing}

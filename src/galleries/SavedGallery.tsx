@@ -16,10 +16,11 @@ import { SavedFileList } from './savedFiles';
 import { savedBatchActions } from './savedSelection';
 import { SavedTile } from './SavedTile';
 import { useGallerySelection } from './selectionContext';
+import { text, type TextKey } from '@/shell/texts';
 
-const titles: Readonly<Record<GalleryKind, string>> = {
-  images: 'Saved Image Stories',
-  videos: 'Saved Video Stories',
+const titles: Readonly<Record<GalleryKind, TextKey>> = {
+  images: 'savedImageStories',
+  videos: 'savedVideoStories',
 };
 
 /**
@@ -46,7 +47,7 @@ export function SavedGallery(props: { kind: GalleryKind }) {
   const actions = savedBatchActions(platform, list, selection.selection, navigation);
   return (
     <GalleryFrame
-      title={titles[kind]}
+      title={text(titles[kind])}
       entries={entries}
       listingCount={list.listingCount}
       selection={{ view: selection, actions }}

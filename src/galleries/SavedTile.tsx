@@ -14,6 +14,7 @@ import { repostFile } from './savedActions';
 import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
 import { showSavedViewer } from './SavedViewer';
+import { text } from '@/shell/texts';
 
 // a card's own margin in the toolkit, which the saved cards keep
 const savedCardInset = 4;
@@ -36,21 +37,24 @@ export function SavedTile(props: {
   const { width } = useScreenSize();
   const { entry, screen } = props;
   const { path } = entry;
+  const sizeText = fileSizeText(platform.fileSystem, path);
   return (
     <GalleryCard
       entry={entry}
       listingCount={props.listingCount}
-      dateText={'Saved on ' + fileDateText(platform.fileSystem, path)}
+      dateText={text('savedOn', { date: fileDateText(platform.fileSystem, path) })}
+      sizeText={sizeText}
       dateSize={10}
       inset={savedCardInset}
       onOpen={() => showSavedViewer(navigation, screen, path)}
     >
       <View style={[styles.lower, screen.kind === 'images' ? styles.spread : styles.packed]}>
-        <SizeLine text={fileSizeText(platform.fileSystem, path)} fontSize={12} centred={false} />
+        <SizeLine text={sizeText} fontSize={12} centred={false} />
         <View style={styles.controls}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Repost"
+            accessibilityLabel={text('repost')}
+            accessibilityHint={text('hintRepost')}
             onPress={() => void repostFile(platform, screen, path)}
             style={({ pressed }) => [
               styles.repost,
@@ -60,12 +64,13 @@ export function SavedTile(props: {
           >
             <Animation source={shareAnimation} height={18} />
             <Text numberOfLines={1} style={styles.repostLabel}>
-              Repost
+              {text('repost')}
             </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="delete"
+            accessibilityLabel={text('deleteLabel')}
+            accessibilityHint={text('hintDeleteAsk')}
             hitSlop={6}
             onPress={() => confirmDeleteFile(platform, screen, navigation, path)}
             style={({ pressed }) => [styles.delete, pressed ? styles.pressed : null]}

@@ -4,6 +4,7 @@ import { useShellNavigation, type ShellNavigation } from '@/shell/shellNavigatio
 import { deleteSavedFile, shareSavedFile } from './savedActions';
 import type { SavedFileList } from './savedFiles';
 import { ViewerFrame } from './ViewerFrame';
+import { text } from '@/shell/texts';
 
 /**
  * A saved file shown large. Its delete control deletes at once, without a question, and closes
@@ -17,6 +18,7 @@ export function SavedViewer(props: { screen: SavedFileList; path: string }) {
     <ViewerFrame
       path={path}
       onDeleteLabelledPress={() => void deleteSavedFile(platform, screen, viewer, path, 'viewer')}
+      deleteLabelledHint={text('hintDeleteNow')}
       onShare={() => void shareSavedFile(platform, screen, path)}
     />
   );

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FileEntry } from '@/store/fileEntry';
 
 import type { SelectionView } from './selectionContext';
+import { text } from '@/shell/texts';
 
 /** One of a gallery's actions on its selected cells: a button named by its label. */
 export interface BatchAction {
@@ -52,7 +53,7 @@ export function SelectionBar(props: {
     <View style={styles.row} testID="selection-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close selection"
+        accessibilityLabel={text('closeSelection')}
         onPress={() => selection.clear()}
         style={styles.icon}
       >
@@ -63,12 +64,12 @@ export function SelectionBar(props: {
           {props.title}
         </Text>
         <Text numberOfLines={1} style={styles.count}>
-          {`${selection.count} selected`}
+          {text('selectedCount', { number: String(selection.count) })}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Select all"
+        accessibilityLabel={text('selectAll')}
         accessibilityState={{ disabled: allSelected }}
         disabled={allSelected}
         onPress={() => selection.selectAll(props.entries.map((entry) => entry.path))}
@@ -79,7 +80,7 @@ export function SelectionBar(props: {
         ]}
       >
         <Text numberOfLines={1} style={styles.selectAllLabel}>
-          Select all
+          {text('selectAll')}
         </Text>
       </Pressable>
       {props.actions.map((action) => (

@@ -12,6 +12,7 @@ import { GalleryCard, SizeLine } from './GalleryCard';
 import { saveGlyph } from './saveGlyph';
 import { saveStatus } from './saveStatus';
 import { showStatusViewer } from './StatusViewer';
+import { text } from '@/shell/texts';
 
 /** The status card's inset inside its grid cell. */
 const statusCardInset = 5;
@@ -30,29 +31,32 @@ export function StatusTile(props: {
   const navigation = useShellNavigation();
   const grantFlow = useFolderGrantFlow();
   const { path } = props.entry;
+  const sizeText = fileSizeText(platform.fileSystem, path);
   return (
     <GalleryCard
       entry={props.entry}
       listingCount={props.listingCount}
       dateText={' ' + fileDateText(platform.fileSystem, path)}
+      sizeText={sizeText}
       dateSize={12}
       inset={statusCardInset}
       onOpen={() => showStatusViewer(navigation, path)}
     >
       <View style={styles.lower}>
         <SizeLine
-          text={fileSizeText(platform.fileSystem, path)}
+          text={sizeText}
           fontSize={props.sizeLine === 'centredSmall' ? 10 : 12}
           centred={props.sizeLine === 'centredSmall'}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Save"
+          accessibilityLabel={text('save')}
+          accessibilityHint={text('hintSaveStatus')}
           onPress={() => void saveStatus(platform, locations.savedFolder, path, grantFlow)}
           style={({ pressed }) => [styles.save, pressed ? styles.pressed : null]}
         >
           <MaterialIcons name={saveGlyph} size={18} color="#000000" />
-          <Text style={styles.saveLabel}>Save</Text>
+          <Text style={styles.saveLabel}>{text('save')}</Text>
         </Pressable>
       </View>
     </GalleryCard>

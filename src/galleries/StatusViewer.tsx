@@ -3,11 +3,18 @@ import { openMoreApps } from '@/shell/moreApps';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 
 import { ViewerFrame } from './ViewerFrame';
+import { text } from '@/shell/texts';
 
 /** A status shown large; its red control opens the maker's page of other apps and deletes nothing. */
 export function StatusViewer(props: { path: string }) {
   const platform = usePlatform();
-  return <ViewerFrame path={props.path} onDeleteLabelledPress={() => openMoreApps(platform)} />;
+  return (
+    <ViewerFrame
+      path={props.path}
+      onDeleteLabelledPress={() => openMoreApps(platform)}
+      deleteLabelledHint={text('hintMoreApps')}
+    />
+  );
 }
 
 /** Opens the viewer for the status over the current screen and returns at once. */

@@ -14,6 +14,7 @@ import type { Platform } from '@/platform/types';
 
 import { ProgressRing } from './ProgressRing';
 import { requestVideoThumbnail, ThumbnailKeeper } from './thumbnailKeeper';
+import { text } from '@/shell/texts';
 
 const KeeperContext = createContext<ThumbnailKeeper | null>(null);
 
@@ -66,7 +67,7 @@ export function VideoThumbnail(props: { path: string; listingCount?: number }) {
             size={80}
             color={ringColor}
             testID={ring.testID}
-            label={ring.label}
+            label={text(ring.label)}
           />
         </View>
       );
@@ -86,8 +87,8 @@ export function VideoThumbnail(props: { path: string; listingCount?: number }) {
 
 // a thick ring while the generator works, a thin one when it gave up
 const rings = {
-  waiting: { lineWidth: 5, testID: 'thumbnail-waiting', label: 'Making the thumbnail' },
-  failed: { lineWidth: 4, testID: 'thumbnail-failed', label: 'No thumbnail' },
+  waiting: { lineWidth: 5, testID: 'thumbnail-waiting', label: 'thumbnailWaiting' },
+  failed: { lineWidth: 4, testID: 'thumbnail-failed', label: 'thumbnailFailed' },
 } as const;
 
 /** The generator answers an address; a bare phone path is turned into one. */

@@ -14,6 +14,7 @@ import { baseName } from '@/store/fileEntry';
 import { MediaPreview } from './MediaPreview';
 import { openFile } from './openFile';
 import { shareStatusFile } from './shareFile';
+import { useTexts } from '@/shell/useTexts';
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
@@ -24,6 +25,8 @@ import { shareStatusFile } from './shareFile';
 export function ViewerFrame(props: {
   path: string;
   onDeleteLabelledPress: () => void;
+  /** what the delete-labelled control really does, for a screen reader */
+  deleteLabelledHint: string;
   /** the gallery's own share; the status file's share when absent */
   onShare?: () => void;
 }) {
@@ -34,6 +37,7 @@ export function ViewerFrame(props: {
   const { path } = props;
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
+  const { t } = useTexts();
   return (
     <View
       testID="viewer"
@@ -42,7 +46,9 @@ export function ViewerFrame(props: {
     >
       <Pressable
         testID="viewer-preview"
-        accessibilityLabel={`open ${baseName(path)}`}
+        accessibilityRole="button"
+        accessibilityLabel={t('openFileNamed', { name: baseName(path) })}
+        accessibilityHint={t('hintOpenOtherApp')}
         onPress={() => openFile(platform, path)}
         style={[styles.preview, { height: 0.7 * height }]}
       >
@@ -55,16 +61,19 @@ export function ViewerFrame(props: {
         <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t('openLabel')}
+            accessibilityHint={t('hintOpenOtherApp')}
             onPress={() => openFile(platform, path)}
             style={styles.control}
           >
-            <Text style={styles.open}>open</Text>
+            <Text style={styles.open}>{t('openLabel')}</Text>
           </Pressable>
         </ControlBox>
         <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="delete"
+            accessibilityLabel={t('deleteLabel')}
+            accessibilityHint={props.deleteLabelledHint}
             onPress={props.onDeleteLabelledPress}
             style={styles.control}
           >
@@ -74,7 +83,8 @@ export function ViewerFrame(props: {
         <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('backLabel')}
+            accessibilityHint={t('hintShareFile')}
             onPress={props.onShare ?? (() => void shareStatusFile(platform, path))}
             style={styles.control}
           >
@@ -83,7 +93,8 @@ export function ViewerFrame(props: {
         </ControlBox>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('cancel')}
+          accessibilityHint={t('hintCloseViewer')}
           onPress={navigation.closeDialog}
           style={styles.cancel}
         >

@@ -2,21 +2,23 @@ import type { Platform } from '@/platform/types';
 import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure, permissionDeniedNotice } from './fileErrors';
+import { describeFailure } from './fileErrors';
 import { declaredMimeType } from './fileKind';
 import { copyIntoSaved } from './saveStatus';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
 /** The notice when none of the files to share is there any more. */
-export const allGoneNotice = 'These files are no longer there';
+export const allGoneNotice = en.allGoneNotice;
 
 /** The one notice at the end of a batch save that copied something. */
 export function savedFilesNotice(count: number): string {
-  return count === 1 ? 'Saved 1 file' : `Saved ${count} files`;
+  return text('savedCount', { count });
 }
 
 /** The question before a batch delete. */
 export function deleteFilesQuestion(count: number): string {
-  return count === 1 ? 'Delete 1 file?' : `Delete ${count} files?`;
+  return text('deleteCount', { count });
 }
 
 /**
@@ -32,7 +34,7 @@ export async function saveSelected(
 ): Promise<void> {
   const asked = await grantFlow?.ensure('saved');
   if (asked !== undefined && !folderOpens(asked)) {
-    if (grantDeclined(asked)) showNotice(platform.toast, permissionDeniedNotice);
+    if (grantDeclined(asked)) showNotice(platform.toast, text('permissionDenied'));
     return;
   }
   let saved = 0;
@@ -42,7 +44,7 @@ export async function saveSelected(
     if (outcome === 'saved') saved += 1;
     if (outcome === 'refused') refused = true;
   }
-  if (refused) showNotice(platform.toast, permissionDeniedNotice);
+  if (refused) showNotice(platform.toast, text('permissionDenied'));
   else if (saved > 0) showNotice(platform.toast, savedFilesNotice(saved));
 }
 
@@ -86,7 +88,7 @@ export async function shareSelected(
   }
   if (vanished) onVanished?.();
   if (present.length === 0) {
-    if (vanished) showNotice(platform.toast, allGoneNotice);
+    if (vanished) showNotice(platform.toast, text('allGoneNotice'));
     return [];
   }
   platform.share

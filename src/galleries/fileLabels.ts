@@ -2,6 +2,7 @@ import type { FileSystemPort } from '@/platform/types';
 import { dateLabel } from '@/store/dateLabel';
 import { labelTime } from '@/store/fileEntry';
 import { sizeLabel } from '@/store/sizeLabel';
+import { dateWords, sizeWords } from '@/shell/labelWords';
 
 /**
  * The date line of a cell, read from the file system at each build; empty when the entry can no
@@ -9,7 +10,7 @@ import { sizeLabel } from '@/store/sizeLabel';
  */
 export function fileDateText(fileSystem: FileSystemPort, path: string): string {
   try {
-    return dateLabel(labelTime(fileSystem, path));
+    return dateLabel(labelTime(fileSystem, path), new Date(), dateWords());
   } catch {
     return '';
   }
@@ -19,7 +20,7 @@ export function fileDateText(fileSystem: FileSystemPort, path: string): string {
 export function fileSizeText(fileSystem: FileSystemPort, path: string): string {
   try {
     const stat = fileSystem.statSync(path);
-    return stat.kind === 'file' ? sizeLabel(stat.size) : '';
+    return stat.kind === 'file' ? sizeLabel(stat.size, sizeWords()) : '';
   } catch {
     return '';
   }

@@ -8,6 +8,7 @@ import {
 } from '@/platform/phonePaths';
 
 import { showNotice } from '@/shell/notice';
+import { text } from '@/shell/texts';
 
 /** The two folders the app asks for where shared storage opens only through folder grants. */
 export type GrantedFolderKind = 'statuses' | 'saved';
@@ -34,7 +35,7 @@ export const grantTargets: Readonly<
 
 /** The notice for a grant of another folder than the one asked for. */
 export function wrongFolderNotice(kind: GrantedFolderKind): string {
-  return `Please choose the folder "${grantTargets[kind].name}"`;
+  return text('wrongFolderNotice', { folder: grantTargets[kind].name });
 }
 
 /**

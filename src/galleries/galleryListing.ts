@@ -7,8 +7,9 @@ import { useScreenLeaving } from '@/shell/screenLeaving';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, folderDeniedNotice, isPermissionDenied } from './fileErrors';
+import { describeFailure, isPermissionDenied } from './fileErrors';
 import type { FolderAskOutcome } from './folderGrantFlow';
+import { text } from '@/shell/texts';
 
 export interface GalleryListingPorts {
   readonly toast: ToastPort;
@@ -65,7 +66,7 @@ export class GalleryListing extends ChangeNotifier {
       listed = this.list();
     } catch (error) {
       if (isPermissionDenied(error)) {
-        showNotice(this.ports.toast, folderDeniedNotice);
+        showNotice(this.ports.toast, text('folderDenied'));
         // asked once per refusal: a listing refused right after a grant does not ask again
         if (!afterGrant) this.askAgain();
       } else this.ports.debugLog.log(`listing failed: ${describeFailure(error)}`);

@@ -3,10 +3,12 @@ import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantF
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
+import { describeFailure, isPermissionDenied } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
-export const savedNotice = 'Saved!';
+export const savedNotice = en.savedNotice;
 
 type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>;
 
@@ -60,10 +62,10 @@ export async function saveStatus(
   // where only granted folders open, the first save asks for the saved folder
   const asked = await grantFlow?.ensure('saved');
   if (asked !== undefined && !folderOpens(asked)) {
-    if (grantDeclined(asked)) showNotice(platform.toast, permissionDeniedNotice);
+    if (grantDeclined(asked)) showNotice(platform.toast, text('permissionDenied'));
     return;
   }
   const outcome = await copyIntoSaved(platform, savedFolder, path);
-  if (outcome === 'saved') showNotice(platform.toast, savedNotice);
-  if (outcome === 'refused') showNotice(platform.toast, permissionDeniedNotice);
+  if (outcome === 'saved') showNotice(platform.toast, text('savedNotice'));
+  if (outcome === 'refused') showNotice(platform.toast, text('permissionDenied'));
 }

@@ -2,10 +2,12 @@ import type { Platform } from '@/platform/types';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, isPermissionDenied, permissionDeniedNotice } from './fileErrors';
+import { describeFailure, isPermissionDenied } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
 import type { SavedFileList } from './savedFiles';
 import { shareFile } from './shareFile';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
 /** What the saved galleries' operations use of the platform. */
 export type SavedActionPorts = Pick<
@@ -22,7 +24,7 @@ export interface AskingDialog {
 export type DeleteOrigin = 'confirmation' | 'viewer';
 
 /** The short notice of a repost; the share sheet takes over right after it. */
-export const repostNotice = 'Reposting...';
+export const repostNotice = en.reposting;
 
 /** What a deletion did: the paths it deleted and those whose deletion was refused. */
 export interface DeleteOutcome {
@@ -57,7 +59,7 @@ export async function deleteSavedPaths(
   const refused = paths.filter((_, index) => answers[index] === 'refused');
   // one request names every deleted path: the scanner takes them together
   tellMediaIndex(ports, deleted);
-  if (how.tellRefusal && refused.length > 0) showNotice(ports.toast, permissionDeniedNotice);
+  if (how.tellRefusal && refused.length > 0) showNotice(ports.toast, text('permissionDenied'));
   return { deleted, refused };
 }
 
@@ -128,5 +130,5 @@ export async function repostFile(
   screen: SavedFileList,
   path: string,
 ): Promise<void> {
-  if (await shareSavedFile(ports, screen, path)) showNotice(ports.toast, repostNotice);
+  if (await shareSavedFile(ports, screen, path)) showNotice(ports.toast, text('reposting'));
 }

@@ -15,15 +15,17 @@ import {
   type SavedActionPorts,
 } from './savedActions';
 import type { SavedFileList } from './savedFiles';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
-export const deleteFileQuestion = 'Are you sure you wanna Delete this file?';
+export const deleteFileQuestion = en.deleteFileQuestion;
 
 // the trailing blank is part of the text
 export const deleteAllQuestion =
   'You cannot get these files once you delete. Are you sure you wanna Delete this file? ';
 
 /** The notice while "Delete All" runs, on a white background. */
-export const deleteAllNotice = 'One moment please...';
+export const deleteAllNotice = en.deleteAllNotice;
 
 /** The corners of the "Delete All" question, rounder than a card, less than other dialogs. */
 export const deleteAllRadius = 15;
@@ -38,7 +40,7 @@ export function confirmDeleteFile(
   navigation: ShellNavigation,
   path: string,
 ): void {
-  showConfirmDialog(navigation, deleteFileQuestion, yupTextColor, (dialog) => {
+  showConfirmDialog(navigation, text('deleteFileQuestion'), yupTextColor, (dialog) => {
     void deleteSavedFile(ports, screen, dialog, path, 'confirmation');
   });
 }
@@ -56,13 +58,13 @@ export function confirmDeleteAll(
   let confirmed = false;
   showConfirmDialog(
     navigation,
-    deleteAllQuestion,
+    text('deleteAllQuestion'),
     yupTextColor,
     (question) => {
       if (confirmed) return;
       confirmed = true;
       question.closeDialog();
-      showNotice(ports.toast, deleteAllNotice, { background: 'white' });
+      showNotice(ports.toast, text('deleteAllNotice'), { background: 'white' });
       let started = false;
       navigation.showDialog(
         <DeletingDialog
@@ -89,7 +91,9 @@ export function DeletingDialog(props: { onOpen: (dialog: AskingDialog) => void }
   useEffect(() => onOpen(dialog), [onOpen, dialog]);
   return (
     <DialogFrame testID="deleting-dialog">
-      <Text style={[styles.deleted, { color: cssColor(palette.textColor) }]}>Deleted</Text>
+      <Text style={[styles.deleted, { color: cssColor(palette.textColor) }]}>
+        {text('deleted')}
+      </Text>
     </DialogFrame>
   );
 }

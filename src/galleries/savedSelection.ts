@@ -7,6 +7,7 @@ import type { GallerySelection } from './gallerySelection';
 import { deleteSavedPaths, type SavedActionPorts } from './savedActions';
 import type { SavedFileList } from './savedFiles';
 import type { BatchAction } from './SelectionBar';
+import { text } from '@/shell/texts';
 
 // white, as on the exit question: the black that the single delete's question keeps is hard to
 // read on the accent
@@ -52,13 +53,13 @@ export function savedBatchActions(
 ): readonly BatchAction[] {
   return [
     {
-      label: 'Share selected',
+      label: text('shareSelected'),
       icon: 'share',
       // a file that another app removed leaves the gallery at once
       run: (entries) => shareSelected(ports, pathsOf(entries), () => screen.listSavedFiles()),
     },
     {
-      label: 'Delete selected',
+      label: text('deleteSelected'),
       icon: 'delete',
       run: (entries) =>
         confirmDeleteSelected(ports, screen, selection, navigation, pathsOf(entries)),

@@ -3,9 +3,11 @@ import { showNotice } from '@/shell/notice';
 
 import { describeFailure } from './fileErrors';
 import { declaredMimeType } from './fileKind';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
 /** The notice when the file to share was removed since the gallery listed it. */
-export const goneNotice = 'This file is no longer there';
+export const goneNotice = en.goneNotice;
 
 type ShareServices = Pick<Platform, 'fileSystem' | 'share' | 'toast' | 'debugLog'>;
 
@@ -23,7 +25,7 @@ export async function shareFile(platform: ShareServices, path: string): Promise<
     return false;
   }
   if (!exists) {
-    showNotice(platform.toast, goneNotice);
+    showNotice(platform.toast, text('goneNotice'));
     return false;
   }
   platform.share

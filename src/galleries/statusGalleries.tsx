@@ -15,6 +15,7 @@ import type { BatchAction } from './SelectionBar';
 import { useGallerySelection } from './selectionContext';
 import { listStatuses } from './statusFilters';
 import { StatusTile } from './StatusTile';
+import { text, type TextKey } from '@/shell/texts';
 
 /** What a status gallery does with its selected cells: save them all, or share them at once. */
 function useStatusBatchActions(): readonly BatchAction[] {
@@ -23,7 +24,7 @@ function useStatusBatchActions(): readonly BatchAction[] {
   const grantFlow = useFolderGrantFlow();
   return [
     {
-      label: 'Save selected',
+      label: text('saveSelected'),
       icon: saveGlyph,
       run: (entries) =>
         saveSelected(
@@ -34,7 +35,7 @@ function useStatusBatchActions(): readonly BatchAction[] {
         ),
     },
     {
-      label: 'Share selected',
+      label: text('shareSelected'),
       icon: 'share',
       run: (entries) =>
         shareSelected(
@@ -45,9 +46,9 @@ function useStatusBatchActions(): readonly BatchAction[] {
   ];
 }
 
-const titles: Readonly<Record<GalleryKind, string>> = {
-  images: 'Image Stories',
-  videos: 'Video Stories',
+const titles: Readonly<Record<GalleryKind, TextKey>> = {
+  images: 'imageStories',
+  videos: 'videoStories',
 };
 
 /**
@@ -84,7 +85,7 @@ function StatusGallery(props: { kind: GalleryKind }) {
   });
   return (
     <GalleryFrame
-      title={titles[kind]}
+      title={text(titles[kind])}
       entries={listing.entries}
       listingCount={listing.listingCount}
       selection={{ view: selection, actions }}

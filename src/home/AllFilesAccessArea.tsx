@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PermissionStatus, PermissionsPort } from '@/platform/types';
 
 import { allFilesAccessStatus } from './allFilesAccess';
+import { text } from '@/shell/texts';
 
 /**
  * The "Android 11 issue" button, shown exactly when the status query of the home screen's
@@ -38,7 +39,7 @@ export function AllFilesAccessArea(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.panel, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={styles.label}>Android 11 issue</Text>
+      <Text style={styles.label}>{text('android11Issue')}</Text>
     </Pressable>
   );
 }

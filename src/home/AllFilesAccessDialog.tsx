@@ -5,8 +5,10 @@ import { cssColor } from '@/shell/colors';
 import { DialogFrame } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import type { TextKey } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
-type Run = readonly [text: string, style?: TextStyle];
+type Run = readonly [text: TextKey, style?: TextStyle];
 
 const bold15: TextStyle = { fontSize: 15, fontWeight: 'bold' };
 const bold14: TextStyle = { fontSize: 14, fontWeight: 'bold' };
@@ -14,44 +16,19 @@ const small: TextStyle = { fontSize: 12 };
 
 // the runs of each paragraph follow one another without separators
 const paragraphs: readonly (readonly Run[])[] = [
+  [['policyRun1a'], ['policyRun1b', bold15], ['policyRun1c']],
   [
-    ['Whatsapp has '],
-    ['all type of files ', bold15],
-    ["such as Images, videos, documents, gif's, caches, backup files, etc..."],
+    ['policyRun2a', bold15],
+    ['policyRun2b', small],
+    ['policyRun2c'],
+    ['policyRun2d', small],
+    ['policyRun2e'],
+    ['policyRun2f', bold14],
   ],
-  [
-    ['According new Storage Policy ', bold15],
-    ['(starting from Android 11 onwards) ', small],
-    ['if an apps need to read and modify any files, '],
-    ['(in this app modify means copy, delete and bulk delete option) ', small],
-    ['app should have a special permission called '],
-    ['All Files Permission ', bold14],
-  ],
-  [
-    [
-      'If you want to use this app, you many need to give all files access to continue, or else this app wont be able to delete or copy/download any files. You can still use the app but you may notice lag while using the app',
-    ],
-  ],
-  [
-    ['For your information, ', bold15],
-    [
-      'The connectivity of this app is completely offline. It will show what is there on your storage, the developer ',
-    ],
-    ['DO NOT HAVE ACCESS ', bold14],
-    ['over your files by any means of network. '],
-  ],
-  [
-    ['If you do not wish to allow '],
-    ['all files permission', bold14],
-    [
-      '. You can to continue to use the app without able to delete/ save any files or you can uninstall this app.',
-    ],
-  ],
-  [
-    [
-      '(Just so you know, all cleaner and file manager app must required this special permission for Android 11 and above)',
-    ],
-  ],
+  [['policyRun3a']],
+  [['policyRun4a', bold15], ['policyRun4b'], ['policyRun4c', bold14], ['policyRun4d']],
+  [['policyRun5a'], ['policyRun5b', bold14], ['policyRun5c']],
+  [['policyRun6a']],
 ];
 
 /**
@@ -63,13 +40,14 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
   const dialog = useShellNavigation();
   const color = cssColor(palette.textColor);
   const dark = palette.brightness === 'dark';
+  const { t } = useTexts();
   return (
     <DialogFrame
-      title="Android 11 new Storage Policy"
+      title={t('storagePolicyTitle')}
       testID="all-files-access-dialog"
       actions={
         <AccentButton
-          label="Allow"
+          label={t('allow')}
           fontSize={18}
           fullWidth
           radius={14}
@@ -89,7 +67,7 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
           { backgroundColor: dark ? '#2e7d32' : '#81c784', opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Text style={[styles.knowMoreLabel, { color }]}>Click here to know more</Text>
+        <Text style={[styles.knowMoreLabel, { color }]}>{t('knowMore')}</Text>
       </Pressable>
       {paragraphs.map((runs, index) => {
         const single = runs.length === 1;
@@ -104,9 +82,9 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
               last ? styles.centred : single ? styles.left : null,
             ]}
           >
-            {runs.map(([text, style], part) => (
+            {runs.map(([key, style], part) => (
               <Text key={part} style={style}>
-                {text}
+                {t(key)}
               </Text>
             ))}
           </Text>

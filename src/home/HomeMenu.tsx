@@ -8,6 +8,7 @@ import { homeAnimations } from './homeArt';
 import { HelpRow } from './HelpRow';
 import { HomeIcon } from './HomeIcon';
 import { SectionPanel } from './SectionPanel';
+import { useTexts } from '@/shell/useTexts';
 
 export interface HomeActions {
   openImageStatus(): void;
@@ -30,6 +31,7 @@ export function HomeMenu(props: {
   const { dark, width, actions } = props;
   const text = dark ? '#ffffff' : '#000000';
   const cardWidth = width * 0.4;
+  const { t } = useTexts();
   return (
     <ScrollView
       style={{ width, height: props.height }}
@@ -39,7 +41,7 @@ export function HomeMenu(props: {
       <Text style={[styles.heading, { color: text }]}>{productName}</Text>
       {props.allFilesArea}
       <SectionPanel
-        title="Images"
+        title={t('imagesSection')}
         titleSize={18}
         titleColor={text}
         tint={dark ? 'rgba(120, 160, 255, 0.14)' : 'rgba(79, 124, 236, 0.10)'}
@@ -52,14 +54,14 @@ export function HomeMenu(props: {
       >
         <View style={styles.cards}>
           <EntryCard
-            label="Image Status"
+            label={t('imageStatus')}
             icon="imageStatus"
             colors={['#ffffff', '#d6e2ff']}
             width={cardWidth}
             onPress={actions.openImageStatus}
           />
           <EntryCard
-            label="Saved Image"
+            label={t('savedImage')}
             icon="saved"
             colors={['#ffffff', '#d4f5e4']}
             width={cardWidth}
@@ -68,7 +70,7 @@ export function HomeMenu(props: {
         </View>
       </SectionPanel>
       <SectionPanel
-        title="Videos"
+        title={t('videosSection')}
         titleSize={18}
         titleColor={text}
         tint={dark ? 'rgba(255, 170, 90, 0.13)' : 'rgba(255, 152, 0, 0.10)'}
@@ -76,14 +78,14 @@ export function HomeMenu(props: {
       >
         <View style={styles.cards}>
           <EntryCard
-            label="Video Status"
+            label={t('videoStatus')}
             icon="videos"
             colors={['#ffffff', '#ffe2c4']}
             width={cardWidth}
             onPress={actions.openVideoStatus}
           />
           <EntryCard
-            label="Saved Videos"
+            label={t('savedVideos')}
             icon="saved"
             colors={['#ffffff', '#f7d9f0']}
             width={cardWidth}
@@ -92,7 +94,7 @@ export function HomeMenu(props: {
         </View>
       </SectionPanel>
       <SectionPanel
-        title="A little help!!!"
+        title={t('helpSection')}
         titleSize={20}
         titleColor={text}
         tint={dark ? 'rgba(180, 150, 255, 0.13)' : 'rgba(124, 77, 255, 0.08)'}
@@ -101,19 +103,19 @@ export function HomeMenu(props: {
         }
       >
         <HelpRow
-          label="Rate 5 Stars"
+          label={t('rateStars')}
           animation={homeAnimations.rate}
           colors={['#fff8e1', '#ffe9a8']}
           onPress={actions.rate}
         />
         <HelpRow
-          label="Share this app"
+          label={t('shareThisApp')}
           animation={homeAnimations.share}
           colors={['#e0f7f1', '#b8ecdc']}
           onPress={actions.share}
         />
         <HelpRow
-          label="More Apps"
+          label={t('moreApps')}
           animation={homeAnimations.more}
           colors={['#e8f0fe', '#c9d9fb']}
           onPress={actions.moreApps}

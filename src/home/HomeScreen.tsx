@@ -23,6 +23,7 @@ import { checkReviewAvailability, openMoreApps, openStoreListing, shareApp } fro
 import { HomeMenu } from './HomeMenu';
 import { startHomeServices } from './homeServices';
 import { UpdateDialog } from './UpdateDialog';
+import { text } from '@/shell/texts';
 
 /** The menu that leads to the four galleries; its set-up starts the app's background services. */
 export function HomeScreen() {
@@ -58,8 +59,8 @@ export function HomeScreen() {
     const color = dark ? '#ffffff' : '#000000';
     return (
       <View style={styles.waiting}>
-        <Text style={[styles.moment, { color }]}>Just a Moment...</Text>
-        <Text style={[styles.updating, { color }]}>Updating New information...</Text>
+        <Text style={[styles.moment, { color }]}>{text('justAMoment')}</Text>
+        <Text style={[styles.updating, { color }]}>{text('updatingInformation')}</Text>
       </View>
     );
   }
@@ -101,8 +102,8 @@ export function HomeScreen() {
         actions={{
           openImageStatus: () => push(<ImageStatusScreen />),
           openSavedImages: () => push(<SavedImagesScreen />),
-          openVideoStatus: () => push(<VideoStatusScreen />, 'Loading...'),
-          openSavedVideos: () => push(<SavedVideosScreen />, 'Loading...'),
+          openVideoStatus: () => push(<VideoStatusScreen />, text('loading')),
+          openSavedVideos: () => push(<SavedVideosScreen />, text('loading')),
           rate: () => openStoreListing(platform),
           share: () => shareApp(platform),
           moreApps: () => openMoreApps(platform),

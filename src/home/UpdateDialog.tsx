@@ -4,18 +4,20 @@ import { AccentButton } from '@/shell/AccentButton';
 import { cssColor } from '@/shell/colors';
 import { DialogFrame } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
+import { useTexts } from '@/shell/useTexts';
 
 /** Asks the user to update; only "Update Now" acts, and the dialog stays open behind the store. */
 export function UpdateDialog(props: { onUpdate: () => void }) {
   const palette = usePalette();
+  const { t } = useTexts();
   return (
     <DialogFrame
-      title="New Update"
+      title={t('newUpdate')}
       titleStyle={styles.title}
       testID="update-dialog"
       actions={
         <AccentButton
-          label="Update Now"
+          label={t('updateNow')}
           fontSize={18}
           fullWidth
           radius={14}
@@ -24,7 +26,7 @@ export function UpdateDialog(props: { onUpdate: () => void }) {
       }
     >
       <Text style={[styles.content, { color: cssColor(palette.textColor) }]}>
-        There is a newer version of app available please update it now.
+        {t('updateText')}
       </Text>
     </DialogFrame>
   );

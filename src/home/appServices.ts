@@ -1,19 +1,13 @@
 import type { DebugLogPort, Platform } from '@/platform/types';
 import { messengerName } from '@/store/appIdentity';
+import { text } from '@/shell/texts';
 
 // the galleries' viewer opens the same page, so the operation lives in the toolkit
 export { openMoreApps } from '@/shell/moreApps';
 
 /** The text that recommends the app, with its exact spacing. */
 export function shareMessage(storePageAddress: string): string {
-  return (
-    'Well, you can save all the' +
-    messengerName +
-    ' stories with this app *' +
-    messengerName +
-    ' Pelmora* how about you try it and give them 5 Star Rating!!!   ' +
-    storePageAddress
-  );
+  return text('shareMessage', { messenger: messengerName, address: storePageAddress });
 }
 
 type Services = Pick<Platform, 'share' | 'storeReview' | 'urlLauncher' | 'settings' | 'debugLog'>;

@@ -21,6 +21,10 @@ export interface DeviceState {
   readonly storageAccess: StorageAccessMode;
   /** the folders granted through the folder picker (phone paths), in the folder-grant mode */
   readonly grantedFolders: readonly string[];
+  /** the phone's language, a BCP 47 tag such as "ar" or "pt-BR" */
+  readonly locale: string;
+  /** the system's font size, as a factor of the normal size (Settings › Display › Font size) */
+  readonly fontScale: number;
 }
 
 export const defaultDeviceState: DeviceState = {
@@ -34,6 +38,8 @@ export const defaultDeviceState: DeviceState = {
   online: true,
   storageAccess: 'all-files',
   grantedFolders: [],
+  locale: 'en-US',
+  fontScale: 1,
 };
 
 /** Whether the simulated phone reaches shared storage only through granted folders. */
@@ -149,6 +155,13 @@ export function parseDeviceState(
     grantedFolders.some((folder) => typeof folder !== 'string' || !folder.startsWith('/'))
   )
     throw new Error('device field "grantedFolders" must be a list of phone paths');
+  const locale = source.locale ?? base.locale;
+  if (typeof locale !== 'string' || !isLanguageTag(locale))
+    throw new Error('device field "locale" must be a language tag such as "en-US" or "ar"');
+  const fontScale = source.fontScale ?? base.fontScale;
+  // Android offers factors from 0.85 to 2.0; a little room either side for trying layouts
+  if (typeof fontScale !== 'number' || !(fontScale >= 0.5 && fontScale <= 3))
+    throw new Error('device field "fontScale" must be a number from 0.5 to 3');
   return {
     androidVersion,
     storagePermission: status('storagePermission'),
@@ -162,7 +175,17 @@ export function parseDeviceState(
     grantedFolders: (grantedFolders as string[]).map((folder) =>
       folder.length > 1 ? folder.replace(/\/+$/, '') : folder,
     ),
+    locale,
+    fontScale,
   };
+}
+
+// a language, then optional script, region and variants: the shapes Android's settings give
+const languageTagPattern =
+  /^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|[0-9]{3}))?(-[A-Za-z0-9]{5,8})*$/;
+
+function isLanguageTag(value: string): boolean {
+  return languageTagPattern.test(value);
 }
 
 /** The values a remote fetch gives: each key of `defaults`, from the device when it holds one. */

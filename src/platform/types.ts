@@ -26,6 +26,7 @@ import type {
   ToastPort,
 } from './ports/system';
 import type { BuildSettings } from './ports/buildSettings';
+import type { LocalePort } from './ports/locale';
 
 export * from './ports/fileSystem';
 export * from './ports/permissions';
@@ -36,6 +37,7 @@ export * from './ports/handOver';
 export * from './ports/remoteServices';
 export * from './ports/system';
 export * from './ports/buildSettings';
+export * from './ports/locale';
 
 export interface Platform {
   readonly fileSystem: FileSystemPort;
@@ -58,4 +60,5 @@ export interface Platform {
   readonly backAction: BackActionPort;
   readonly debugLog: DebugLogPort;
   readonly settings: BuildSettings;
+  readonly locale: LocalePort;
 }

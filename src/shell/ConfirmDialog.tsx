@@ -5,6 +5,7 @@ import { cssColor } from './colors';
 import { DialogFrame } from './DialogFrame';
 import { usePalette } from './paletteContext';
 import { useShellNavigation, type ShellNavigation } from './shellNavigation';
+import { useTexts } from './useTexts';
 
 /** What "Yup!" runs; it gets the dialog's own navigation, so it decides whether to close it. */
 export type ConfirmAction = (dialog: ShellNavigation) => void;
@@ -20,17 +21,18 @@ export function ConfirmDialog(props: {
   const palette = usePalette();
   const dialog = useShellNavigation();
   const text = cssColor(palette.textColor);
+  const { t } = useTexts();
   return (
     <DialogFrame
-      title="Are you sure?"
+      title={t('areYouSure')}
       radius={props.radius}
       actions={
         <View style={styles.row}>
           <Pressable accessibilityRole="button" onPress={dialog.closeDialog} style={styles.cancel}>
-            <Text style={[styles.cancelLabel, { color: text }]}>CANCEL</Text>
+            <Text style={[styles.cancelLabel, { color: text }]}>{t('cancelCaps')}</Text>
           </Pressable>
           <AccentButton
-            label="Yup!"
+            label={t('yup')}
             textColor={props.confirmTextColor}
             onPress={() => props.onConfirm(dialog)}
           />

@@ -2,10 +2,12 @@ import type { SystemUiPort } from '@/platform/types';
 
 import { showConfirmDialog } from '@/shell/ConfirmDialog';
 import type { ShellNavigation } from '@/shell/shellNavigation';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
-export const exitQuestion = 'Are you sure you wanna exit the app?';
+export const exitQuestion = en.exitQuestion;
 
 /** Asks whether to leave; "Yup!" ends the process at once with status 0. */
 export function showExitConfirmation(navigation: ShellNavigation, systemUi: SystemUiPort): void {
-  showConfirmDialog(navigation, exitQuestion, '#ffffff', () => systemUi.exitProcess(0));
+  showConfirmDialog(navigation, text('exitQuestion'), '#ffffff', () => systemUi.exitProcess(0));
 }

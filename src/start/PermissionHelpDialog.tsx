@@ -5,22 +5,15 @@ import { cssColor } from '@/shell/colors';
 import { DialogFrame } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import type { TextKey } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 const helpPicture = require('../../assets/images/di0.jpg');
 
-const sections: readonly { heading: string; text: string }[] = [
-  {
-    heading: 'Read',
-    text: 'This is complete offline app and App will read caches, image, Stickers, videos and all WhatsApp files from your Internal storage and show it in the App with file size consumed.',
-  },
-  {
-    heading: 'Write',
-    text: 'When you hit "Delete" button on a file, it will Delete from your internal storage',
-  },
-  {
-    heading: "What happens if i don't allow?",
-    text: "If you don't allow, this app will not function as it suppose to be",
-  },
+const sections: readonly { heading: TextKey; text: TextKey }[] = [
+  { heading: 'helpReadHeading', text: 'helpReadText' },
+  { heading: 'helpWriteHeading', text: 'helpWriteText' },
+  { heading: 'helpDenyHeading', text: 'helpDenyText' },
 ];
 
 /**
@@ -31,13 +24,14 @@ export function PermissionHelpDialog(props: { onAllow: () => void }) {
   const palette = usePalette();
   const dialog = useShellNavigation();
   const color = cssColor(palette.textColor);
+  const { t } = useTexts();
   return (
     <DialogFrame
-      title="Why permission?"
+      title={t('whyPermission')}
       testID="permission-help-dialog"
       actions={
         <AccentButton
-          label="Allow"
+          label={t('allow')}
           fontSize={18}
           fullWidth
           radius={10}
@@ -56,8 +50,8 @@ export function PermissionHelpDialog(props: { onAllow: () => void }) {
       />
       {sections.map((section, index) => (
         <View key={section.heading} style={{ marginTop: index === 0 ? 10 : 15 }}>
-          <Text style={[styles.heading, { color }]}>{section.heading}</Text>
-          <Text style={[styles.text, { color }]}>{section.text}</Text>
+          <Text style={[styles.heading, { color }]}>{t(section.heading)}</Text>
+          <Text style={[styles.text, { color }]}>{t(section.text)}</Text>
         </View>
       ))}
     </DialogFrame>

@@ -20,11 +20,13 @@ import {
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { startStorageAccess } from './storageAccessStart';
+import { en } from '@/shell/messages/en';
+import { text } from '@/shell/texts';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
 export const splashDelayMs = 2000;
 
-export const folderNotFoundText = 'WhatsApp folder location not found';
+export const folderNotFoundText = en.folderNotFound;
 
 const splashPicture = require('../../assets/images/splash.png');
 
@@ -127,7 +129,7 @@ export function SplashScreen() {
   return (
     <View testID="splash" style={[styles.fill, styles.white]}>
       <Image source={splashPicture} style={styles.smallPicture} resizeMode="contain" />
-      <Text style={styles.notFound}>{folderNotFoundText}</Text>
+      <Text style={styles.notFound}>{text('folderNotFound')}</Text>
     </View>
   );
 }

@@ -35,6 +35,7 @@ import {
   createAndroidSystemUi,
   createAndroidToast,
 } from './androidSystem';
+import { createAndroidLocale } from './androidLocale';
 import { createAndroidWorkers } from './androidWorkers';
 import { fileProviderAuthority } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
@@ -189,5 +190,6 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     backAction: createAndroidBackAction(),
     debugLog,
     settings,
+    locale: createAndroidLocale(debugLog),
   } satisfies Platform;
 }

@@ -209,6 +209,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     backAction: system.backAction,
     debugLog: system.debugLog,
     settings,
+    locale: { preferredLocales: () => [device.current().locale] },
   } satisfies Platform;
 
   return {

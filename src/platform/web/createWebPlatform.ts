@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform } from '../types';
-import { createDeviceServicesPorts } from './deviceServices';
+import { createDeviceServicesPorts, createWebLocale } from './deviceServices';
 import { createHandOverPorts, earlierIntents, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
 import { mutationRoutes } from './hostWire';
@@ -107,6 +107,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     backAction: { subscribe: (handler) => shell.subscribeBack(handler) },
     debugLog,
     settings,
+    locale: createWebLocale(transport, debugLog),
     shell,
     transport,
     debugLines: debugLog.lines,

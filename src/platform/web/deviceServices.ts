@@ -10,6 +10,7 @@ import {
 } from './hostWire';
 import type {
   DebugLogPort,
+  LocalePort,
   PackageInfoPort,
   PermissionsPort,
   PushPort,
@@ -107,6 +108,25 @@ export function createWebPush(log: DebugLogPort): PushPort {
         (event) => listeners[event as PushEvent] !== undefined,
       );
       log.log(`push: start with app id "${appId}", listening to ${events.join(', ')}`);
+    },
+  };
+}
+
+/**
+ * The simulated phone's language, read from the device file when the app asks (once, at its
+ * start, as a phone's app reads the system's), so the first screen is already in it.
+ */
+export function createWebLocale(transport: HostTransport, log: DebugLogPort): LocalePort {
+  return {
+    preferredLocales() {
+      try {
+        const answer = transport.getSync(queryRoutes.device);
+        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        return [decodeWire(deviceAnswer, answer.body).device.locale];
+      } catch (error) {
+        log.log(`the device's language could not be read: ${String(error)}`);
+        return [];
+      }
     },
   };
 }
