@@ -5,6 +5,7 @@ import { I18nManager, Pressable, StyleSheet, Text, View, type ViewStyle } from '
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
+import type { Brightness } from '@/shell/palettes';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
@@ -12,6 +13,11 @@ import type { FileEntry } from '@/store/fileEntry';
 import { SelectionBar, type BatchAction } from './SelectionBar';
 import { SelectionProvider, type SelectionView } from './selectionContext';
 import { ThumbnailKeeperProvider } from './VideoThumbnail';
+
+/** A muted grey for secondary lines on the screen's base colour, above 4.5:1 in both themes. */
+export function mutedTextCss(brightness: Brightness): string {
+  return brightness === 'dark' ? '#b0b0b0' : '#5f6b76';
+}
 
 /** Units between the grid's rows and between its two columns. */
 export const cellGap = 5;
@@ -48,6 +54,8 @@ export function GalleryFrame(props: {
   entries: readonly FileEntry[];
   listingCount: number;
   renderCell: (entry: FileEntry, listingCount: number) => ReactElement;
+  /** a smaller, muted line under "There's nothing here" */
+  emptyHint?: string;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
   /** the gallery's selection and what it does with the selected cells */
@@ -101,6 +109,11 @@ export function GalleryFrame(props: {
           {props.entries.length === 0 ? (
             <View style={styles.empty}>
               <Text style={[styles.emptyText, { color: text }]}>There&apos;s nothing here</Text>
+              {props.emptyHint ? (
+                <Text style={[styles.emptyHint, { color: mutedTextCss(palette.brightness) }]}>
+                  {props.emptyHint}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <View style={styles.fill} testID="gallery-grid">
@@ -151,4 +164,5 @@ const styles = StyleSheet.create({
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14 },
+  emptyHint: { fontSize: 12, marginTop: 6, paddingHorizontal: 32, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
@@ -11,27 +11,49 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { baseName } from '@/store/fileEntry';
 
+import { fileKindOf } from './fileKind';
 import { MediaPreview } from './MediaPreview';
 import { openFile } from './openFile';
+import { PagingPreview } from './PagingPreview';
 import { shareStatusFile } from './shareFile';
+import { pageFrom, stillThere, type PageStep } from './viewerPaging';
+import { pagingHint } from './viewerTexts';
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
  * its name, and four controls: "open", the red delete-labelled one (whose action the gallery
  * gives), the blue back-labelled one that shares the file, and "Cancel", the only one that
- * closes the viewer.
+ * closes the viewer. A swipe on the file (or an arrow key) pages through the gallery's list as
+ * it was when the viewer opened, passing over files gone since; the name and the controls always
+ * act on the file on show.
  */
 export function ViewerFrame(props: {
+  /** the file the viewer opened on */
   path: string;
-  onDeleteLabelledPress: () => void;
+  /** the gallery's list, in its order, when the viewer opened; the one file when absent */
+  paths?: readonly string[];
+  onDeleteLabelledPress: (path: string) => void;
   /** the gallery's own share; the status file's share when absent */
-  onShare?: () => void;
+  onShare?: (path: string) => void;
 }) {
   const platform = usePlatform();
   const palette = usePalette();
   const navigation = useShellNavigation();
   const { width, height } = useScreenSize();
-  const { path } = props;
+  const [paths] = useState(() =>
+    props.paths?.includes(props.path) ? [...props.paths] : [props.path],
+  );
+  const [index, setIndex] = useState(() => paths.indexOf(props.path));
+  // a touch that dragged or pinched is no tap on the file
+  const gestured = useRef(false);
+  const path = paths[index] as string;
+  const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
+  const previousAt = pageFrom(paths, index, -1, isThere);
+  const nextAt = pageFrom(paths, index, 1, isThere);
+  const onPage = (step: PageStep) => {
+    const landing = step === 1 ? nextAt : previousAt;
+    if (landing !== null) setIndex(landing);
+  };
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
   return (
@@ -43,10 +65,26 @@ export function ViewerFrame(props: {
       <Pressable
         testID="viewer-preview"
         accessibilityLabel={`open ${baseName(path)}`}
-        onPress={() => openFile(platform, path)}
+        accessibilityHint={paths.length > 1 ? pagingHint : undefined}
+        onPressIn={() => {
+          gestured.current = false;
+        }}
+        onPress={() => {
+          if (!gestured.current) openFile(platform, path);
+        }}
         style={[styles.preview, { height: 0.7 * height }]}
       >
-        <MediaPreview path={path} />
+        <PagingPreview
+          current={path}
+          previous={previousAt === null ? null : (paths[previousAt] as string)}
+          next={nextAt === null ? null : (paths[nextAt] as string)}
+          zoomable={fileKindOf(path) === 'image'}
+          onPage={onPage}
+          onGestureStart={() => {
+            gestured.current = true;
+          }}
+          render={(shown) => <MediaPreview path={shown} />}
+        />
       </Pressable>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: text }]}>
         {baseName(path)}
@@ -65,7 +103,7 @@ export function ViewerFrame(props: {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="delete"
-            onPress={props.onDeleteLabelledPress}
+            onPress={() => props.onDeleteLabelledPress(path)}
             style={styles.control}
           >
             <MaterialIcons name="delete" size={20} color="#ffffff" />
@@ -75,7 +113,9 @@ export function ViewerFrame(props: {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="back"
-            onPress={props.onShare ?? (() => void shareStatusFile(platform, path))}
+            onPress={() =>
+              props.onShare ? props.onShare(path) : void shareStatusFile(platform, path)
+            }
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />

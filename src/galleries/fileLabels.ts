@@ -8,10 +8,16 @@ import { sizeLabel } from '@/store/sizeLabel';
  * longer be examined (it vanished since the listing, or access is refused).
  */
 export function fileDateText(fileSystem: FileSystemPort, path: string): string {
+  const modified = fileModifiedMs(fileSystem, path);
+  return modified === null ? '' : dateLabel(new Date(modified));
+}
+
+/** The file's modification time (the one the date line shows); null when it cannot be read. */
+export function fileModifiedMs(fileSystem: FileSystemPort, path: string): number | null {
   try {
-    return dateLabel(labelTime(fileSystem, path));
+    return labelTime(fileSystem, path).getTime();
   } catch {
-    return '';
+    return null;
   }
 }
 

@@ -1,0 +1,200 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useViewerKeys, useWheelZoom } from './viewerInput';
+import type { PageStep } from './viewerPaging';
+
+/** The largest zoom of a picture. */
+export const maxZoom = 5;
+/** How far a released swipe must have gone, as a share of the box, to page. */
+const pageShare = 0.2;
+/** A release faster than this (units a second) pages however short the swipe. */
+const flingSpeed = 600;
+/** How much of a drag past the first or last file moves the page. */
+const edgeResistance = 0.3;
+const slideMs = 180;
+
+function clamp(value: number, low: number, high: number): number {
+  'worklet';
+  return Math.min(high, Math.max(low, value));
+}
+
+/**
+ * The viewer's preview box as a strip of pages: the file on show between its neighbours, which
+ * a horizontal swipe (or an arrow key on the web) brings in. A picture zooms with a pinch (or
+ * Ctrl+wheel) up to five times and then pans; a drag past its edge swipes on. The neighbours are
+ * drawn from the first touch on, and hidden from screen readers: only the file on show counts.
+ */
+export function PagingPreview(props: {
+  current: string;
+  previous: string | null;
+  next: string | null;
+  /** whether the file on show zooms (a picture) */
+  zoomable: boolean;
+  onPage: (step: PageStep) => void;
+  /** a drag or pinch began: the touch that ends it is no tap */
+  onGestureStart: () => void;
+  render: (path: string) => ReactNode;
+}) {
+  const { current, previous, next, zoomable, onPage, onGestureStart } = props;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [peeking, setPeeking] = useState(false);
+  const box = useRef<View>(null);
+  const slide = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const scaleAtStart = useSharedValue(1);
+  const panX = useSharedValue(0);
+  const panY = useSharedValue(0);
+  const panAtStart = useSharedValue({ x: 0, y: 0 });
+  const hasPrevious = previous !== null;
+  const hasNext = next !== null;
+  const { width, height } = size;
+
+  // a new file on show starts unzoomed, in place
+  useLayoutEffect(() => {
+    slide.value = 0;
+    scale.value = 1;
+    panX.value = 0;
+    panY.value = 0;
+  }, [current, slide, scale, panX, panY]);
+
+  const pageBy = (step: PageStep) => {
+    if ((step === 1 && !hasNext) || (step === -1 && !hasPrevious) || width === 0) return;
+    setPeeking(true);
+    slide.value = withTiming(-step * width, { duration: slideMs }, (finished) => {
+      if (finished) scheduleOnRN(onPage, step);
+    });
+  };
+  useViewerKeys(pageBy);
+  useWheelZoom(box, (factor) => {
+    if (!zoomable) return;
+    scale.value = clamp(scale.value * factor, 1, maxZoom);
+    const maxX = ((scale.value - 1) * width) / 2;
+    const maxY = ((scale.value - 1) * height) / 2;
+    panX.value = clamp(panX.value, -maxX, maxX);
+    panY.value = clamp(panY.value, -maxY, maxY);
+  });
+
+  const pan = Gesture.Pan()
+    .withTestId('viewer-pan')
+    .activeOffsetX([-10, 10])
+    .onBegin(() => {
+      panAtStart.value = { x: panX.value, y: panY.value };
+      scheduleOnRN(setPeeking, true);
+    })
+    .onStart(() => {
+      scheduleOnRN(onGestureStart);
+    })
+    .onUpdate((event) => {
+      let drag = event.translationX;
+      if (scale.value > 1) {
+        // the zoomed picture pans first; what goes past its edge moves the page
+        const maxX = ((scale.value - 1) * width) / 2;
+        const maxY = ((scale.value - 1) * height) / 2;
+        const wanted = panAtStart.value.x + event.translationX;
+        panX.value = clamp(wanted, -maxX, maxX);
+        panY.value = clamp(panAtStart.value.y + event.translationY, -maxY, maxY);
+        drag = wanted - panX.value;
+      }
+      const pastEnd = (drag > 0 && !hasPrevious) || (drag < 0 && !hasNext);
+      slide.value = pastEnd ? drag * edgeResistance : drag;
+    })
+    .onEnd((event) => {
+      const moved = slide.value;
+      let step: 0 | PageStep = 0;
+      if (moved < 0 && hasNext && (moved < -pageShare * width || event.velocityX < -flingSpeed))
+        step = 1;
+      if (moved > 0 && hasPrevious && (moved > pageShare * width || event.velocityX > flingSpeed))
+        step = -1;
+      if (step === 0) {
+        slide.value = withSpring(0, { damping: 20, stiffness: 220 });
+        return;
+      }
+      const landed = step;
+      slide.value = withTiming(-landed * width, { duration: slideMs }, (finished) => {
+        if (finished) scheduleOnRN(onPage, landed);
+      });
+    });
+
+  const pinch = Gesture.Pinch()
+    .withTestId('viewer-pinch')
+    .enabled(zoomable)
+    .onStart(() => {
+      scaleAtStart.value = scale.value;
+      scheduleOnRN(onGestureStart);
+    })
+    .onUpdate((event) => {
+      scale.value = clamp(scaleAtStart.value * event.scale, 1, maxZoom);
+    })
+    .onEnd(() => {
+      const maxX = ((scale.value - 1) * width) / 2;
+      const maxY = ((scale.value - 1) * height) / 2;
+      panX.value = withTiming(clamp(panX.value, -maxX, maxX));
+      panY.value = withTiming(clamp(panY.value, -maxY, maxY));
+    });
+
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  const zoom = useAnimatedStyle(() => ({
+    transform: [{ translateX: panX.value }, { translateY: panY.value }, { scale: scale.value }],
+  }));
+
+  const neighbour = (path: string | null, offset: number) =>
+    peeking && path !== null && width > 0 ? (
+      <View
+        key={`${offset}:${path}`}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.page, { width, left: offset * width }]}
+      >
+        {props.render(path)}
+      </View>
+    ) : null;
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <View
+        ref={box}
+        testID="viewer-pages"
+        collapsable={false}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width: w, height: h } = event.nativeEvent.layout;
+          if (w !== width || h !== height) setSize({ width: w, height: h });
+        }}
+        style={styles.pages}
+      >
+        <Animated.View style={[styles.strip, strip]}>
+          {neighbour(previous, -1)}
+          <Animated.View
+            key={`0:${current}`}
+            testID="viewer-page"
+            style={[styles.page, width > 0 ? { width, left: 0 } : styles.whole, zoom]}
+          >
+            {props.render(current)}
+          </Animated.View>
+          {neighbour(next, 1)}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  pages: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  strip: { flex: 1 },
+  page: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  whole: { left: 0, right: 0 },
+});
