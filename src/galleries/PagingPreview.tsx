@@ -9,6 +9,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useScreenSize } from '@/shell/screenSize';
+
 import { useViewerKeys, useWheelZoom } from './viewerInput';
 import type { PageStep } from './viewerPaging';
 
@@ -46,7 +48,10 @@ export function PagingPreview(props: {
 }) {
   const { current, previous, next, zoomable, onPage, onGestureStart } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [peeking, setPeeking] = useState(false);
+  // every touch draws the neighbours afresh, so one gone since is not slid in
+  const [touches, setTouches] = useState(0);
+  const peeking = touches > 0;
+  const touched = () => setTouches((count) => count + 1);
   const box = useRef<View>(null);
   const slide = useSharedValue(0);
   const scale = useSharedValue(1);
@@ -56,7 +61,10 @@ export function PagingPreview(props: {
   const panAtStart = useSharedValue({ x: 0, y: 0 });
   const hasPrevious = previous !== null;
   const hasNext = next !== null;
-  const { width, height } = size;
+  const screen = useScreenSize();
+  // until the box is laid out, the dialog's own share of the screen
+  const width = size.width || screen.width;
+  const height = size.height || 0.7 * screen.height;
 
   // a new file on show starts unzoomed, in place
   useLayoutEffect(() => {
@@ -67,8 +75,8 @@ export function PagingPreview(props: {
   }, [current, slide, scale, panX, panY]);
 
   const pageBy = (step: PageStep) => {
-    if ((step === 1 && !hasNext) || (step === -1 && !hasPrevious) || width === 0) return;
-    setPeeking(true);
+    if ((step === 1 && !hasNext) || (step === -1 && !hasPrevious)) return;
+    touched();
     slide.value = withTiming(-step * width, { duration: slideMs }, (finished) => {
       if (finished) scheduleOnRN(onPage, step);
     });
@@ -88,7 +96,7 @@ export function PagingPreview(props: {
     .activeOffsetX([-10, 10])
     .onBegin(() => {
       panAtStart.value = { x: panX.value, y: panY.value };
-      scheduleOnRN(setPeeking, true);
+      scheduleOnRN(touched);
     })
     .onStart(() => {
       scheduleOnRN(onGestureStart);
@@ -147,7 +155,7 @@ export function PagingPreview(props: {
   }));
 
   const neighbour = (path: string | null, offset: number) =>
-    peeking && path !== null && width > 0 ? (
+    peeking && path !== null ? (
       <View
         key={`${offset}:${path}`}
         accessibilityElementsHidden
@@ -166,7 +174,7 @@ export function PagingPreview(props: {
         collapsable={false}
         onLayout={(event: LayoutChangeEvent) => {
           const { width: w, height: h } = event.nativeEvent.layout;
-          if (w !== width || h !== height) setSize({ width: w, height: h });
+          if (w !== size.width || h !== size.height) setSize({ width: w, height: h });
         }}
         style={styles.pages}
       >
@@ -175,7 +183,7 @@ export function PagingPreview(props: {
           <Animated.View
             key={`0:${current}`}
             testID="viewer-page"
-            style={[styles.page, width > 0 ? { width, left: 0 } : styles.whole, zoom]}
+            style={[styles.page, { width, left: 0 }, zoom]}
           >
             {props.render(current)}
           </Animated.View>
@@ -196,5 +204,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  whole: { left: 0, right: 0 },
 });

@@ -50,9 +50,9 @@ export function ViewerFrame(props: {
   const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
   const previousAt = pageFrom(paths, index, -1, isThere);
   const nextAt = pageFrom(paths, index, 1, isThere);
+  // looked up again as the page turns: a file may have gone since the neighbours were drawn
   const onPage = (step: PageStep) => {
-    const landing = step === 1 ? nextAt : previousAt;
-    if (landing !== null) setIndex(landing);
+    setIndex((at) => pageFrom(paths, at, step, isThere) ?? at);
   };
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
@@ -86,7 +86,12 @@ export function ViewerFrame(props: {
           render={(shown) => <MediaPreview path={shown} />}
         />
       </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: text }]}>
+      <Text
+        testID="viewer-caption"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.caption, { color: text }]}
+      >
         {baseName(path)}
       </Text>
       <View testID="viewer-controls" style={styles.controls}>
