@@ -44,9 +44,11 @@ export function PagingPreview(props: {
   onPage: (step: PageStep) => void;
   /** a drag or pinch began: the touch that ends it is no tap */
   onGestureStart: () => void;
+  /** that drag or pinch is over */
+  onGestureEnd: () => void;
   render: (path: string) => ReactNode;
 }) {
-  const { current, previous, next, zoomable, onPage, onGestureStart } = props;
+  const { current, previous, next, zoomable, onPage, onGestureStart, onGestureEnd } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
   // every touch draws the neighbours afresh, so one gone since is not slid in
   const [touches, setTouches] = useState(0);
@@ -101,6 +103,9 @@ export function PagingPreview(props: {
     .onStart(() => {
       scheduleOnRN(onGestureStart);
     })
+    .onFinalize(() => {
+      scheduleOnRN(onGestureEnd);
+    })
     .onUpdate((event) => {
       let drag = event.translationX;
       if (scale.value > 1) {
@@ -138,6 +143,9 @@ export function PagingPreview(props: {
     .onStart(() => {
       scaleAtStart.value = scale.value;
       scheduleOnRN(onGestureStart);
+    })
+    .onFinalize(() => {
+      scheduleOnRN(onGestureEnd);
     })
     .onUpdate((event) => {
       scale.value = clamp(scaleAtStart.value * event.scale, 1, maxZoom);

@@ -19,6 +19,9 @@ import { shareStatusFile } from './shareFile';
 import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 import { pagingHint } from './viewerTexts';
 
+/** How long after a drag or pinch a press on the file still belongs to it. */
+const gestureTapGapMs = 300;
+
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
  * its name, and four controls: "open", the red delete-labelled one (whose action the gallery
@@ -44,8 +47,9 @@ export function ViewerFrame(props: {
     props.paths?.includes(props.path) ? [...props.paths] : [props.path],
   );
   const [index, setIndex] = useState(() => paths.indexOf(props.path));
-  // a touch that dragged or pinched is no tap on the file
-  const gestured = useRef(false);
+  // a touch that dragged or pinched is no tap on the file: the press that ends it comes while
+  // the gesture is on, or just after it ended
+  const gesture = useRef({ active: false, endedAt: -Infinity });
   const path = paths[index] as string;
   const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
   const previousAt = pageFrom(paths, index, -1, isThere);
@@ -66,11 +70,9 @@ export function ViewerFrame(props: {
         testID="viewer-preview"
         accessibilityLabel={`open ${baseName(path)}`}
         accessibilityHint={paths.length > 1 ? pagingHint : undefined}
-        onPressIn={() => {
-          gestured.current = false;
-        }}
         onPress={() => {
-          if (!gestured.current) openFile(platform, path);
+          const { active, endedAt } = gesture.current;
+          if (!active && Date.now() - endedAt > gestureTapGapMs) openFile(platform, path);
         }}
         style={[styles.preview, { height: 0.7 * height }]}
       >
@@ -81,7 +83,10 @@ export function ViewerFrame(props: {
           zoomable={fileKindOf(path) === 'image'}
           onPage={onPage}
           onGestureStart={() => {
-            gestured.current = true;
+            gesture.current = { active: true, endedAt: -Infinity };
+          }}
+          onGestureEnd={() => {
+            if (gesture.current.active) gesture.current = { active: false, endedAt: Date.now() };
           }}
           render={(shown) => <MediaPreview path={shown} />}
         />

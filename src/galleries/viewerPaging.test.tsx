@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { RunningApp } from '@/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { advance, settleIo, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
 
 let app: RunningApp | null = null;
@@ -21,13 +21,18 @@ const viewer = () => within(screen.getByTestId('viewer'));
 const caption = () => viewer().getByTestId('viewer-caption').props.children as string;
 
 /** A horizontal drag over the preview box, released at `dx` with the speed `speed`. */
-async function swipe(dx: number, speed = 0): Promise<void> {
+async function swipe(dx: number, speed = 0, thenPress = false): Promise<void> {
   fireGestureHandler(getByGestureTestId('viewer-pan'), [
     { state: State.BEGAN, translationX: 0, velocityX: 0 },
     { state: State.ACTIVE, translationX: dx / 2, velocityX: speed },
     { state: State.ACTIVE, translationX: dx, velocityX: speed },
     { state: State.END, translationX: dx, velocityX: speed },
   ]);
+  // the press that the end of the drag makes on the preview, once the gesture's calls arrived
+  if (thenPress) {
+    await settleIo(1);
+    fireEvent.press(screen.getByTestId('viewer-preview'));
+  }
   // the slide runs on the animation library's own frames, in real time
   await settleUntil(() => false, 400);
   await advance(20);
@@ -55,8 +60,6 @@ describe('paging in the status viewer', () => {
     expect(viewer().getByTestId('preview-icon-document')).toBeTruthy();
     expect(viewer().getAllByLabelText('open c.pdf').length).toBeGreaterThan(0);
     fireEvent.press(viewer().getByText('open'));
-    // a tap: the touch begins and ends in place
-    fireEvent(viewer().getByTestId('viewer-preview'), 'pressIn');
     fireEvent.press(viewer().getByTestId('viewer-preview'));
     fireEvent.press(viewer().getByLabelText('back'));
     await settleUntil(() => running.platform.record.intents.length === 3);
@@ -90,10 +93,7 @@ describe('paging in the status viewer', () => {
 
   test('the first and the last file stop the swipe; a drag is no tap', async () => {
     const running = await openStatusViewer(names, 'a.jpg');
-    fireEvent(viewer().getByTestId('viewer-preview'), 'pressIn');
-    await swipe(300, 2000);
-    fireEvent.press(viewer().getByTestId('viewer-preview'));
-    await advance(20);
+    await swipe(300, 2000, true);
     expect(caption()).toBe('a.jpg');
     expect(running.platform.record.intents).toEqual([]);
     for (const expected of ['b.png', 'c.pdf', 'd.jpg', 'd.jpg']) {
