@@ -10,7 +10,7 @@ import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { demoStatusesPath } from '../preview/demoStorage';
 import { endOnSignals } from './benchTree';
-import { fromDemo, scrollToEndAndBack, start, type BenchWindow } from './galleries';
+import { fromDemo, scrollToEndAndBack, start } from './galleries';
 import { reportRow } from './report';
 
 const pictureCount = 1000;

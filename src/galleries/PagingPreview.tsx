@@ -70,34 +70,36 @@ export function PagingPreview(props: {
 
   // a new file on show starts unzoomed, in place
   useLayoutEffect(() => {
-    slide.value = 0;
-    scale.value = 1;
-    panX.value = 0;
-    panY.value = 0;
+    slide.set(0);
+    scale.set(1);
+    panX.set(0);
+    panY.set(0);
   }, [current, slide, scale, panX, panY]);
 
   const pageBy = (step: PageStep) => {
     if ((step === 1 && !hasNext) || (step === -1 && !hasPrevious)) return;
     touched();
-    slide.value = withTiming(-step * width, { duration: slideMs }, (finished) => {
-      if (finished) scheduleOnRN(onPage, step);
-    });
+    slide.set(
+      withTiming(-step * width, { duration: slideMs }, (finished) => {
+        if (finished) scheduleOnRN(onPage, step);
+      }),
+    );
   };
   useViewerKeys(pageBy);
   useWheelZoom(box, (factor) => {
     if (!zoomable) return;
-    scale.value = clamp(scale.value * factor, 1, maxZoom);
-    const maxX = ((scale.value - 1) * width) / 2;
-    const maxY = ((scale.value - 1) * height) / 2;
-    panX.value = clamp(panX.value, -maxX, maxX);
-    panY.value = clamp(panY.value, -maxY, maxY);
+    scale.set(clamp(scale.get() * factor, 1, maxZoom));
+    const maxX = ((scale.get() - 1) * width) / 2;
+    const maxY = ((scale.get() - 1) * height) / 2;
+    panX.set(clamp(panX.get(), -maxX, maxX));
+    panY.set(clamp(panY.get(), -maxY, maxY));
   });
 
   const pan = Gesture.Pan()
     .withTestId('viewer-pan')
     .activeOffsetX([-10, 10])
     .onBegin(() => {
-      panAtStart.value = { x: panX.value, y: panY.value };
+      panAtStart.set({ x: panX.get(), y: panY.get() });
       scheduleOnRN(touched);
     })
     .onStart(() => {
@@ -108,58 +110,60 @@ export function PagingPreview(props: {
     })
     .onUpdate((event) => {
       let drag = event.translationX;
-      if (scale.value > 1) {
+      if (scale.get() > 1) {
         // the zoomed picture pans first; what goes past its edge moves the page
-        const maxX = ((scale.value - 1) * width) / 2;
-        const maxY = ((scale.value - 1) * height) / 2;
-        const wanted = panAtStart.value.x + event.translationX;
-        panX.value = clamp(wanted, -maxX, maxX);
-        panY.value = clamp(panAtStart.value.y + event.translationY, -maxY, maxY);
-        drag = wanted - panX.value;
+        const maxX = ((scale.get() - 1) * width) / 2;
+        const maxY = ((scale.get() - 1) * height) / 2;
+        const wanted = panAtStart.get().x + event.translationX;
+        panX.set(clamp(wanted, -maxX, maxX));
+        panY.set(clamp(panAtStart.get().y + event.translationY, -maxY, maxY));
+        drag = wanted - panX.get();
       }
       const pastEnd = (drag > 0 && !hasPrevious) || (drag < 0 && !hasNext);
-      slide.value = pastEnd ? drag * edgeResistance : drag;
+      slide.set(pastEnd ? drag * edgeResistance : drag);
     })
     .onEnd((event) => {
-      const moved = slide.value;
+      const moved = slide.get();
       let step: 0 | PageStep = 0;
       if (moved < 0 && hasNext && (moved < -pageShare * width || event.velocityX < -flingSpeed))
         step = 1;
       if (moved > 0 && hasPrevious && (moved > pageShare * width || event.velocityX > flingSpeed))
         step = -1;
       if (step === 0) {
-        slide.value = withSpring(0, { damping: 20, stiffness: 220 });
+        slide.set(withSpring(0, { damping: 20, stiffness: 220 }));
         return;
       }
       const landed = step;
-      slide.value = withTiming(-landed * width, { duration: slideMs }, (finished) => {
-        if (finished) scheduleOnRN(onPage, landed);
-      });
+      slide.set(
+        withTiming(-landed * width, { duration: slideMs }, (finished) => {
+          if (finished) scheduleOnRN(onPage, landed);
+        }),
+      );
     });
 
   const pinch = Gesture.Pinch()
     .withTestId('viewer-pinch')
     .enabled(zoomable)
     .onStart(() => {
-      scaleAtStart.value = scale.value;
+      scaleAtStart.set(scale.get());
       scheduleOnRN(onGestureStart);
     })
     .onFinalize(() => {
       scheduleOnRN(onGestureEnd);
     })
     .onUpdate((event) => {
-      scale.value = clamp(scaleAtStart.value * event.scale, 1, maxZoom);
+      scale.set(clamp(scaleAtStart.get() * event.scale, 1, maxZoom));
     })
     .onEnd(() => {
-      const maxX = ((scale.value - 1) * width) / 2;
-      const maxY = ((scale.value - 1) * height) / 2;
-      panX.value = withTiming(clamp(panX.value, -maxX, maxX));
-      panY.value = withTiming(clamp(panY.value, -maxY, maxY));
+      const maxX = ((scale.get() - 1) * width) / 2;
+      const maxY = ((scale.get() - 1) * height) / 2;
+      panX.set(withTiming(clamp(panX.get(), -maxX, maxX)));
+      panY.set(withTiming(clamp(panY.get(), -maxY, maxY)));
     });
 
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: slide.get() }] }));
   const zoom = useAnimatedStyle(() => ({
-    transform: [{ translateX: panX.value }, { translateY: panY.value }, { scale: scale.value }],
+    transform: [{ translateX: panX.get() }, { translateY: panY.get() }, { scale: scale.get() }],
   }));
 
   const neighbour = (path: string | null, offset: number) =>

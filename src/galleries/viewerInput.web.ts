@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { PageStep } from './viewerPaging';
@@ -6,7 +6,9 @@ import type { PageStep } from './viewerPaging';
 /** Pages with the Left and Right arrow keys while the viewer is open. */
 export function useViewerKeys(onStep: (step: PageStep) => void): void {
   const latest = useRef(onStep);
-  latest.current = onStep;
+  useLayoutEffect(() => {
+    latest.current = onStep;
+  });
   useEffect(() => {
     const listener = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -26,7 +28,9 @@ export function useViewerKeys(onStep: (step: PageStep) => void): void {
  */
 export function useWheelZoom(box: RefObject<View | null>, onZoom: (factor: number) => void): void {
   const latest = useRef(onZoom);
-  latest.current = onZoom;
+  useLayoutEffect(() => {
+    latest.current = onZoom;
+  });
   useEffect(() => {
     // on the web a view's ref is its element
     const element = box.current as unknown as HTMLElement | null;
