@@ -34,6 +34,8 @@ module.exports = {
         '<rootDir>/src/platform/android',
       ],
       setupFiles: ['<rootDir>/src/testing/reactNativeVersion.ts'],
+      // the worklets' own web runtime, which runs the viewer's gestures on the test's thread
+      resolver: 'react-native-worklets/jest/resolver',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

@@ -24,7 +24,7 @@ const videoCount = 50;
 const bigVideoBytes = 50 * 1024 * 1024;
 const saveRounds = 3;
 
-interface BenchWindow extends PreviewWindow {
+export interface BenchWindow extends PreviewWindow {
   __bench?: {
     tapAt: number;
     drawnAt: number;
@@ -66,7 +66,7 @@ function watchPage(): void {
   }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
-async function start(
+export async function start(
   storage: (dir: string) => void,
   device: Readonly<Record<string, unknown>> = { storagePermission: 'granted' },
 ): Promise<Preview> {
@@ -88,7 +88,11 @@ async function openGallery(page: Page, entry: string, title: string): Promise<vo
 }
 
 /** Scrolls the grid to its end and back to the top in steps, a frame apart. */
-async function scrollToEndAndBack(page: Page, stepPx: number, pauseMs: number): Promise<void> {
+export async function scrollToEndAndBack(
+  page: Page,
+  stepPx: number,
+  pauseMs: number,
+): Promise<void> {
   const handle = await page.evaluateHandle(() => {
     const grid = document.querySelector('[data-testid="gallery-grid"]') as HTMLElement;
     const all = [grid, ...Array.from(grid.querySelectorAll<HTMLElement>('div'))];
@@ -111,7 +115,7 @@ async function scrollToEndAndBack(page: Page, stepPx: number, pauseMs: number): 
 }
 
 /** Reads what it needs from a demo storage of its own, removed afterwards. */
-function fromDemo<T>(read: (demoDir: string) => T): T {
+export function fromDemo<T>(read: (demoDir: string) => T): T {
   const demo = benchTree('galleries-demo', 'demo', layDemo);
   try {
     return read(demo.storageDir);
@@ -349,7 +353,10 @@ async function main(): Promise<void> {
   await save();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${(error as Error).stack ?? String(error)}\n`);
-  process.exit(1);
-});
+// the viewer's benchmark borrows the page set-up above
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${(error as Error).stack ?? String(error)}\n`);
+    process.exit(1);
+  });
+}

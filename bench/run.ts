@@ -16,6 +16,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'preview', file: 'preview.ts' },
   { name: 'status galleries', file: 'galleries.ts' },
   { name: 'saved galleries', file: 'savedGalleries.ts' },
+  { name: 'viewer', file: 'viewer.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
 ];

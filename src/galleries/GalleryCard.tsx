@@ -32,6 +32,8 @@ export function GalleryCard(props: {
   /** the card's inset on every side inside its grid cell */
   inset: number;
   onOpen: () => void;
+  /** drawn over the picture's corner, taking no tap of its own */
+  pictureBadge?: ReactNode;
   children: ReactNode;
 }) {
   const palette = usePalette();
@@ -71,6 +73,7 @@ export function GalleryCard(props: {
           style={styles.picture}
         >
           <MediaTile entry={props.entry} listingCount={props.listingCount} />
+          {props.pictureBadge}
         </Pressable>
         {props.children}
         {selection !== null && selecting ? (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
+import type { Brightness } from '@/shell/palettes';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
@@ -13,6 +14,11 @@ import { SelectionBar, type BatchAction } from './SelectionBar';
 import { SelectionProvider, type SelectionView } from './selectionContext';
 import { ThumbnailKeeperProvider } from './VideoThumbnail';
 import { useTexts } from '@/shell/useTexts';
+
+/** A muted grey for secondary lines on the screen's base colour, above 4.5:1 in both themes. */
+export function mutedTextCss(brightness: Brightness): string {
+  return brightness === 'dark' ? '#b0b0b0' : '#5f6b76';
+}
 
 /** Units between the grid's rows and between its two columns. */
 export const cellGap = 5;
@@ -49,6 +55,8 @@ export function GalleryFrame(props: {
   entries: readonly FileEntry[];
   listingCount: number;
   renderCell: (entry: FileEntry, listingCount: number) => ReactElement;
+  /** a smaller, muted line under "There's nothing here" */
+  emptyHint?: string;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
   /** the gallery's selection and what it does with the selected cells */
@@ -103,6 +111,11 @@ export function GalleryFrame(props: {
           {props.entries.length === 0 ? (
             <View style={styles.empty}>
               <Text style={[styles.emptyText, { color: text }]}>{t('nothingHere')}</Text>
+              {props.emptyHint ? (
+                <Text style={[styles.emptyHint, { color: mutedTextCss(palette.brightness) }]}>
+                  {props.emptyHint}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <View style={styles.fill} testID="gallery-grid">
@@ -153,4 +166,5 @@ const styles = StyleSheet.create({
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14 },
+  emptyHint: { fontSize: 12, marginTop: 6, paddingHorizontal: 32, textAlign: 'center' },
 });

@@ -7,28 +7,39 @@ import { ViewerFrame } from './ViewerFrame';
 import { text } from '@/shell/texts';
 
 /**
- * A saved file shown large. Its delete control deletes at once, without a question, and closes
+ * A saved file shown large, paging through the gallery's files. Its delete control deletes at once, without a question, and closes
  * the viewer; its share hands the file on, or says that it is gone and lists the gallery again.
  */
-export function SavedViewer(props: { screen: SavedFileList; path: string }) {
+export function SavedViewer(props: {
+  screen: SavedFileList;
+  path: string;
+  paths?: readonly string[];
+}) {
   const platform = usePlatform();
   const viewer = useShellNavigation();
-  const { screen, path } = props;
+  const { screen } = props;
   return (
     <ViewerFrame
-      path={path}
-      onDeleteLabelledPress={() => void deleteSavedFile(platform, screen, viewer, path, 'viewer')}
+      path={props.path}
+      paths={props.paths}
+      onDeleteLabelledPress={(shown) =>
+        void deleteSavedFile(platform, screen, viewer, shown, 'viewer')
+      }
+      onShare={(shown) => void shareSavedFile(platform, screen, shown)}
       deleteLabelledHint={text('hintDeleteNow')}
-      onShare={() => void shareSavedFile(platform, screen, path)}
     />
   );
 }
 
-/** Opens the viewer for the saved file over the gallery and returns at once. */
+/**
+ * Opens the viewer for the saved file over the gallery and returns at once; it pages through the
+ * gallery's files as they are listed now.
+ */
 export function showSavedViewer(
   navigation: ShellNavigation,
   screen: SavedFileList,
   path: string,
 ): void {
-  navigation.showDialog(<SavedViewer screen={screen} path={path} />);
+  const paths = screen.savedFiles.map((entry) => entry.path);
+  navigation.showDialog(<SavedViewer screen={screen} path={path} paths={paths} />);
 }

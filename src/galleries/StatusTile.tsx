@@ -7,12 +7,13 @@ import { useFolderGrantFlow } from './FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { fileDateText, fileSizeText } from './fileLabels';
+import { dateTextOf, fileModifiedMs, fileSizeText } from './fileLabels';
 import { GalleryCard, SizeLine } from './GalleryCard';
 import { saveGlyph } from './saveGlyph';
 import { saveStatus } from './saveStatus';
 import { showStatusViewer } from './StatusViewer';
 import { text } from '@/shell/texts';
+import { TimeLeftBadge } from './TimeLeftBadge';
 
 /** The status card's inset inside its grid cell. */
 const statusCardInset = 5;
@@ -20,11 +21,16 @@ const statusCardInset = 5;
 /** How the size line stands in the two status galleries. */
 export type StatusSizeLine = 'centredSmall' | 'startLarge';
 
-/** A status gallery's cell: date, picture (opens the viewer), size and the amber "Save". */
+/**
+ * A status gallery's cell: date, picture (opens the viewer over the gallery's list as it is now,
+ * with the time the status has left on its corner), size and the amber "Save".
+ */
 export function StatusTile(props: {
   entry: FileEntry;
   listingCount: number;
   sizeLine: StatusSizeLine;
+  /** the gallery's list, which the viewer pages through */
+  gallery: readonly FileEntry[];
 }) {
   const platform = usePlatform();
   const locations = useStorageLocations();
@@ -32,15 +38,24 @@ export function StatusTile(props: {
   const grantFlow = useFolderGrantFlow();
   const { path } = props.entry;
   const sizeText = fileSizeText(platform.fileSystem, path);
+  // one read serves the date line and the badge
+  const modified = fileModifiedMs(platform.fileSystem, path);
   return (
     <GalleryCard
       entry={props.entry}
       listingCount={props.listingCount}
-      dateText={' ' + fileDateText(platform.fileSystem, path)}
+      dateText={' ' + dateTextOf(modified)}
       sizeText={sizeText}
       dateSize={12}
       inset={statusCardInset}
-      onOpen={() => showStatusViewer(navigation, path)}
+      onOpen={() =>
+        showStatusViewer(
+          navigation,
+          path,
+          props.gallery.map((entry) => entry.path),
+        )
+      }
+      pictureBadge={<TimeLeftBadge modifiedMs={modified} />}
     >
       <View style={styles.lower}>
         <SizeLine

@@ -5,19 +5,30 @@ import type { ShellNavigation } from '@/shell/shellNavigation';
 import { ViewerFrame } from './ViewerFrame';
 import { text } from '@/shell/texts';
 
-/** A status shown large; its red control opens the maker's page of other apps and deletes nothing. */
-export function StatusViewer(props: { path: string }) {
+/**
+ * A status shown large, paging through the gallery's statuses; its red control opens the maker's
+ * page of other apps and deletes nothing.
+ */
+export function StatusViewer(props: { path: string; paths?: readonly string[] }) {
   const platform = usePlatform();
   return (
     <ViewerFrame
       path={props.path}
+      paths={props.paths}
       onDeleteLabelledPress={() => openMoreApps(platform)}
       deleteLabelledHint={text('hintMoreApps')}
     />
   );
 }
 
-/** Opens the viewer for the status over the current screen and returns at once. */
-export function showStatusViewer(navigation: ShellNavigation, path: string): void {
-  navigation.showDialog(<StatusViewer path={path} />);
+/**
+ * Opens the viewer for the status over the current screen and returns at once; it pages through
+ * `paths`, the gallery's list as it is now.
+ */
+export function showStatusViewer(
+  navigation: ShellNavigation,
+  path: string,
+  paths?: readonly string[],
+): void {
+  navigation.showDialog(<StatusViewer path={path} paths={paths} />);
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
@@ -11,30 +11,55 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { baseName } from '@/store/fileEntry';
 
+import { fileKindOf } from './fileKind';
 import { MediaPreview } from './MediaPreview';
 import { openFile } from './openFile';
+import { PagingPreview } from './PagingPreview';
 import { shareStatusFile } from './shareFile';
 import { useTexts } from '@/shell/useTexts';
+import { pageFrom, stillThere, type PageStep } from './viewerPaging';
+
+/** How long after a drag or pinch a press on the file still belongs to it. */
+const gestureTapGapMs = 300;
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
  * its name, and four controls: "open", the red delete-labelled one (whose action the gallery
  * gives), the blue back-labelled one that shares the file, and "Cancel", the only one that
- * closes the viewer.
+ * closes the viewer. A swipe on the file (or an arrow key) pages through the gallery's list as
+ * it was when the viewer opened, passing over files gone since; the name and the controls always
+ * act on the file on show.
  */
 export function ViewerFrame(props: {
+  /** the file the viewer opened on */
   path: string;
-  onDeleteLabelledPress: () => void;
+  /** the gallery's list, in its order, when the viewer opened; the one file when absent */
+  paths?: readonly string[];
+  onDeleteLabelledPress: (path: string) => void;
   /** what the delete-labelled control really does, for a screen reader */
   deleteLabelledHint: string;
   /** the gallery's own share; the status file's share when absent */
-  onShare?: () => void;
+  onShare?: (path: string) => void;
 }) {
   const platform = usePlatform();
   const palette = usePalette();
   const navigation = useShellNavigation();
   const { width, height } = useScreenSize();
-  const { path } = props;
+  const [paths] = useState(() =>
+    props.paths?.includes(props.path) ? [...props.paths] : [props.path],
+  );
+  const [index, setIndex] = useState(() => paths.indexOf(props.path));
+  // a touch that dragged or pinched is no tap on the file: the press that ends it comes while
+  // the gesture is on, or just after it ended
+  const gesture = useRef({ active: false, endedAt: -Infinity });
+  const path = paths[index] as string;
+  const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
+  const previousAt = pageFrom(paths, index, -1, isThere);
+  const nextAt = pageFrom(paths, index, 1, isThere);
+  // looked up again as the page turns: a file may have gone since the neighbours were drawn
+  const onPage = (step: PageStep) => {
+    setIndex((at) => pageFrom(paths, at, step, isThere) ?? at);
+  };
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
   const { t } = useTexts();
@@ -48,13 +73,36 @@ export function ViewerFrame(props: {
         testID="viewer-preview"
         accessibilityRole="button"
         accessibilityLabel={t('openFileNamed', { name: baseName(path) })}
-        accessibilityHint={t('hintOpenOtherApp')}
-        onPress={() => openFile(platform, path)}
+        accessibilityHint={
+          paths.length > 1 ? `${t('hintOpenOtherApp')}. ${t('hintPaging')}` : t('hintOpenOtherApp')
+        }
+        onPress={() => {
+          const { active, endedAt } = gesture.current;
+          if (!active && Date.now() - endedAt > gestureTapGapMs) openFile(platform, path);
+        }}
         style={[styles.preview, { height: 0.7 * height }]}
       >
-        <MediaPreview path={path} />
+        <PagingPreview
+          current={path}
+          previous={previousAt === null ? null : (paths[previousAt] as string)}
+          next={nextAt === null ? null : (paths[nextAt] as string)}
+          zoomable={fileKindOf(path) === 'image'}
+          onPage={onPage}
+          onGestureStart={() => {
+            gesture.current = { active: true, endedAt: -Infinity };
+          }}
+          onGestureEnd={() => {
+            if (gesture.current.active) gesture.current = { active: false, endedAt: Date.now() };
+          }}
+          render={(shown) => <MediaPreview path={shown} />}
+        />
       </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: text }]}>
+      <Text
+        testID="viewer-caption"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.caption, { color: text }]}
+      >
         {baseName(path)}
       </Text>
       <View testID="viewer-controls" style={styles.controls}>
@@ -74,7 +122,7 @@ export function ViewerFrame(props: {
             accessibilityRole="button"
             accessibilityLabel={t('deleteLabel')}
             accessibilityHint={props.deleteLabelledHint}
-            onPress={props.onDeleteLabelledPress}
+            onPress={() => props.onDeleteLabelledPress(path)}
             style={styles.control}
           >
             <MaterialIcons name="delete" size={20} color="#ffffff" />
@@ -85,7 +133,9 @@ export function ViewerFrame(props: {
             accessibilityRole="button"
             accessibilityLabel={t('backLabel')}
             accessibilityHint={t('hintShareFile')}
-            onPress={props.onShare ?? (() => void shareStatusFile(platform, path))}
+            onPress={() =>
+              props.onShare ? props.onShare(path) : void shareStatusFile(platform, path)
+            }
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />

@@ -9,10 +9,20 @@ import { dateWords, sizeWords } from '@/shell/labelWords';
  * longer be examined (it vanished since the listing, or access is refused).
  */
 export function fileDateText(fileSystem: FileSystemPort, path: string): string {
+  return dateTextOf(fileModifiedMs(fileSystem, path));
+}
+
+/** The date line of a modification time already read; empty when none could be. */
+export function dateTextOf(modifiedMs: number | null): string {
+  return modifiedMs === null ? '' : dateLabel(new Date(modifiedMs), new Date(), dateWords());
+}
+
+/** The file's modification time (the one the date line shows); null when it cannot be read. */
+export function fileModifiedMs(fileSystem: FileSystemPort, path: string): number | null {
   try {
-    return dateLabel(labelTime(fileSystem, path), new Date(), dateWords());
+    return labelTime(fileSystem, path).getTime();
   } catch {
-    return '';
+    return null;
   }
 }
 

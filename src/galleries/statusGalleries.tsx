@@ -16,6 +16,7 @@ import { useGallerySelection } from './selectionContext';
 import { listStatuses } from './statusFilters';
 import { StatusTile } from './StatusTile';
 import { text, type TextKey } from '@/shell/texts';
+import { emptyStatusHint } from './viewerTexts';
 
 /** What a status gallery does with its selected cells: save them all, or share them at once. */
 function useStatusBatchActions(): readonly BatchAction[] {
@@ -89,11 +90,13 @@ function StatusGallery(props: { kind: GalleryKind }) {
       entries={listing.entries}
       listingCount={listing.listingCount}
       selection={{ view: selection, actions }}
+      emptyHint={emptyStatusHint()}
       renderCell={(entry, listingCount) => (
         <StatusTile
           entry={entry}
           listingCount={listingCount}
           sizeLine={kind === 'images' ? 'centredSmall' : 'startLarge'}
+          gallery={listing.entries}
         />
       )}
     />

@@ -86,3 +86,21 @@ export async function settleUntil(ready: () => boolean, limitMs = 5000): Promise
   const deadline = Date.now() + limitMs;
   while (!ready() && Date.now() < deadline) await settleIo(1);
 }
+
+/**
+ * Fakes the clock itself as well, from `nowMs` on: timeouts, intervals, frames and Date move only
+ * with `advance`. For what reads the time of day (the time a status has left).
+ */
+export function useFakeClock(nowMs: number): void {
+  jest.useFakeTimers({
+    now: nowMs,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
+}

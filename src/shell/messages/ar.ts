@@ -134,4 +134,5 @@ export const ar: Messages = {
   hintRepost: 'يشارك هذا الملف المحفوظ مرة أخرى',
   hintSaveStatus: 'يحفظ نسخة في Saved Vesk Stories',
   hintCloseViewer: 'يغلق العارض',
+  hintPaging: 'اسحب يمينًا أو يسارًا للملف التالي أو السابق',
 };

@@ -147,6 +147,7 @@ export const en = {
   hintRepost: 'Shares this saved file again',
   hintSaveStatus: 'Saves a copy into Saved Vesk Stories',
   hintCloseViewer: 'Closes the viewer',
+  hintPaging: 'Swipe left or right for the next or previous file',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -131,4 +131,5 @@ export const es: Messages = {
   hintRepost: 'Vuelve a compartir este archivo guardado',
   hintSaveStatus: 'Guarda una copia en Saved Vesk Stories',
   hintCloseViewer: 'Cierra el visor',
+  hintPaging: 'Desliza a la izquierda o a la derecha para ver el archivo siguiente o el anterior',
 };

@@ -126,4 +126,5 @@ export const hi: Messages = {
   hintRepost: 'सहेजी गई यह फ़ाइल फिर से शेयर करता है',
   hintSaveStatus: 'Saved Vesk Stories में एक कॉपी सहेजता है',
   hintCloseViewer: 'व्यूअर बंद करता है',
+  hintPaging: 'अगली या पिछली फ़ाइल के लिए बाएँ या दाएँ स्वाइप करें',
 };

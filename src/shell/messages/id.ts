@@ -126,4 +126,5 @@ export const id: Messages = {
   hintRepost: 'Membagikan lagi file tersimpan ini',
   hintSaveStatus: 'Menyimpan salinan ke Saved Vesk Stories',
   hintCloseViewer: 'Menutup penampil',
+  hintPaging: 'Geser ke kiri atau ke kanan untuk file berikutnya atau sebelumnya',
 };

@@ -131,4 +131,5 @@ export const ptBR: Messages = {
   hintRepost: 'Compartilha de novo este arquivo salvo',
   hintSaveStatus: 'Salva uma cópia em Saved Vesk Stories',
   hintCloseViewer: 'Fecha o visualizador',
+  hintPaging: 'Deslize para a esquerda ou para a direita para ver o próximo arquivo ou o anterior',
 };
