@@ -30,7 +30,7 @@ async function startWatched(addressSuffix: string): Promise<{
   await preview.page.waitForFunction(() => {
     const lines = (window as PreviewWindow).__pelmoraPreview!.platform.debugLines;
     return (
-      lines.some((line) => line.includes('is not a number')) &&
+      lines.some((line) => line.includes('is not a version')) &&
       lines.includes('RECEIVED SERVER PORT')
     );
   });
