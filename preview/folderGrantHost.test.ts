@@ -134,8 +134,29 @@ describe('the picker refuses what the system picker refuses', () => {
     },
   );
 
+  test.each([
+    // where the system picker makes folders: at a volume's root, and anywhere it browses
+    [root, 'Saved Vesk Stories', 200],
+    [card, 'New', 200],
+    [`${root}/Secret`, 'Inner', 200],
+    // and where it shows nothing
+    [`${root}/Android/data`, 'x', 400],
+    [`${root}/Android/obb`, 'x', 400],
+    ['/data', 'x', 400],
+  ])('makes a folder in %s (%s): %i', async (parent, name, status) => {
+    const answer = await postJson(t.host, 'folders/create', { parent, name });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.json().folder).toBe(`${parent}/${name}`);
+  });
+
   test('and browses every folder, granted or not', async () => {
     const answer = await query(t.host, 'folders/browse', root);
-    expect(answer.json().folders).toEqual(['Android', 'Download', 'Granted', 'Secret']);
+    expect(answer.json().folders).toEqual([
+      'Android',
+      'Download',
+      'Granted',
+      'Saved Vesk Stories',
+      'Secret',
+    ]);
   });
 });

@@ -125,8 +125,8 @@ export function createHostApi(options: HostApiOptions) {
     return { exists: true, folders };
   }
 
-  /** A folder the picker may grant: on a volume, not its root, nothing the system picker refuses. */
-  async function pickedFolder(path: string): Promise<string> {
+  /** A folder of a volume as the picker shows it; its volume's root may be opened there. */
+  async function pickerFolder(path: string): Promise<{ folder: string; volume: string }> {
     const folder = withoutTrailingSlash(path.replace(/\/{2,}/g, '/'));
     const volume = volumeOf(folder);
     if (
@@ -134,10 +134,16 @@ export function createHostApi(options: HostApiOptions) {
       (await picker.statAsync(folder).catch(() => null))?.kind !== 'directory'
     )
       throw new RequestError(400, 'the picker grants only folders of the shared storage');
-    if (
-      folder === volume ||
-      pickerRefusedBelowRoot.some((below) => isInside(`${volume}/${below}`, folder))
-    )
+    return { folder, volume };
+  }
+
+  const refusedByPicker = (volume: string, folder: string) =>
+    pickerRefusedBelowRoot.some((below) => isInside(`${volume}/${below}`, folder));
+
+  /** A folder the picker may grant: on a volume, not its root, nothing the system picker refuses. */
+  async function pickedFolder(path: string): Promise<string> {
+    const { folder, volume } = await pickerFolder(path);
+    if (folder === volume || refusedByPicker(volume, folder))
       throw new RequestError(400, 'the system picker does not grant this folder');
     return folder;
   }
@@ -255,12 +261,16 @@ export function createHostApi(options: HostApiOptions) {
     }),
     [mutationRoutes.folderCreate]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, folderCreateBody);
-      const parent = await pickedFolder(at.checked(body.parent));
+      // the picker makes folders where it browses: at a volume's root too, as the system one
+      // does, but not where it shows nothing (Android/data, Android/obb)
+      const { folder: parent, volume } = await pickerFolder(at.checked(body.parent));
+      if (refusedByPicker(volume, parent))
+        throw new RequestError(400, 'the system picker does not make folders here');
       const name = body.name.trim();
       if (name === '' || name === '.' || name === '..' || /[/\0]/.test(name))
         throw new RequestError(400, 'not a folder name');
       const folder = `${parent === '/' ? '' : parent}/${name}`;
-      await fs.createDirectory(at.checked(folder));
+      await picker.createDirectory(at.checked(folder));
       return { folder };
     }),
     [mutationRoutes.intent]: post('intent', (r) => {
