@@ -93,6 +93,15 @@ describe.each(['light', 'dark'] as const)('every width in the %s scheme', (schem
     for (const width of widths) {
       await page.setViewportSize({ width, height });
       await page.getByText('Image Status', { exact: true }).waitFor();
+      // the frame lays itself out anew after a resize: give it a moment on a loaded machine,
+      // then measure whatever it came to
+      await page
+        .waitForFunction(
+          () => document.documentElement.scrollWidth <= window.innerWidth,
+          undefined,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
       const seen = {
         width,
         overflow: await sideways(page),
