@@ -15,6 +15,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'android scan', file: 'recentResult.ts' },
   { name: 'preview', file: 'preview.ts' },
   { name: 'status galleries', file: 'galleries.ts' },
+  { name: 'thumbnails', file: 'thumbnails.ts' },
   { name: 'saved galleries', file: 'savedGalleries.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },

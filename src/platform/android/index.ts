@@ -6,11 +6,8 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { resolveBuildSettings } from '../buildSettings';
 import type { PermissionsPort, Platform, WorkerEntry } from '../types';
 import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
-import {
-  createAndroidMediaIndex,
-  createAndroidOpenWith,
-  createAndroidVideoThumbnails,
-} from './androidMedia';
+import { createAndroidMediaIndex, createAndroidOpenWith } from './androidMedia';
+import { createAndroidVideoThumbnails } from './androidThumbnails';
 import {
   createAndroidFolderGrants,
   createGrantedRecentFiles,
@@ -36,7 +33,7 @@ import {
   createAndroidToast,
 } from './androidSystem';
 import { createAndroidWorkers } from './androidWorkers';
-import { fileProviderAuthority } from './fileAddresses';
+import { fileProviderAuthority, pathOfFileUri } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
 import { appDataFolder } from '../phonePaths';
 import { allFilesAccessAtApiLevel, folderGrantsInUse } from '../storageAccess';
@@ -48,6 +45,18 @@ type RuntimePermissions = typeof import('react-native-permissions');
 function runtimePermissions(): RuntimePermissions {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('react-native-permissions') as RuntimePermissions;
+}
+
+/** Context.getCacheDir, through Expo's file system; null where that module is missing. */
+function appCacheFolder(log: (line: string) => void): string | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+    return pathOfFileUri(Paths.cache.uri);
+  } catch (error) {
+    log(`the app's cache folder: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
 }
 
 function storagePermissions(module: RuntimePermissions) {
@@ -157,7 +166,13 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       ...(recentFiles === undefined ? {} : { recentFiles }),
       log,
     }),
-    videoThumbnails: createAndroidVideoThumbnails(log, fileSystem.fileUri),
+    videoThumbnails: createAndroidVideoThumbnails({
+      log,
+      fileUri: fileSystem.fileUri,
+      fileSystem,
+      native,
+      cacheFolder: () => appCacheFolder(log),
+    }),
     openWith: createAndroidOpenWith({
       authority: fileProviderAuthority(packageId),
       ...(documentUri === undefined ? {} : { contentUri: documentUri }),
