@@ -4,6 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { resolveBuildSettings } from '../buildSettings';
+import { NoticeBoard } from '../notices';
 import type { PermissionsPort, Platform, WorkerEntry } from '../types';
 import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
 import { createAndroidMediaIndex, createAndroidOpenWith } from './androidMedia';
@@ -77,6 +78,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const log = (line: string) => debugLog.log(line);
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const packageId = Application.applicationId ?? settings.storeIdentifier;
+  const notices = new NoticeBoard();
   const native = loadNativeStorage();
   if (native === null)
     log('the storage module is not in this build: shared storage is out of reach');
@@ -126,7 +128,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
         : createNativeRecentFiles(native, fileSystem, storagePaths, log);
   const urlLauncher = createAndroidUrlLauncher(log);
 
-  return {
+  const platform = {
     fileSystem,
     permissions: permissionsOfBuild(
       createAndroidPermissions({
@@ -198,11 +200,22 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     packageInfo: createAndroidPackageInfo(),
     remoteConfig: createAndroidRemoteConfig(),
     push: createAndroidPush(log),
-    toast: createAndroidToast(log),
+    toast: createAndroidToast(log, notices),
     systemUi: createAndroidSystemUi(log, native),
     lifecycle: createAndroidLifecycle(),
     backAction: createAndroidBackAction(),
     debugLog,
     settings,
   } satisfies Platform;
+  noticeBoards.set(platform, notices);
+  return platform;
 }
+
+const noticeBoards = new WeakMap<Platform, NoticeBoard>();
+
+/** The notices that the app draws over itself on this platform, or null for another platform's. */
+export function noticeBoardOf(platform: Platform): NoticeBoard | null {
+  return noticeBoards.get(platform) ?? null;
+}
+
+export { InAppNotices } from './InAppNotices';

@@ -8,7 +8,8 @@ import {
 
 import { FolderPicker } from './FolderPicker';
 import { frameLayout, navigationBarHeight, statusBarHeight } from './frameLayout';
-import { Launcher, ToastStack } from './FrameOverlays';
+import { NoticeStack } from '../NoticeStack';
+import { Launcher } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
 import type { PreviewShell } from './previewShell';
 import { NavigationBar, StatusBar } from './SystemBars';
@@ -85,7 +86,7 @@ export function PhoneFrame(props: {
         {running && state.folderPicker !== null ? (
           <FolderPicker key={state.folderPicker.id} shell={shell} request={state.folderPicker} />
         ) : null}
-        <ToastStack toasts={state.toasts} />
+        <NoticeStack notices={state.toasts} />
       </View>
     </View>
   );
