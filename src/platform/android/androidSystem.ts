@@ -42,8 +42,8 @@ export function createAndroidDebugLog(): DebugLogPort {
 }
 
 /**
- * Short notices through ToastAndroid, which has one look since Android 11 (a toast's own view is
- * not shown for an app); the white notice is drawn by the app itself, on the board.
+ * Short notices through ToastAndroid, the system's text toast, whose look an app cannot set; the
+ * white notice is drawn by the app itself, on the board.
  */
 export function createAndroidToast(log: (line: string) => void, board: NoticeBoard): ToastPort {
   return {
