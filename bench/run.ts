@@ -13,6 +13,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'walk', file: 'walk.ts' },
   { name: 'sort', file: 'sort.ts' },
   { name: 'android scan', file: 'recentResult.ts' },
+  { name: 'native storage', file: 'nativeStorage.ts' },
   { name: 'preview', file: 'preview.ts' },
   { name: 'status galleries', file: 'galleries.ts' },
   { name: 'thumbnails', file: 'thumbnails.ts' },
