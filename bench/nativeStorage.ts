@@ -11,7 +11,7 @@ import * as path from 'node:path';
 
 import { classPathOf, compileModule, javaFound } from '../modules/jvm/kotlinBuild';
 import { bestOfRounds } from './measure';
-import { benchTree, fileCount, layWalkTree, walkLayout } from './benchTree';
+import { fileCount, walkLayout, walkTree } from './benchTree';
 import { reportRow } from './report';
 
 const rounds = 3;
@@ -40,12 +40,7 @@ function findFiles(root: string, withTimes: boolean): number {
 }
 
 async function walk(classes: string): Promise<void> {
-  const { groups, foldersPerGroup, filesPerFolder } = walkLayout;
-  const tree = benchTree(
-    'walk',
-    `layout-${groups}-${foldersPerGroup}-${filesPerFolder}`,
-    layWalkTree(walkLayout),
-  );
+  const tree = walkTree();
   try {
     const expected = fileCount(walkLayout);
     const native = inJvm(classes, [
