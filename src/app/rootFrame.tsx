@@ -5,7 +5,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { InAppNotices, noticeBoardOf } from '@/platform/android';
+import { InAppNotices } from '@/platform/android/InAppNotices';
+import { noticeBoardOf } from '@/platform/android/noticeBoards';
 import type { Platform } from '@/platform/types';
 
 // until the first measurement, where the native side gave none ahead (tests)

@@ -36,6 +36,7 @@ import {
 import { createAndroidWorkers } from './androidWorkers';
 import { fileProviderAuthority, pathOfFileUri } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
+import { registerNoticeBoard } from './noticeBoards';
 import { appDataFolder } from '../phonePaths';
 import { allFilesAccessAtApiLevel, folderGrantsInUse } from '../storageAccess';
 import { createNativeRecentFiles } from './recentFiles';
@@ -207,15 +208,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     debugLog,
     settings,
   } satisfies Platform;
-  noticeBoards.set(platform, notices);
+  registerNoticeBoard(platform, notices);
   return platform;
 }
 
-const noticeBoards = new WeakMap<Platform, NoticeBoard>();
-
-/** The notices that the app draws over itself on this platform, or null for another platform's. */
-export function noticeBoardOf(platform: Platform): NoticeBoard | null {
-  return noticeBoards.get(platform) ?? null;
-}
-
-export { InAppNotices } from './InAppNotices';
+export { noticeBoardOf } from './noticeBoards';
