@@ -1,8 +1,9 @@
 // Video thumbnails through the app's own keeper and the Node adapter's kept thumbnails, over real
 // folders playing the phone's storage and the app's cache, with a stand-in generator that takes
 // the time of a phone's frame decode and writes a JPEG-sized file. A gallery of 200 status videos
-// is scrolled as a finger would, slowly enough that every cell's thumbnail is made; then the
-// gallery is opened again after a new start of the app; then 1,000 videos go through the cache.
+// is scrolled as a finger would, a row at a time and never past a cell still waiting, so every
+// cell's thumbnail is made; then the gallery is opened again after a new start of the app; then
+// 1,000 videos go through the cache.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -59,6 +60,8 @@ async function scrollGallery(thumbnails: KeptThumbnails, videos: readonly string
   await waitFor(videos.slice(0, cellsInView));
   for (let top = 0; top + cellsInView < videos.length; top += 2) {
     await sleep(rowStepMs);
+    // the finger waits for the row about to leave, so every cell's thumbnail is made once
+    await waitFor(videos.slice(top, top + 2));
     for (const gone of [top, top + 1]) releases.get(gone)?.();
     for (const coming of [top + cellsInView, top + cellsInView + 1]) {
       if (coming < videos.length) mount(coming);
