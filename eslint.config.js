@@ -20,9 +20,9 @@ const floorZones = [
     'src/platform/{android,web,node} (the adapters)',
   ),
   climb(
-    ['src/platform/*.ts', 'src/platform/ports'],
+    ['src/platform/*.ts', 'src/platform/*.tsx', 'src/platform/ports'],
     [...adapters, ...floors('app', 'start', 'home', 'galleries', 'shell', 'registry', 'store')],
-    'src/platform/*.ts and src/platform/ports (the ports)',
+    'src/platform/*.ts(x) and src/platform/ports (the ports)',
   ),
   climb(
     'src/store',

@@ -143,3 +143,13 @@ export function benchTree(
   fs.writeFileSync(done, '');
   return { ...keep, reused: false };
 }
+
+/** The tree of the walk benchmarks (walkLayout), laid once per run or kept in the reuse folder. */
+export function walkTree(): BenchTree {
+  const { groups, foldersPerGroup, filesPerFolder } = walkLayout;
+  return benchTree(
+    'walk',
+    `layout-${groups}-${foldersPerGroup}-${filesPerFolder}`,
+    layWalkTree(walkLayout),
+  );
+}

@@ -9,7 +9,7 @@ import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import type { FileSystemPort } from '../src/platform/types';
 import { walkAllVolumes } from '../src/store/listing';
 import { bestOfRounds, collectGarbage, megabytes } from './measure';
-import { benchTree, fileCount, folderCount, layWalkTree, walkLayout } from './benchTree';
+import { fileCount, folderCount, walkLayout, walkTree } from './benchTree';
 import { reportRow } from './report';
 
 const runs = 3;
@@ -100,12 +100,7 @@ async function main(): Promise<void> {
     await memoryPhase(process.argv[memoryAt + 1] as string);
     return;
   }
-  const { groups, foldersPerGroup, filesPerFolder } = walkLayout;
-  const tree = benchTree(
-    'walk',
-    `layout-${groups}-${foldersPerGroup}-${filesPerFolder}`,
-    layWalkTree(walkLayout),
-  );
+  const tree = walkTree();
   try {
     await measure(tree.storageDir, tree.reused);
   } finally {

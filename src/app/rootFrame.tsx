@@ -5,6 +5,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { InAppNotices } from '@/platform/android/InAppNotices';
+import { noticeBoardOf } from '@/platform/android/noticeBoards';
 import type { Platform } from '@/platform/types';
 
 // until the first measurement, where the native side gave none ahead (tests)
@@ -16,14 +18,16 @@ const unmeasured: Metrics = {
 /**
  * What surrounds the app on screen. On a phone the app is the whole screen, bars included (edge
  * to edge); the provider measures the system bars' insets, which the app's frame paints and keeps
- * the screens out of. The web build replaces this file with the preview's phone frame
- * (rootFrame.web.tsx).
+ * the screens out of, and the notices that the app draws over itself. The web build replaces
+ * this file with the preview's phone frame (rootFrame.web.tsx).
  */
 export function RootFrame(props: { platform: Platform; children: ReactNode }) {
+  const board = noticeBoardOf(props.platform);
   // the metrics known before the first layout, so the first frame already leaves the bars free
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
       {props.children}
+      {board ? <InAppNotices board={board} /> : null}
     </SafeAreaProvider>
   );
 }

@@ -20,7 +20,7 @@ const KeeperContext = createContext<ThumbnailKeeper | null>(null);
 
 function createKeeper(platform: Platform): ThumbnailKeeper {
   return new ThumbnailKeeper(
-    (path) => requestVideoThumbnail(platform.videoThumbnails, path),
+    (path, signal) => requestVideoThumbnail(platform.videoThumbnails, path, signal),
     (line) => platform.debugLog.log(line),
   );
 }

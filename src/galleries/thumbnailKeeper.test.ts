@@ -4,13 +4,14 @@ import { requestVideoThumbnail, thumbnailDelay, ThumbnailKeeper } from './thumbn
 function controlledGenerator() {
   const calls: {
     path: string;
+    signal: AbortSignal;
     answer: (image: string | null) => void;
     fail: (e: Error) => void;
   }[] = [];
   const generate = jest.fn(
-    (path: string) =>
+    (path: string, signal: AbortSignal) =>
       new Promise<string | null>((resolve, reject) => {
-        calls.push({ path, answer: resolve, fail: reject });
+        calls.push({ path, signal, answer: resolve, fail: reject });
       }),
   );
   return { calls, generate };
@@ -30,12 +31,15 @@ describe('requestVideoThumbnail', () => {
     await expect(requestVideoThumbnail({ getThumbnail }, '/s/clip one.mp4')).resolves.toBe(
       'file:///cache/t.jpg',
     );
-    expect(getThumbnail).toHaveBeenCalledWith({
-      videoFilePath: '/s/clip one.mp4',
-      thumbFilePath: null,
-      thumbnailFormat: 3,
-      thumbnailQuality: 10,
-    });
+    expect(getThumbnail).toHaveBeenCalledWith(
+      {
+        videoFilePath: '/s/clip one.mp4',
+        thumbFilePath: null,
+        thumbnailFormat: 3,
+        thumbnailQuality: 10,
+      },
+      undefined,
+    );
   });
 });
 
@@ -47,7 +51,7 @@ describe('ThumbnailKeeper', () => {
     jest.advanceTimersByTime(thumbnailDelay - 1);
     expect(generate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(generate).toHaveBeenCalledWith('/v.mp4');
+    expect(generate).toHaveBeenCalledWith('/v.mp4', expect.any(AbortSignal));
   });
 
   it('shows the answer, or the failed state for none and for a failure', async () => {
@@ -122,5 +126,46 @@ describe('ThumbnailKeeper', () => {
     calls[0]?.answer('file:///a.jpg');
     await flush();
     expect(keeper.stateOf('/a.mp4', 1)).toEqual({ status: 'waiting' });
+  });
+
+  it('withdraws a request when the last view of its path goes, and asks anew when one comes back', async () => {
+    const { calls, generate } = controlledGenerator();
+    const keeper = new ThumbnailKeeper(generate);
+    // scrolled past within the delay: the generator is never asked
+    keeper.track('/passed.mp4', 1)();
+    // two views of one path: the request stays while one is there
+    const releaseFirst = keeper.track('/a.mp4', 1);
+    const releaseSecond = keeper.track('/a.mp4', 1);
+    jest.advanceTimersByTime(thumbnailDelay);
+    expect(calls.map((call) => call.path)).toEqual(['/a.mp4']);
+    releaseFirst();
+    releaseFirst();
+    expect(calls[0]?.signal.aborted).toBe(false);
+    releaseSecond();
+    expect(calls[0]?.signal.aborted).toBe(true);
+    calls[0]?.answer('file:///late.jpg');
+    await flush();
+    expect(keeper.stateOf('/a.mp4', 1)).toEqual({ status: 'waiting' });
+    // back in view for the same build: a fresh request, after the delay again
+    keeper.track('/a.mp4', 1);
+    jest.advanceTimersByTime(thumbnailDelay);
+    expect(calls).toHaveLength(2);
+    calls[1]?.answer('file:///a.jpg');
+    await flush();
+    expect(keeper.stateOf('/a.mp4', 1)).toEqual({ status: 'shown', image: 'file:///a.jpg' });
+  });
+
+  it('keeps an answered thumbnail when its views go, for when they come back', async () => {
+    const { calls, generate } = controlledGenerator();
+    const keeper = new ThumbnailKeeper(generate);
+    const release = keeper.track('/a.mp4', 1);
+    jest.advanceTimersByTime(thumbnailDelay);
+    calls[0]?.answer('file:///a.jpg');
+    await flush();
+    release();
+    keeper.track('/a.mp4', 1);
+    jest.advanceTimersByTime(thumbnailDelay);
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(keeper.stateOf('/a.mp4', 1)).toEqual({ status: 'shown', image: 'file:///a.jpg' });
   });
 });

@@ -207,6 +207,23 @@ describeInJvm('the storage module in a JVM', () => {
     expect(store).toHaveLength(new Set(store).size);
   });
 
+  it("looks at each file once in a walk: its listing's stat gives its time", () => {
+    const storage = path.join(work, 'looks');
+    const folders = ['DCIM', 'Music', 'Pictures'];
+    for (const folder of folders) {
+      fs.mkdirSync(path.join(storage, folder), { recursive: true });
+      for (let index = 0; index < 100; index += 1) {
+        fs.writeFileSync(path.join(storage, folder, `f${index}.jpg`), '');
+      }
+    }
+    // a file: its lstat in the listing; a folder: its lstat there and one stat for its identity
+    // and its own listing; the volume root: that one stat
+    expect(checkJson(['walkLooks', `${storage}/`, '/storage/emulated/0/'])).toEqual({
+      files: 300,
+      looks: 300 + 2 * folders.length + 1,
+    });
+  });
+
   it('a volume whose walk fails gives nothing and its failure', () => {
     const missing = `${path.join(work, 'no-such-card')}/`;
     expect(checkJson(['recent', missing, '/storage/1234-ABCD/', privateDataTree])).toEqual({

@@ -1,12 +1,7 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import * as VideoThumbnails from 'expo-video-thumbnails';
 
-import {
-  createAndroidMediaIndex,
-  createAndroidOpenWith,
-  createAndroidVideoThumbnails,
-} from './androidMedia';
+import { createAndroidMediaIndex, createAndroidOpenWith } from './androidMedia';
 import { createAndroidShare, sharingCallOf } from './androidSharing';
 import { cssColorOf } from './androidSystem';
 
@@ -14,11 +9,9 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) 
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
 }));
-jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
 
 const shareAsync = jest.mocked(Sharing.shareAsync);
 const startActivityAsync = jest.mocked(IntentLauncher.startActivityAsync);
-const getThumbnailAsync = jest.mocked(VideoThumbnails.getThumbnailAsync);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -175,39 +168,6 @@ describe('open with', () => {
       type: 'error',
     });
     expect(startActivityAsync).not.toHaveBeenCalled();
-  });
-});
-
-describe('video thumbnails', () => {
-  const request = {
-    videoFilePath: statusVideo,
-    thumbFilePath: null,
-    thumbnailFormat: 3,
-    thumbnailQuality: 10,
-  };
-
-  it('asks for quality 0.1 and answers the written image', async () => {
-    getThumbnailAsync.mockResolvedValueOnce({
-      uri: 'file:///data/cache/t.jpg',
-      width: 1,
-      height: 1,
-    });
-    await expect(createAndroidVideoThumbnails(() => {}).getThumbnail(request)).resolves.toBe(
-      'file:///data/cache/t.jpg',
-    );
-    expect(getThumbnailAsync).toHaveBeenCalledWith(
-      'file:///storage/emulated/0/WhatsApp%20Business/Media/.Statuses/clip%20one.mp4',
-      { quality: 0.1 },
-    );
-  });
-
-  it('answers null when the generator fails', async () => {
-    getThumbnailAsync.mockRejectedValueOnce(new Error('Could not generate thumbnail'));
-    const lines: string[] = [];
-    await expect(
-      createAndroidVideoThumbnails((line) => lines.push(line)).getThumbnail(request),
-    ).resolves.toBeNull();
-    expect(lines[0]).toContain('Could not generate thumbnail');
   });
 });
 

@@ -1,41 +1,13 @@
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as VideoThumbnails from 'expo-video-thumbnails';
 
-import type { MediaIndexPort, OpenResult, OpenWithPort, VideoThumbnailPort } from '../types';
-import { contentUriOf, fileUriOf } from './fileAddresses';
+import type { MediaIndexPort, OpenResult, OpenWithPort } from '../types';
+import { contentUriOf } from './fileAddresses';
 import { describeError } from './nativeErrors';
 import type { NativeStorage } from './nativeStorage';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION */
 export const grantReadFlag = 1;
 const viewAction = 'android.intent.action.VIEW';
-
-/** The generator's quality (0 to 1) for the app's quality in percent. */
-export function thumbnailQualityOf(percent: number): number {
-  if (!Number.isFinite(percent)) return 0.1;
-  return Math.min(1, Math.max(0, percent / 100));
-}
-
-/** Still images of videos, written by expo-video-thumbnails into the app's cache. */
-export function createAndroidVideoThumbnails(
-  log: (line: string) => void,
-  // the file system's address, which is this user's own path of the file
-  fileUri: (path: string) => string = fileUriOf,
-): VideoThumbnailPort {
-  return {
-    async getThumbnail(request) {
-      try {
-        const result = await VideoThumbnails.getThumbnailAsync(fileUri(request.videoFilePath), {
-          quality: thumbnailQualityOf(request.thumbnailQuality),
-        });
-        return result.uri === '' ? null : result.uri;
-      } catch (error) {
-        log(`thumbnail of ${request.videoFilePath}: ${describeError(error)}`);
-        return null;
-      }
-    },
-  };
-}
 
 /** The result kind of a failed VIEW request, from the platform's text. */
 export function openFailureOf(error: unknown): OpenResult {

@@ -10,6 +10,7 @@ import type {
   SystemUiPort,
   ToastPort,
 } from '../types';
+import type { NoticeBoard } from '../notices';
 import { describeError } from './nativeErrors';
 import type { NativeStorage } from './nativeStorage';
 
@@ -40,10 +41,17 @@ export function createAndroidDebugLog(): DebugLogPort {
   };
 }
 
-/** Short notices through ToastAndroid; it has one look, so the white background is not drawn. */
-export function createAndroidToast(log: (line: string) => void): ToastPort {
+/**
+ * Short notices through ToastAndroid, the system's text toast, whose look an app cannot set; the
+ * white notice is drawn by the app itself, on the board.
+ */
+export function createAndroidToast(log: (line: string) => void, board: NoticeBoard): ToastPort {
   return {
-    show(text) {
+    show(text, options) {
+      if (options?.background === 'white') {
+        board.show(text, 'white');
+        return;
+      }
       try {
         ToastAndroid.show(text, ToastAndroid.SHORT);
       } catch (error) {

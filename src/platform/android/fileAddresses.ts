@@ -34,3 +34,14 @@ export function contentUriOf(path: string, authority: string): string | null {
   }
   return `content://${authority}/${sharedStorageProviderRoot}/${segments.map(encodeURIComponent).join('/')}`;
 }
+
+/** The path of a file:// address (as the generator and Expo's file system give them), or null. */
+export function pathOfFileUri(address: string): string | null {
+  if (!address.startsWith('file:///')) return null;
+  try {
+    const path = decodeURIComponent(address.slice('file://'.length).split(/[?#]/)[0] as string);
+    return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+  } catch {
+    return null;
+  }
+}

@@ -4,13 +4,11 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { resolveBuildSettings } from '../buildSettings';
+import { NoticeBoard } from '../notices';
 import type { PermissionsPort, Platform, WorkerEntry } from '../types';
 import { createAndroidFileSystem, storagePathsFrom } from './androidFileSystem';
-import {
-  createAndroidMediaIndex,
-  createAndroidOpenWith,
-  createAndroidVideoThumbnails,
-} from './androidMedia';
+import { createAndroidMediaIndex, createAndroidOpenWith } from './androidMedia';
+import { createAndroidVideoThumbnails } from './androidThumbnails';
 import {
   createAndroidFolderGrants,
   createGrantedRecentFiles,
@@ -37,8 +35,9 @@ import {
 } from './androidSystem';
 import { createAndroidLocale } from './androidLocale';
 import { createAndroidWorkers } from './androidWorkers';
-import { fileProviderAuthority } from './fileAddresses';
+import { fileProviderAuthority, pathOfFileUri } from './fileAddresses';
 import { loadNativeStorage } from './nativeStorage';
+import { registerNoticeBoard } from './noticeBoards';
 import { appDataFolder } from '../phonePaths';
 import { allFilesAccessAtApiLevel, folderGrantsInUse } from '../storageAccess';
 import { createNativeRecentFiles } from './recentFiles';
@@ -49,6 +48,18 @@ type RuntimePermissions = typeof import('react-native-permissions');
 function runtimePermissions(): RuntimePermissions {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('react-native-permissions') as RuntimePermissions;
+}
+
+/** Context.getCacheDir, through Expo's file system; null where that module is missing. */
+function appCacheFolder(log: (line: string) => void): string | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+    return pathOfFileUri(Paths.cache.uri);
+  } catch (error) {
+    log(`the app's cache folder: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
 }
 
 function storagePermissions(module: RuntimePermissions) {
@@ -69,6 +80,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const log = (line: string) => debugLog.log(line);
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const packageId = Application.applicationId ?? settings.storeIdentifier;
+  const notices = new NoticeBoard();
   const native = loadNativeStorage();
   if (native === null)
     log('the storage module is not in this build: shared storage is out of reach');
@@ -118,7 +130,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
         : createNativeRecentFiles(native, fileSystem, storagePaths, log);
   const urlLauncher = createAndroidUrlLauncher(log);
 
-  return {
+  const platform = {
     fileSystem,
     permissions: permissionsOfBuild(
       createAndroidPermissions({
@@ -158,7 +170,13 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       ...(recentFiles === undefined ? {} : { recentFiles }),
       log,
     }),
-    videoThumbnails: createAndroidVideoThumbnails(log, fileSystem.fileUri),
+    videoThumbnails: createAndroidVideoThumbnails({
+      log,
+      fileUri: fileSystem.fileUri,
+      fileSystem,
+      native,
+      cacheFolder: () => appCacheFolder(log),
+    }),
     openWith: createAndroidOpenWith({
       authority: fileProviderAuthority(packageId),
       ...(documentUri === undefined ? {} : { contentUri: documentUri }),
@@ -184,7 +202,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     packageInfo: createAndroidPackageInfo(),
     remoteConfig: createAndroidRemoteConfig(),
     push: createAndroidPush(log),
-    toast: createAndroidToast(log),
+    toast: createAndroidToast(log, notices),
     systemUi: createAndroidSystemUi(log, native),
     lifecycle: createAndroidLifecycle(),
     backAction: createAndroidBackAction(),
@@ -192,4 +210,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     settings,
     locale: createAndroidLocale(debugLog),
   } satisfies Platform;
+  registerNoticeBoard(platform, notices);
+  return platform;
 }
+
+export { noticeBoardOf } from './noticeBoards';

@@ -15,6 +15,11 @@ export {
   type StatedEntry,
 } from './nodeFileSystem';
 export { isTemporaryName } from './temporaryFiles';
+export {
+  createFolderShelf,
+  createNodeVideoThumbnails,
+  type NodeThumbnailOptions,
+} from './nodeThumbnails';
 export { createFaultInjector, type FaultInjector, type FaultOperation } from './faultInjector';
 export type { NodeFaultInjector } from './nodeFileSystem';
 export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';

@@ -18,6 +18,7 @@ import {
   createRecordingPush,
 } from './deviceServices';
 import { createNodeFileSystem, type NodeFaultInjector } from './nodeFileSystem';
+import { createNodeVideoThumbnails, type NodeThumbnailOptions } from './nodeThumbnails';
 import { createNodeWorkers } from './nodeWorkers';
 import { createPathMapper } from './pathMapper';
 import { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
@@ -57,6 +58,11 @@ export interface NodePlatformOptions {
   appVersion?: string;
   /** where debug lines go besides the record */
   log?: (line: string) => void;
+  /**
+   * a thumbnail generator and the host folders of the app's cache; without it no thumbnail can
+   * be made (Node has no video decoder) and the app shows its placeholder
+   */
+  videoThumbnails?: NodeThumbnailOptions;
   /** told of every intent as it is recorded (the preview host prints them) */
   onIntent?: (intent: RecordedIntent) => void;
 }
@@ -189,8 +195,12 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     folderGrants,
     preferences: createPreferencesPort(preferencesFile ?? createMemoryPreferencesBackend()),
     workers,
-    // no video decoder in Node, so no still image can be made; the app then shows its placeholder
-    videoThumbnails: { getThumbnail: async () => null },
+    videoThumbnails:
+      options.videoThumbnails === undefined
+        ? { getThumbnail: async () => null }
+        : createNodeVideoThumbnails(fileSystem, options.videoThumbnails, (line) =>
+            system.debugLog.log(line),
+          ),
     openWith: handOver.openWith,
     share: handOver.share,
     mediaIndex: handOver.mediaIndex,

@@ -8,8 +8,11 @@ export interface ThumbnailRequest {
 }
 
 export interface VideoThumbnailPort {
-  /** An address of a still image of the video, or null when none could be made. */
-  getThumbnail(request: ThumbnailRequest): Promise<string | null>;
+  /**
+   * An address of a still image of the video, or null when none could be made. A request
+   * withdrawn through the signal before the generator took it up answers null.
+   */
+  getThumbnail(request: ThumbnailRequest, signal?: AbortSignal): Promise<string | null>;
 }
 
 export interface OpenResult {

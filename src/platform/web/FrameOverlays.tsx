@@ -1,31 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ToastRecord } from './previewShell';
-
-/** The toasts of the moment, near the bottom of the screen; they go by themselves. */
-export function ToastStack(props: { toasts: readonly ToastRecord[] }) {
-  if (props.toasts.length === 0) return null;
-  return (
-    <View pointerEvents="none" style={styles.toasts}>
-      {props.toasts.map((toast) => (
-        <View
-          key={toast.id}
-          role="status"
-          aria-live="polite"
-          style={[
-            styles.toast,
-            toast.background === 'white' ? styles.toastWhite : styles.toastDark,
-          ]}
-        >
-          <Text style={toast.background === 'white' ? styles.toastTextDark : styles.toastTextLight}>
-            {toast.text}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** The phone's home screen with the app's icon; a tap brings the app to the front or starts it. */
 export function Launcher(props: {
   appName: string;
@@ -57,28 +31,6 @@ export function Launcher(props: {
 }
 
 const styles = StyleSheet.create({
-  toasts: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 40,
-    alignItems: 'center',
-    gap: 8,
-  },
-  toast: {
-    maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  toastDark: { backgroundColor: 'rgba(40, 40, 40, 0.92)' },
-  toastWhite: { backgroundColor: '#ffffff' },
-  toastTextLight: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  toastTextDark: { color: '#111111', fontSize: 14, textAlign: 'center' },
   launcher: {
     position: 'absolute',
     top: 0,

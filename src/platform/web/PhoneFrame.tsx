@@ -17,7 +17,8 @@ import {
   pageMargin,
   statusBarHeight,
 } from './frameLayout';
-import { Launcher, ToastStack } from './FrameOverlays';
+import { NoticeStack } from '../NoticeStack';
+import { Launcher } from './FrameOverlays';
 import { IntentsPanel } from './IntentsPanel';
 import type { PreviewShell } from './previewShell';
 import { CompactBar, NavigationBar, StatusBar } from './SystemBars';
@@ -120,7 +121,7 @@ export function PhoneFrame(props: {
                 request={state.folderPicker}
               />
             ) : null}
-            <ToastStack toasts={state.toasts} />
+            <NoticeStack notices={state.toasts} />
           </View>
           {layout.framed ? (
             <View pointerEvents="box-none" style={styles.statusOverlay}>

@@ -7,6 +7,7 @@ import { createHandOverPorts, earlierIntents, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
 import { mutationRoutes } from './hostWire';
 import { PreviewShell } from './previewShell';
+import { videoVersionOn } from '../keptThumbnails';
 import { createWebVideoThumbnails } from './videoThumbnails';
 import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
 import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
@@ -87,10 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     }),
     videoThumbnails: createWebVideoThumbnails({
       fileUri: (path) => fileSystem.fileUri(path),
-      version: (path) => {
-        const stat = fileSystem.statSync(path);
-        return stat.kind === 'file' ? `${stat.size}:${stat.modifiedMs}` : null;
-      },
+      version: videoVersionOn(fileSystem),
     }),
     ...handOver,
     toast: {

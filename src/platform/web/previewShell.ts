@@ -1,3 +1,4 @@
+import { noticeMs, type NoticeRecord } from '../notices';
 import type { LifecycleState, SystemBarStyle } from '../types';
 import { intentLogLength, type IntentName, type LoggedIntent } from './hostWire';
 
@@ -9,11 +10,7 @@ export interface IntentRecord {
   readonly at: number;
 }
 
-export interface ToastRecord {
-  readonly id: number;
-  readonly text: string;
-  readonly background: 'default' | 'white';
-}
+export type ToastRecord = NoticeRecord;
 
 /** The simulated system folder picker while it is open over the app. */
 export interface FolderPickerRequest {
@@ -40,7 +37,7 @@ export interface PreviewShellState {
 }
 
 /** How long a toast stays, as Android's short toast. */
-export const toastMs = 2000;
+export const toastMs = noticeMs;
 
 /**
  * What the phone frame shows around the app: bar colours, toasts, the intents, and whether

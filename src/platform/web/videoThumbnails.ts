@@ -1,18 +1,25 @@
+import { KeptThumbnails, type ThumbnailShelf, type VideoVersion } from '../keptThumbnails';
 import type { VideoThumbnailPort } from '../types';
 
 export interface VideoThumbnailOptions {
   /** the address a <video> element loads a phone path's bytes from */
   readonly fileUri: (path: string) => string;
-  /** a stamp that changes when the file changes (size and time), or null when it is gone */
-  readonly version: (path: string) => string | null;
+  /** the video's size and modification time, or null when it is gone */
+  readonly version: (path: string) => VideoVersion | null;
   readonly timeoutMs?: number;
 }
 
-function frameOf(address: string, quality: number, timeoutMs: number): Promise<string | null> {
+/** A JPEG of the video's frame, with its size. */
+interface Frame {
+  readonly address: string;
+  readonly bytes: number;
+}
+
+function frameOf(address: string, quality: number, timeoutMs: number): Promise<Frame | null> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     let settled = false;
-    const finish = (result: string | null) => {
+    const finish = (result: Frame | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -47,7 +54,7 @@ function frameOf(address: string, quality: number, timeoutMs: number): Promise<s
       }
       context.drawImage(video, 0, 0, canvas.width, canvas.height);
       canvas.toBlob(
-        (blob) => finish(blob ? URL.createObjectURL(blob) : null),
+        (blob) => finish(blob ? { address: URL.createObjectURL(blob), bytes: blob.size } : null),
         'image/jpeg',
         Math.min(1, Math.max(0.05, quality / 100)),
       );
@@ -56,36 +63,54 @@ function frameOf(address: string, quality: number, timeoutMs: number): Promise<s
   });
 }
 
-/**
- * Video thumbnails drawn from a <video> onto a canvas. The answer is a blob: address of a
- * JPEG, which the file system's fileUri passes through unchanged; one per file version is kept.
- */
-export function createWebVideoThumbnails(options: VideoThumbnailOptions): VideoThumbnailPort {
-  const made = new Map<string, Promise<string | null>>();
+/** Kept thumbnails in the page's memory: the blob: addresses of the frames, by kept name. */
+function memoryShelf(sizes: Map<string, number>): ThumbnailShelf {
+  const kept = new Map<string, string>();
+  const forget = (address: string) => {
+    sizes.delete(address);
+    URL.revokeObjectURL(address);
+  };
   return {
-    getThumbnail(request) {
-      let version: string | null;
-      try {
-        version = options.version(request.videoFilePath);
-      } catch {
-        version = null;
-      }
-      if (version === null) return Promise.resolve(null);
-      const key = `${request.videoFilePath}\n${version}\n${request.thumbnailQuality}`;
-      let thumbnail = made.get(key);
-      if (!thumbnail) {
-        thumbnail = frameOf(
+    load: async () => [],
+    async keep(made, name) {
+      const earlier = kept.get(name);
+      if (earlier !== undefined && earlier !== made) forget(earlier);
+      kept.set(name, made);
+      return { bytes: sizes.get(made) ?? 0 };
+    },
+    addressOf: (name) => kept.get(name) ?? '',
+    async remove(name) {
+      const address = kept.get(name);
+      kept.delete(name);
+      if (address !== undefined) forget(address);
+    },
+    discard: async (made) => forget(made),
+  };
+}
+
+/**
+ * Video thumbnails drawn from a <video> onto a canvas, as JPEG blobs kept in memory under the
+ * shared policy (at most a few made at once, the least recently used dropped past the bound),
+ * so a gallery opened again shows them at once; a reload of the page makes them anew.
+ */
+export function createWebVideoThumbnails(
+  options: VideoThumbnailOptions,
+): KeptThumbnails & VideoThumbnailPort {
+  const sizes = new Map<string, number>();
+  return new KeptThumbnails(
+    {
+      version: options.version,
+      async generate(request) {
+        const frame = await frameOf(
           options.fileUri(request.videoFilePath),
           request.thumbnailQuality,
           options.timeoutMs ?? 10_000,
         );
-        made.set(key, thumbnail);
-        // a failure is not kept: the next build tries again
-        thumbnail.then((result) => {
-          if (result === null) made.delete(key);
-        });
-      }
-      return thumbnail;
+        if (frame === null) return null;
+        sizes.set(frame.address, frame.bytes);
+        return frame.address;
+      },
     },
-  };
+    memoryShelf(sizes),
+  );
 }

@@ -163,6 +163,9 @@ fun main(args: Array<String>) {
   when (args[0]) {
     "descriptors" -> descriptors(File(args[1]), args[2].toInt())
     "recent" -> recent(args[1], args[2], args[3])
+    "walkLooks" -> walkLooks(args[1], args[2])
+    "walkBench" -> walkBench(args[1], args[2], args[3].toInt())
+    "copyBench" -> copyBench(args[1], args[2], args[3].toInt())
     "module" -> module(args[1], null)
     "exit" -> module("/storage/emulated/0", args[1].toInt())
     "share" -> shareCheck(args[1], args.drop(2))

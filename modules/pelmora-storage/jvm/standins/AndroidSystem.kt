@@ -129,8 +129,14 @@ object Os {
     return StructTimespec(Math.floorDiv(nanos, 1_000_000_000L), Math.floorMod(nanos, 1_000_000_000L))
   }
 
+  /** How many stat and lstat calls were made, for checks of how often a path is looked at. */
+  @Volatile
+  var looks = 0L
+
   private fun statOf(name: String, path: Path, vararg options: LinkOption): StructStat = call(name) {
-    val attributes = Files.readAttributes(path, "unix:*", *options)
+    looks += 1
+    // only what StructStat holds: "unix:*" would also look up the owner and group by name
+    val attributes = Files.readAttributes(path, "unix:dev,ino,mode,size,lastAccessTime,lastModifiedTime", *options)
     StructStat(
       st_dev = (attributes["dev"] as Number).toLong(),
       st_ino = (attributes["ino"] as Number).toLong(),

@@ -78,8 +78,17 @@ internal fun writeFully(fd: FileDescriptor, bytes: ByteArray, count: Int) {
   }
 }
 
-/** One entry of a listing: its name, the kind of what it leads to (null for a link to nothing) and whether it is a link. */
-internal data class ListedEntry(val name: String, val kind: String?, val isLink: Boolean)
+/**
+ * One entry of a listing: its name, the kind of what it leads to (null for a link to nothing),
+ * whether it is a link, and the last access of what it leads to, from the same stat (0 where
+ * there was none), so a walk needs no second look at each file.
+ */
+internal data class ListedEntry(
+  val name: String,
+  val kind: String?,
+  val isLink: Boolean,
+  val accessedMs: Long = 0L
+)
 
 /** The file operations of the storage port, on plain paths, with the system's errno on failure. */
 internal object PosixFiles {
@@ -87,8 +96,10 @@ internal object PosixFiles {
   private const val FOLDER_MODE = 511 // 0777, narrowed by the process umask
   private const val COPY_CHUNK = 256 * 1024
 
-  fun list(path: String): List<ListedEntry> {
-    val st = Os.stat(path)
+  fun list(path: String): List<ListedEntry> = entriesOf(path, Os.stat(path))
+
+  /** The listing of a folder whose stat (links followed) the caller has made already. */
+  fun entriesOf(path: String, st: StructStat): List<ListedEntry> {
     if (!OsConstants.S_ISDIR(st.st_mode)) throw ErrnoException("opendir", OsConstants.ENOTDIR)
     // java.io gives no errno for a folder it may not read; the folder exists, so it is a refusal
     val names = File(path).list() ?: throw ErrnoException("opendir", OsConstants.EACCES)
@@ -103,13 +114,14 @@ internal object PosixFiles {
         ListedEntry(name, null, false)
       } else if (OsConstants.S_ISLNK(own.st_mode)) {
         val led = try {
-          kindOfMode(Os.stat(child).st_mode)
+          Os.stat(child)
         } catch (_: ErrnoException) {
           null
         }
-        ListedEntry(name, led, true)
+        if (led == null) ListedEntry(name, null, true)
+        else ListedEntry(name, kindOfMode(led.st_mode), true, accessedMs(led))
       } else {
-        ListedEntry(name, kindOfMode(own.st_mode), false)
+        ListedEntry(name, kindOfMode(own.st_mode), false, accessedMs(own))
       }
     }
   }

@@ -3,6 +3,7 @@ package com.pelmora.storage
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
+import android.system.StructStat
 
 /** A volume to walk: the folder on this phone, and the app's phone path that stands for it. */
 internal data class WalkRoot(val real: String, val phone: String)
@@ -26,6 +27,9 @@ internal class RecentResult(val phonePaths: List<String>, val failures: List<Wal
  *   fails the whole volume, which then gives nothing;
  * - the files are ordered by access time ascending (a stable sort) and the list is reversed;
  *   a file that vanished before its time was read is left out.
+ * Each file is looked at once: its access time comes from the stat that its folder's listing
+ * made for its kind (for a link, the stat of what it leads to); a folder's identity and its
+ * listing share one stat.
  */
 internal class RecentFiles(private val privateTree: String) {
   private class Folder(val real: String, val phone: String, val entries: List<ListedEntry>) {
@@ -47,32 +51,21 @@ internal class RecentFiles(private val privateTree: String) {
         failures.add(failed.failure)
       }
     }
-    val timed = ArrayList<TimedFile>(files.size)
-    for (file in files) {
-      val accessed = try {
-        accessedMs(Os.stat(file.real))
-      } catch (error: ErrnoException) {
-        if (vanished(error)) continue
-        throw error
-      }
-      timed.add(TimedFile(accessed, file.phone))
-    }
     // sortBy is stable: equal times keep the walk's order, and the reversal turns them round
-    timed.sortBy { it.accessedMs }
-    val newestFirst = ArrayList<String>(timed.size)
-    for (index in timed.indices.reversed()) newestFirst.add(timed[index].phone)
+    files.sortBy { it.accessedMs }
+    val newestFirst = ArrayList<String>(files.size)
+    for (index in files.indices.reversed()) newestFirst.add(files[index].phone)
     return RecentResult(newestFirst, failures)
   }
 
-  private class WalkedFile(val real: String, val phone: String)
-
-  private class TimedFile(val accessedMs: Long, val phone: String)
+  private class WalkedFile(val phone: String, val accessedMs: Long)
 
   private fun walk(root: WalkRoot, result: MutableList<WalkedFile>) {
     val walked = HashSet<String>()
-    walked.add(identityOf(root.real, root.phone))
+    val rootStat = statOf(root.real, root.phone)
+    walked.add(stIdentity(rootStat))
     val open = ArrayList<Folder>()
-    open.add(Folder(root.real, root.phone, listingOf(root.real, root.phone)))
+    open.add(Folder(root.real, root.phone, listingOf(root.real, root.phone, rootStat)))
     while (open.isNotEmpty()) {
       val folder = open[open.size - 1]
       if (folder.next >= folder.entries.size) {
@@ -82,14 +75,14 @@ internal class RecentFiles(private val privateTree: String) {
       val entry = folder.entries[folder.next]
       folder.next += 1
       if (entry.name.startsWith(".")) continue
-      val real = childPath(folder.real, entry.name)
       val phone = childPath(folder.phone, entry.name)
       if (entry.kind == "file") {
-        result.add(WalkedFile(real, phone))
+        result.add(WalkedFile(phone, entry.accessedMs))
         continue
       }
       // a link to nothing, a socket or the like has nothing to walk
       if (entry.kind != "directory" || phone.contains(privateTree)) continue
+      val real = childPath(folder.real, entry.name)
       val entries = openFolder(real, phone, walked) ?: continue
       open.add(Folder(real, phone, entries))
     }
@@ -97,29 +90,29 @@ internal class RecentFiles(private val privateTree: String) {
 
   /** The folder's listing, or null when it was walked already or vanished since it was listed. */
   private fun openFolder(real: String, phone: String, walked: MutableSet<String>): List<ListedEntry>? {
-    val identity = try {
-      stIdentity(Os.stat(real))
+    val st = try {
+      Os.stat(real)
     } catch (error: ErrnoException) {
       if (vanished(error)) return null
       throw VolumeFailed(WalkFailure("stat", phone, error.errno))
     }
-    if (!walked.add(identity)) return null
+    if (!walked.add(stIdentity(st))) return null
     return try {
-      PosixFiles.list(real)
+      PosixFiles.entriesOf(real, st)
     } catch (error: ErrnoException) {
       if (vanished(error)) return null
       throw VolumeFailed(WalkFailure("listDirectory", phone, error.errno))
     }
   }
 
-  private fun identityOf(real: String, phone: String): String = try {
-    stIdentity(Os.stat(real))
+  private fun statOf(real: String, phone: String): StructStat = try {
+    Os.stat(real)
   } catch (error: ErrnoException) {
     throw VolumeFailed(WalkFailure("stat", phone, error.errno))
   }
 
-  private fun listingOf(real: String, phone: String): List<ListedEntry> = try {
-    PosixFiles.list(real)
+  private fun listingOf(real: String, phone: String, st: StructStat): List<ListedEntry> = try {
+    PosixFiles.entriesOf(real, st)
   } catch (error: ErrnoException) {
     throw VolumeFailed(WalkFailure("listDirectory", phone, error.errno))
   }
