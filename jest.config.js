@@ -1,8 +1,8 @@
 // two worlds: plain node (store, adapters, host) and the react native screens
 const nodeRoots = [
   '<rootDir>/src/store',
-  '<rootDir>/src/platform/node',
-  '<rootDir>/src/platform/web',
+  // the ports' plain modules and the node and web adapters; android/ runs with the screens
+  '<rootDir>/src/platform',
   '<rootDir>/preview',
   '<rootDir>/bench',
   '<rootDir>/modules',
@@ -18,6 +18,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       roots: nodeRoots,
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/android/'],
       testEnvironment: 'node',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
