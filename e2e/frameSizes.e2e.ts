@@ -93,21 +93,20 @@ describe.each(['light', 'dark'] as const)('every width in the %s scheme', (schem
     for (const width of widths) {
       await page.setViewportSize({ width, height });
       await page.getByText('Image Status', { exact: true }).waitFor();
-      // the frame lays itself out anew after a resize: give it a moment on a loaded machine,
-      // then measure whatever it came to
-      await page
-        .waitForFunction(
-          () => document.documentElement.scrollWidth <= window.innerWidth,
-          undefined,
-          { timeout: 5000 },
-        )
-        .catch(() => undefined);
-      const seen = {
+      // the frame lays itself out anew after a resize: on a loaded machine that takes a moment,
+      // so look again for a few seconds before taking what it came to
+      const measure = async () => ({
         width,
         overflow: await sideways(page),
         back: await inWindow(page, page.getByRole('button', { name: 'System back' })),
         home: await inWindow(page, page.getByRole('button', { name: 'System home' })),
-      };
+      });
+      let seen = await measure();
+      for (let look = 0; look < 50; look += 1) {
+        if (seen.overflow.scrollWidth === width && seen.back && seen.home) break;
+        await page.waitForTimeout(100);
+        seen = await measure();
+      }
       await shot(page, `frame-${width}-${scheme}`);
       await showIntents(page);
       await intentsPanel(page).getByText('Media scan').waitFor();
