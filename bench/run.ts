@@ -18,6 +18,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'saved galleries', file: 'savedGalleries.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
+  { name: 'large listings', file: 'largeListing.ts' },
 ];
 
 interface Outcome {

@@ -159,7 +159,15 @@ export interface HostProcess {
   errors(): string;
   /** the process's resident memory in bytes, read from /proc */
   residentBytes(): number;
+  /** the most resident memory the process has had so far, in bytes */
+  residentPeakBytes(): number;
   kill(signal?: NodeJS.Signals): void;
+}
+
+/** One memory figure of /proc/<pid>/status, in kB. */
+function statusKilobytes(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
 }
 
 /** Starts a host in a process of its own and waits until it listens. */
@@ -195,11 +203,8 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
         exited,
         ended: () => ended,
         errors: () => errors,
-        residentBytes() {
-          const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-          const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
-          return Number(kb ?? 0) * 1024;
-        },
+        residentBytes: () => statusKilobytes(pid, 'VmRSS') * 1024,
+        residentPeakBytes: () => statusKilobytes(pid, 'VmHWM') * 1024,
         kill: (signal = 'SIGTERM') => child.kill(signal),
       });
     });
