@@ -161,7 +161,8 @@ export interface HostProcess {
   residentBytes(): number;
   /** the most resident memory the process has had so far, in bytes */
   residentPeakBytes(): number;
-  kill(signal?: NodeJS.Signals): void;
+  /** to the host's process, or to its group (which only it leads) */
+  kill(signal?: NodeJS.Signals, to?: 'process' | 'group'): void;
 }
 
 /** One memory figure of /proc/<pid>/status, in kB. */
@@ -176,6 +177,8 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
   const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(config)], {
     cwd: path.join(__dirname, '..', '..'),
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own, so a signal to the group reaches the host alone
+    detached: true,
   });
   let errors = '';
   let ended = false;
@@ -205,7 +208,9 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
         errors: () => errors,
         residentBytes: () => statusKilobytes(pid, 'VmRSS') * 1024,
         residentPeakBytes: () => statusKilobytes(pid, 'VmHWM') * 1024,
-        kill: (signal = 'SIGTERM') => child.kill(signal),
+        kill(signal = 'SIGTERM', to = 'process') {
+          if (!ended) process.kill(to === 'group' ? -pid : pid, signal);
+        },
       });
     });
     void exited.then((code) =>
