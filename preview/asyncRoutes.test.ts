@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
-import { createDeviceStore } from './deviceStore';
+import { createSimulatedDevice } from './simulatedDevice';
 import { createHostApi } from './hostApi';
 import { answerValue } from './testing/apiAnswers';
 
@@ -26,7 +26,7 @@ test('a stat and a small listing are answered while a large listing is under way
     fileSystem: createNodeFileSystem(createPathMapper([{ phoneRoot: `${root}/`, hostDir: dir }]), {
       storeIdentifier: 'com.pelmora.app',
     }),
-    device: createDeviceStore(null, () => undefined),
+    device: createSimulatedDevice(null, () => undefined),
     appVersion: '1.0.6',
     onIntent: () => undefined,
   });

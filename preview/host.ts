@@ -7,7 +7,7 @@ import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { storageRoot } from '../src/platform/phonePaths';
 import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
-import type { DeviceStore } from './deviceStore';
+import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
 import { createHostApi, hostFolderGrantChecks } from './hostApi';
 import {
@@ -37,7 +37,7 @@ export interface PreviewHostOptions {
   readonly volumes: readonly { readonly id: string; readonly dir: string }[];
   readonly port: number;
   readonly host: string;
-  readonly device: DeviceStore;
+  readonly device: SimulatedDevice;
   /** the web export folder */
   readonly distDir: string;
   readonly appVersion: string;

@@ -28,7 +28,7 @@ import {
   writeTextBody,
 } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
-import type { DeviceStore } from './deviceStore';
+import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
 import { checkPhonePath } from './requestPaths';
 import { createLanes, StreamedText } from './streamedAnswers';
@@ -48,7 +48,7 @@ export interface ApiResponse {
 
 export interface HostApiOptions {
   readonly fileSystem: NodeFileSystem;
-  readonly device: DeviceStore;
+  readonly device: SimulatedDevice;
   readonly appVersion: string;
   /** the app's package id, which names its own folder on shared storage */
   readonly storeIdentifier?: string;

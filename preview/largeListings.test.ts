@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
-import { createDeviceStore } from './deviceStore';
+import { createSimulatedDevice } from './simulatedDevice';
 import { createHostApi } from './hostApi';
 import { answerValue } from './testing/apiAnswers';
 import { startHostProcess, startTestHost } from './testing/testHost';
@@ -106,7 +106,7 @@ describe('the streamed listing is the listing', () => {
             createPathMapper([{ phoneRoot: `${root}/`, hostDir: t.storageDir }]),
             { storeIdentifier: 'com.pelmora.app' },
           ),
-          device: createDeviceStore(null, () => undefined),
+          device: createSimulatedDevice(null, () => undefined),
           appVersion: '1.0.6',
           onIntent: () => undefined,
         });

@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDeviceStore } from '../deviceStore';
+import { createSimulatedDevice } from '../simulatedDevice';
 import { tokenHeader } from '../../src/platform/web/hostWire';
 import { startPreviewHost, type PreviewHost } from '../host';
 import type { HostProcessConfig } from './hostProcess';
@@ -64,7 +64,7 @@ export async function startTestHost(
     volumes,
     port: 0,
     host: '127.0.0.1',
-    device: createDeviceStore(deviceFile, () => undefined),
+    device: createSimulatedDevice(deviceFile, () => undefined),
     distDir,
     appVersion: '1.0.6',
     storeIdentifier: 'com.pelmora.app',
