@@ -21,6 +21,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'viewer', file: 'viewer.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
+  { name: 'large listings', file: 'largeListing.ts' },
 ];
 
 interface Outcome {

@@ -5,8 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
-import { createDeviceStore } from './deviceStore';
+import { createSimulatedDevice } from './simulatedDevice';
 import { createHostApi } from './hostApi';
+import { answerValue } from './testing/apiAnswers';
 
 const root = '/storage/emulated/0';
 let dir: string;
@@ -25,7 +26,7 @@ test('a stat and a small listing are answered while a large listing is under way
     fileSystem: createNodeFileSystem(createPathMapper([{ phoneRoot: `${root}/`, hostDir: dir }]), {
       storeIdentifier: 'com.pelmora.app',
     }),
-    device: createDeviceStore(null, () => undefined),
+    device: createSimulatedDevice(null, () => undefined),
     appVersion: '1.0.6',
     onIntent: () => undefined,
   });
@@ -38,9 +39,10 @@ test('a stat and a small listing are answered while a large listing is under way
         query: new URLSearchParams({ path: phonePath }),
         body: undefined,
       })
-      .then((answer) => {
+      .then(async (answer) => {
+        const body = await answerValue(answer.body);
         order.push(name);
-        return answer;
+        return body;
       });
   const large = get('fs/list', `${root}/Large`, 'large listing');
   const small = get('fs/stat', `${root}/small.jpg`, 'stat');
@@ -48,6 +50,6 @@ test('a stat and a small listing are answered while a large listing is under way
   const [largeAnswer, smallAnswer] = await Promise.all([large, small, smallListing]);
   expect(order.indexOf('stat')).toBeLessThan(order.indexOf('large listing'));
   expect(order.indexOf('small listing')).toBeLessThan(order.indexOf('large listing'));
-  expect((largeAnswer.body as { entries: unknown[] }).entries).toHaveLength(50_000);
-  expect(smallAnswer.body).toMatchObject({ stat: { kind: 'file', size: 5 } });
+  expect((largeAnswer as { entries: unknown[] }).entries).toHaveLength(50_000);
+  expect(smallAnswer).toMatchObject({ stat: { kind: 'file', size: 5 } });
 }, 120_000);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildSettingsFromEnv } from '../src/platform/buildSettings';
 import { ensureDemoStorage } from './demoStorage';
-import { createDeviceStore } from './deviceStore';
+import { createSimulatedDevice } from './simulatedDevice';
 import { distDir, ensureExport, projectRoot } from './exportBuild';
 import { startPreviewHost } from './host';
 import { printLine } from './hostOutput';
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   }
   let device;
   try {
-    device = createDeviceStore(options.deviceFile, log);
+    device = createSimulatedDevice(options.deviceFile, log);
   } catch (error) {
     fail((error as Error).message);
   }

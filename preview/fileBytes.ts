@@ -10,38 +10,49 @@ const chunkBytes = 256 * 1024;
 
 /**
  * Writes `length` bytes of the file from `start`, waiting for the socket to drain. False when
- * the file ended early (it shrank under the read) or the client went away: the answer is then
- * cut, never padded or hung.
+ * the file ended early (it shrank under the read) or the answer ended (`ended`: the client went
+ * away or was cut): the answer is then cut, never padded or hung.
  */
 async function sendRange(
   handle: FileHandle,
   response: ServerResponse,
+  ended: Promise<void>,
   start: number,
   length: number,
 ): Promise<boolean> {
   let sent = 0;
+  let over = false;
+  void ended.then(() => (over = true));
   while (sent < length) {
-    if (response.destroyed) return false;
+    if (over || response.destroyed) return false;
     const buffer = Buffer.allocUnsafe(Math.min(chunkBytes, length - sent));
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, start + sent);
-    if (bytesRead === 0) return false;
+    if (bytesRead === 0 || over) return false;
     sent += bytesRead;
     if (!response.write(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead))) {
-      const drained = await new Promise<boolean>((resolve) => {
-        const done = (value: boolean) => () => {
-          response.off('drain', onDrain);
-          response.off('close', onClose);
-          resolve(value);
-        };
-        const onDrain = done(true);
-        const onClose = done(false);
-        response.once('drain', onDrain);
-        response.once('close', onClose);
-      });
+      // the end is a promise made before the first write: a 'close' that came during the read
+      // above is not missed, as a listener added now would miss it
+      let onDrain = () => undefined as void;
+      const drained = await Promise.race([
+        new Promise<boolean>((resolve) => {
+          onDrain = () => resolve(true);
+          response.once('drain', onDrain);
+        }),
+        ended.then(() => false),
+      ]);
+      response.off('drain', onDrain);
       if (!drained) return false;
     }
   }
   return true;
+}
+
+/** Settles when the answer ends for any reason: sent whole, cut, or its client gone. */
+function endOf(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    if (response.destroyed || response.closed) resolve();
+    else response.once('close', () => resolve());
+  });
 }
 
 export interface FileBytesOptions {
@@ -60,8 +71,14 @@ export async function sendFileBytes(
   phonePath: string,
 ): Promise<void> {
   const operation = 'Cannot open file';
+  // watched from the start: the client may go while the file is being opened
+  const ended = endOf(response);
   // confined, its place checked after the open; this function owns the handle alone
   const { handle, stats } = await options.fileSystem.openForReading(phonePath, operation);
+  // closed once, as soon as the answer ends however it ends (a read under way finishes first)
+  let closing: Promise<void> | null = null;
+  const close = () => (closing ??= handle.close().catch(() => undefined));
+  void ended.then(close);
   try {
     const size = stats.size;
     const etag = `"${stats.ino.toString(36)}-${size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
@@ -94,10 +111,10 @@ export async function sendFileBytes(
     }
     // read by our own loop: the handle stays this function's alone (a read stream given its
     // descriptor closes it on destroy, whatever autoClose says, and then it would close twice)
-    const complete = await sendRange(handle, response, start, length);
+    const complete = await sendRange(handle, response, ended, start, length);
     if (complete) response.end();
     else response.destroy();
   } finally {
-    await handle.close().catch(() => undefined);
+    await close();
   }
 }

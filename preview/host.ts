@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { storageRoot } from '../src/platform/phonePaths';
 import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
-import type { DeviceStore } from './deviceStore';
+import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
 import { createHostApi, hostFolderGrantChecks } from './hostApi';
 import {
@@ -28,6 +29,7 @@ import {
   tokenMatches,
 } from './security';
 import { sendExportFile } from './staticExport';
+import { StreamedText } from './streamedAnswers';
 
 export interface PreviewHostOptions {
   /** host folder that plays /storage/emulated/0/ */
@@ -35,7 +37,7 @@ export interface PreviewHostOptions {
   readonly volumes: readonly { readonly id: string; readonly dir: string }[];
   readonly port: number;
   readonly host: string;
-  readonly device: DeviceStore;
+  readonly device: SimulatedDevice;
   /** the web export folder */
   readonly distDir: string;
   readonly appVersion: string;
@@ -58,17 +60,24 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
+const jsonHeaders = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Content-Security-Policy': sandboxPolicy,
+} as const;
+
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   if (response.headersSent) {
     response.destroy();
     return;
   }
+  if (body instanceof StreamedText) {
+    // its length is known only at its end: sent chunked, cut if the listing fails half-way
+    response.writeHead(status, jsonHeaders);
+    pipeline(body, response).catch(() => response.destroy());
+    return;
+  }
   const text = JSON.stringify(body);
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Content-Security-Policy': sandboxPolicy,
-  });
+  response.writeHead(status, { ...jsonHeaders, 'Content-Length': String(Buffer.byteLength(text)) });
   response.end(text);
 }
 

@@ -28,9 +28,10 @@ import {
   writeTextBody,
 } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
-import type { DeviceStore } from './deviceStore';
+import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
 import { checkPhonePath } from './requestPaths';
+import { createLanes, StreamedText } from './streamedAnswers';
 
 /** A request to the JSON API, already parsed: the route after /api/, the query, the body. */
 export interface ApiRequest {
@@ -47,7 +48,7 @@ export interface ApiResponse {
 
 export interface HostApiOptions {
   readonly fileSystem: NodeFileSystem;
-  readonly device: DeviceStore;
+  readonly device: SimulatedDevice;
   readonly appVersion: string;
   /** the app's package id, which names its own folder on shared storage */
   readonly storeIdentifier?: string;
@@ -59,6 +60,8 @@ export interface HostApiOptions {
   readonly pickerFileSystem?: NodeFileSystem;
   /** the memory cards' roots (/storage/ID/) */
   readonly volumeRoots?: readonly string[];
+  /** how many large listings read their next batch at once (default 2) */
+  readonly largeListingLanes?: number;
 }
 
 // what the system picker refuses to grant from Android 11 on, below each volume's root
@@ -107,22 +110,31 @@ export function createHostApi(options: HostApiOptions) {
   const intentLog = createIntentLog();
 
   const picker = options.pickerFileSystem ?? fs;
+  // the batches of large listings read a few at a time, so that many of them at once neither
+  // fill the thread pool nor hold the thread, and other requests are answered meanwhile
+  const largeListingLanes = createLanes(options.largeListingLanes ?? 2);
   const volumeFolders = [storageRoot, ...(options.volumeRoots ?? [])].map(withoutTrailingSlash);
   const volumeOf = (folder: string) => volumeFolders.find((root) => isInside(root, folder));
 
   /** The simulated system picker sees every folder, granted or not; read without holding the thread. */
   async function browse(path: string) {
-    let entries;
+    // only the subfolders are kept: a folder of many files costs no more than one batch
+    const folders: string[] = [];
     try {
-      entries = await picker.listDirectoryAsync(path);
+      await picker.streamDirectoryWithStats(
+        path,
+        {
+          folder: () => undefined,
+          entries(batch) {
+            for (const { entry } of batch) if (entry.kind === 'directory') folders.push(entry.name);
+          },
+        },
+        { pace: largeListingLanes },
+      );
     } catch {
       return { exists: false, folders: [] };
     }
-    const folders = entries
-      .filter((entry) => entry.kind === 'directory')
-      .map((entry) => entry.name)
-      .sort((a, b) => a.localeCompare(b));
-    return { exists: true, folders };
+    return { exists: true, folders: folders.sort((a, b) => a.localeCompare(b)) };
   }
 
   /** A folder of a volume as the picker shows it; its volume's root may be opened there. */
@@ -166,10 +178,40 @@ export function createHostApi(options: HostApiOptions) {
     return { ...entry, stat, statError: error === null ? null : errorResponse(error).body.error };
   }
 
-  // read without holding the thread: a large folder must not keep every other request waiting
-  async function listingAsync(path: string): Promise<ListingAnswer> {
-    const { folder, entries } = await fs.listDirectoryWithStats(path);
-    return { folder, entries: entries.map(listedEntry) };
+  /**
+   * The listing as JSON text sent while the folder is read, a batch at a time, so the host's
+   * memory does not grow with the folder; a failure before the first batch is the answer.
+   */
+  function streamedListing(path: string): Promise<StreamedText> {
+    return new Promise((resolve, reject) => {
+      const body = new StreamedText();
+      let started = false;
+      let sent = 0;
+      fs.streamDirectoryWithStats(
+        path,
+        {
+          folder(stat) {
+            started = true;
+            void body.send(`{"folder":${JSON.stringify(stat)},"entries":[`).catch(() => undefined);
+            resolve(body);
+          },
+          entries(batch) {
+            const text = batch.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
+            const piece = sent === 0 ? text : `,${text}`;
+            sent += batch.length;
+            return body.send(piece);
+          },
+        },
+        { pace: largeListingLanes },
+      ).then(
+        () => body.finish(']}'),
+        (error: unknown) => {
+          // once the answer has begun, a failure can only cut it
+          if (started) body.destroy(error instanceof Error ? error : new Error(String(error)));
+          else reject(error);
+        },
+      );
+    });
   }
 
   function deviceAnswer(): DeviceAnswer {
@@ -191,7 +233,7 @@ export function createHostApi(options: HostApiOptions) {
   const routes: Record<string, Route> = {
     [queryRoutes.list]: get(
       'Directory listing',
-      (r, at) => listingAsync(at.opened(queried(r))),
+      (r, at) => streamedListing(at.opened(queried(r))),
       (r, at) => listing(at.opened(queried(r))),
     ),
     [queryRoutes.stat]: get(

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createDeviceStore } from '../deviceStore';
+import { createSimulatedDevice } from '../simulatedDevice';
 import { startPreviewHost } from '../host';
 import { endOnSignals } from '../shutdown';
 
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     volumes: config.volumes ?? [],
     port: 0,
     host: '127.0.0.1',
-    device: createDeviceStore(null, () => undefined),
+    device: createSimulatedDevice(null, () => undefined),
     distDir: config.distDir,
     appVersion: '1.0.6',
     storeIdentifier: 'com.pelmora.app',

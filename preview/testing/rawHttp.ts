@@ -6,7 +6,7 @@ export interface RawExchangeAnswer {
   readonly status: number;
   /** the header lines, lower-cased names */
   readonly headers: ReadonlyMap<string, string>;
-  /** the body as it came, framing included when it was chunked */
+  /** the body, its chunked framing (if any) taken off */
   readonly body: Buffer;
 }
 
@@ -26,6 +26,22 @@ function parseHead(head: string): { status: number; headers: Map<string, string>
       headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   return { status: Number(match[1]), headers };
+}
+
+/** The body of a chunked answer, or null while its last chunk has not come. */
+function unchunked(framed: Buffer): Buffer | null {
+  const pieces: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = framed.indexOf('\r\n', at);
+    if (lineEnd < 0) return null;
+    const size = parseInt(framed.subarray(at, lineEnd).toString('latin1'), 16);
+    if (!Number.isFinite(size)) return null;
+    if (size === 0) return Buffer.concat(pieces);
+    if (framed.length < lineEnd + 2 + size + 2) return null;
+    pieces.push(framed.subarray(lineEnd + 2, lineEnd + 2 + size));
+    at = lineEnd + 2 + size + 2;
+  }
 }
 
 /**
@@ -55,6 +71,10 @@ export function rawExchange(
       const head = parseHead(received.subarray(0, end).toString('latin1'));
       if (head === null) return { answer: null, failure: 'not an HTTP answer' };
       const body = received.subarray(end + 4);
+      if (!isHead && head.headers.get('transfer-encoding') === 'chunked') {
+        const whole = unchunked(body);
+        return whole === null ? null : { answer: { ...head, body: whole }, failure: null };
+      }
       // an answer to HEAD names the length of a body it does not send
       const length = isHead ? '0' : head.headers.get('content-length');
       if (length !== undefined && body.length < Number(length)) return null;
@@ -67,7 +87,10 @@ export function rawExchange(
     socket.on('data', (chunk: Buffer) => {
       received = Buffer.concat([received, chunk]);
       const result = complete();
-      if (result !== null && (isHead || result.answer?.headers.has('content-length') === true)) {
+      const framed =
+        result?.answer?.headers.has('content-length') === true ||
+        result?.answer?.headers.get('transfer-encoding') === 'chunked';
+      if (result !== null && (isHead || framed)) {
         finish(result);
       }
     });

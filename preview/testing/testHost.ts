@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDeviceStore } from '../deviceStore';
+import { createSimulatedDevice } from '../simulatedDevice';
 import { tokenHeader } from '../../src/platform/web/hostWire';
 import { startPreviewHost, type PreviewHost } from '../host';
 import type { HostProcessConfig } from './hostProcess';
@@ -64,7 +64,7 @@ export async function startTestHost(
     volumes,
     port: 0,
     host: '127.0.0.1',
-    device: createDeviceStore(deviceFile, () => undefined),
+    device: createSimulatedDevice(deviceFile, () => undefined),
     distDir,
     appVersion: '1.0.6',
     storeIdentifier: 'com.pelmora.app',
@@ -159,7 +159,16 @@ export interface HostProcess {
   errors(): string;
   /** the process's resident memory in bytes, read from /proc */
   residentBytes(): number;
-  kill(signal?: NodeJS.Signals): void;
+  /** the most resident memory the process has had so far, in bytes */
+  residentPeakBytes(): number;
+  /** to the host's process, or to its group (which only it leads) */
+  kill(signal?: NodeJS.Signals, to?: 'process' | 'group'): void;
+}
+
+/** One memory figure of /proc/<pid>/status, in kB. */
+function statusKilobytes(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
 }
 
 /** Starts a host in a process of its own and waits until it listens. */
@@ -168,6 +177,8 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
   const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(config)], {
     cwd: path.join(__dirname, '..', '..'),
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own, so a signal to the group reaches the host alone
+    detached: true,
   });
   let errors = '';
   let ended = false;
@@ -195,12 +206,11 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
         exited,
         ended: () => ended,
         errors: () => errors,
-        residentBytes() {
-          const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-          const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
-          return Number(kb ?? 0) * 1024;
+        residentBytes: () => statusKilobytes(pid, 'VmRSS') * 1024,
+        residentPeakBytes: () => statusKilobytes(pid, 'VmHWM') * 1024,
+        kill(signal = 'SIGTERM', to = 'process') {
+          if (!ended) process.kill(to === 'group' ? -pid : pid, signal);
         },
-        kill: (signal = 'SIGTERM') => child.kill(signal),
       });
     });
     void exited.then((code) =>

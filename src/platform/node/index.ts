@@ -11,6 +11,8 @@ export {
   createNodeFileSystem,
   type NodeFileSystem,
   type NodeFileSystemOptions,
+  type ListingOptions,
+  type ListingSink,
   type OpenedFile,
   type StatedEntry,
 } from './nodeFileSystem';

@@ -16,6 +16,7 @@ import {
   createPlaces,
   openChecked,
   readFlags,
+  type HeldFolder,
   type PlaceCheck,
 } from './verifiedPlaces';
 
@@ -43,6 +44,20 @@ export interface StatedEntry {
   readonly error: FileSystemError | null;
 }
 
+/** Where a listing read in batches goes. */
+export interface ListingSink {
+  folder(stat: FileStat): void;
+  /** the next batch is read once this settles; a rejection ends the listing */
+  entries(batch: readonly StatedEntry[]): Promise<void> | void;
+}
+
+export interface ListingOptions {
+  /** entries read and statted at a time */
+  readonly batchSize?: number;
+  /** runs the reading of every batch after the first (a small folder is one batch, never paced) */
+  readonly pace?: <T>(work: () => Promise<T>) => Promise<T>;
+}
+
 /** A regular file opened for reading, its place checked; the caller owns and closes the handle. */
 export interface OpenedFile {
   readonly handle: fsp.FileHandle;
@@ -57,6 +72,16 @@ export interface NodeFileSystem extends FileSystemPort {
   listDirectoryAsync(path: string): Promise<DirectoryEntry[]>;
   /** A listing with every entry's stat, read from the one held folder. */
   listDirectoryWithStats(path: string): Promise<{ folder: FileStat; entries: StatedEntry[] }>;
+  /**
+   * The same listing read and given out a batch at a time, so a folder of any size costs the
+   * memory of one batch: the folder's stat comes with the first batch (a failure before it is
+   * the listing's failure), and the next batch is read once the sink has taken the last.
+   */
+  streamDirectoryWithStats(
+    path: string,
+    sink: ListingSink,
+    options?: ListingOptions,
+  ): Promise<void>;
   statAsync(path: string): Promise<FileStat>;
   /** Opens a regular file to read; this app's temporary files are never given out. */
   openForReading(path: string, operation: string): Promise<OpenedFile>;
@@ -66,6 +91,7 @@ export interface NodeFileSystem extends FileSystemPort {
 
 // statting every entry of a large folder a few at a time leaves the thread pool to others too
 const statLanes = 16;
+const listingBatch = 1000;
 
 function kindOfStats(stats: fs.Stats | fs.BigIntStats | fs.Dirent): EntryKind {
   if (stats.isFile()) return 'file';
@@ -322,45 +348,88 @@ export function createNodeFileSystem(
     }
   }
 
-  async function listDirectoryWithStats(phonePath: string) {
+  /** One listed entry with its stat, read through the held folder. */
+  async function statedEntry(
+    dirent: fs.Dirent,
+    held: HeldFolder,
+    folder: string,
+    where: WritePlace,
+  ): Promise<StatedEntry> {
+    const childPath = joinPhone(folder, dirent.name);
+    const hostChild = held.at(dirent.name);
+    let stat: FileStat | null = null;
+    let error: FileSystemError | null = null;
+    try {
+      const stats = dirent.isSymbolicLink() ? null : await fsp.lstat(hostChild, { bigint: true });
+      stat =
+        stats === null || stats.isSymbolicLink()
+          ? await linkStat(hostChild, where)
+          : toFileStat(stats);
+    } catch (caught) {
+      error = toFileSystemError('stat', childPath, caught);
+    }
+    const kind = dirent.isSymbolicLink() ? (stat?.kind ?? null) : kindOfStats(dirent);
+    return {
+      entry: { path: childPath, name: dirent.name, kind, isLink: dirent.isSymbolicLink() },
+      stat,
+      error,
+    };
+  }
+
+  async function streamDirectoryWithStats(
+    phonePath: string,
+    sink: ListingSink,
+    options: ListingOptions = {},
+  ): Promise<void> {
     const { located, real, where } = target(phonePath, 'listDirectory');
     const folder = located.phonePath;
+    const batchSize = options.batchSize ?? listingBatch;
+    const pace = options.pace ?? (<T>(work: () => Promise<T>) => work());
     return run('listDirectory', phonePath, () =>
       places.withFolder(real, where.realRoot, where.rule, async (held, recheck) => {
         const folderStat = toFileStat(await fsp.stat(held.self, { bigint: true }));
-        const dirents = await fsp.readdir(held.self, { withFileTypes: true });
-        const entries = await mapBounded(
-          dirents,
-          statLanes,
-          async (dirent): Promise<StatedEntry> => {
-            const childPath = joinPhone(folder, dirent.name);
-            const hostChild = held.at(dirent.name);
-            let stat: FileStat | null = null;
-            let error: FileSystemError | null = null;
-            try {
-              const stats = dirent.isSymbolicLink()
-                ? null
-                : await fsp.lstat(hostChild, { bigint: true });
-              stat =
-                stats === null || stats.isSymbolicLink()
-                  ? await linkStat(hostChild, where)
-                  : toFileStat(stats);
-            } catch (caught) {
-              error = toFileSystemError('stat', childPath, caught);
+        const dir = await fsp.opendir(held.self, { bufferSize: 128 });
+        try {
+          const readBatch = async () => {
+            const dirents: fs.Dirent[] = [];
+            while (dirents.length < batchSize) {
+              const dirent = await dir.read();
+              if (dirent === null) break;
+              dirents.push(dirent);
             }
-            const kind = dirent.isSymbolicLink() ? (stat?.kind ?? null) : kindOfStats(dirent);
-            return {
-              entry: { path: childPath, name: dirent.name, kind, isLink: dirent.isSymbolicLink() },
-              stat,
-              error,
-            };
-          },
-        );
-        // what was read is given out only while the folder is still where it was checked
-        await recheck();
-        return { folder: folderStat, entries };
+            return mapBounded(dirents, statLanes, (dirent) =>
+              statedEntry(dirent, held, folder, where),
+            );
+          };
+          for (let index = 0; ; index += 1) {
+            const batch = index === 0 ? await readBatch() : await pace(readBatch);
+            // what was read is given out only while the folder is still where it was checked
+            await recheck();
+            if (index === 0) sink.folder(folderStat);
+            if (batch.length > 0) await sink.entries(batch);
+            if (batch.length < batchSize) return;
+          }
+        } finally {
+          // read to its end, a Dir is not closed by itself
+          await dir.close().catch(() => undefined);
+        }
       }),
     );
+  }
+
+  async function listDirectoryWithStats(phonePath: string) {
+    let folder: FileStat | null = null;
+    const entries: StatedEntry[] = [];
+    await streamDirectoryWithStats(phonePath, {
+      folder: (stat) => {
+        folder = stat;
+      },
+      entries: (batch) => {
+        for (const stated of batch) entries.push(stated);
+      },
+    });
+    // the sink's folder is always given before the stream ends without an error
+    return { folder: folder as unknown as FileStat, entries };
   }
 
   const fileSystem = {
@@ -394,6 +463,8 @@ export function createNodeFileSystem(
     },
 
     listDirectoryWithStats,
+
+    streamDirectoryWithStats,
 
     statSync,
 

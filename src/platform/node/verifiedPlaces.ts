@@ -100,6 +100,9 @@ async function walk(realRoot: string, realPath: string): Promise<Trail | null> {
 
 const sameObject = (a: fs.BigIntStats, b: fs.BigIntStats) => a.dev === b.dev && a.ino === b.ino;
 
+// how many times two walks that differ are tried again before the place is refused
+const walkPairs = 8;
+
 /**
  * Checks where a descriptor opened at `realPath` really is; throws MisplacedError. With
  * `identity` it gives the trail it walked, and refuses when `since` (an earlier trail) differs.
@@ -122,12 +125,22 @@ export function checkPlaceSync(
     return undefined;
   }
   const held = fs.fstatSync(fd, { bigint: true });
-  const found = rule(realPath) ? walkSync(realRoot, realPath) : null;
-  if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
-  // a walk is many calls: a second one equal to it shows no swap came between its steps
-  const again = since ?? walkSync(realRoot, realPath)?.trail;
-  if (again !== found.trail) throw new MisplacedError();
-  return found.trail;
+  if (!rule(realPath)) throw new MisplacedError();
+  let found = walkSync(realRoot, realPath);
+  for (let pair = 0; pair < walkPairs; pair += 1) {
+    if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
+    if (since !== undefined) {
+      if (since !== found.trail) throw new MisplacedError();
+      return found.trail;
+    }
+    // a walk is many calls: a second one equal to it shows no swap came between its steps
+    const again = walkSync(realRoot, realPath);
+    if (again?.trail === found.trail) return found.trail;
+    // a folder above changed its times (an entry made or renamed in it, a save beside this
+    // one): walked again, since a change is not yet a swap
+    found = again;
+  }
+  throw new MisplacedError();
 }
 
 /** The asynchronous twin of checkPlaceSync. */
@@ -148,11 +161,19 @@ export async function checkPlace(
     return undefined;
   }
   const held = await handle.stat({ bigint: true });
-  const found = rule(realPath) ? await walk(realRoot, realPath) : null;
-  if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
-  const again = since ?? (await walk(realRoot, realPath))?.trail;
-  if (again !== found.trail) throw new MisplacedError();
-  return found.trail;
+  if (!rule(realPath)) throw new MisplacedError();
+  let found = await walk(realRoot, realPath);
+  for (let pair = 0; pair < walkPairs; pair += 1) {
+    if (found === null || !sameObject(held, found.last)) throw new MisplacedError();
+    if (since !== undefined) {
+      if (since !== found.trail) throw new MisplacedError();
+      return found.trail;
+    }
+    const again = await walk(realRoot, realPath);
+    if (again?.trail === found.trail) return found.trail;
+    found = again;
+  }
+  throw new MisplacedError();
 }
 
 /** Opens a real host path and checks the handle's place; the caller owns the handle. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createHostApi } from '../../../preview/hostApi';
-import { createDeviceStore } from '../../../preview/deviceStore';
+import { createSimulatedDevice } from '../../../preview/simulatedDevice';
 import { FileSystemError } from '../fileSystemError';
 import { createNodeFileSystem, createPathMapper } from '../node';
 import type { HostAnswer, HostTransport } from './hostTransport';
@@ -23,7 +23,7 @@ function apiTransport(storageDir: string, deniedPaths: string[] = []) {
   );
   const api = createHostApi({
     fileSystem,
-    device: createDeviceStore(null, () => undefined),
+    device: createSimulatedDevice(null, () => undefined),
     appVersion: '1.0.6',
     onIntent: () => undefined,
   });

@@ -9,7 +9,7 @@ import {
 import type { PermissionKind, PermissionStatus } from '../src/platform/types';
 
 /** The simulated phone's state, from an optional JSON file that is re-read when it changes. */
-export interface DeviceStore {
+export interface SimulatedDevice {
   current(): DeviceState;
   /** A permission request by the Android build's storage rule (see devicePermissionRequest). */
   request(kind: PermissionKind): PermissionStatus;
@@ -68,7 +68,10 @@ function signature(file: string): string {
  * A device store. With a file, every look checks whether the file changed and takes it
  * anew; a broken edit keeps the last good state and is reported through `warn`.
  */
-export function createDeviceStore(file: string | null, warn: (line: string) => void): DeviceStore {
+export function createSimulatedDevice(
+  file: string | null,
+  warn: (line: string) => void,
+): SimulatedDevice {
   let state = file === null ? defaultDeviceState : readDeviceFile(file);
   let seen = file === null ? '' : signature(file);
 
