@@ -54,7 +54,8 @@ const keptBytes = () =>
   fs
     .readdirSync(keptDir)
     .reduce((sum, name) => sum + fs.statSync(path.join(keptDir, name)).size, 0);
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+// long enough for the file work of an answer (copies, removals) on a machine loaded by other suites
+const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('kept thumbnails over the Node adapter', () => {
   it(`runs at most ${thumbnailsAtOnce} generator calls at once and lets the rest wait their turn`, async () => {
