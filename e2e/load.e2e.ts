@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { listStatuses } from '../src/galleries/statusFilters';
+import { showsPath } from '../src/galleries/pathFilters';
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
-import { SortMode } from '../src/store/sort';
+import { SortMode, sortEntries } from '../src/store/sort';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
@@ -122,8 +122,13 @@ test('10,000 statuses list, sort in all six modes, draw and scroll without an er
     createPathMapper([{ phoneRoot: '/storage/emulated/0/', hostDir: storageDir }]),
     { storeIdentifier: 'com.pelmora.app' },
   );
+  // in the order the host lists the folder to the page (the same folder may list in another order
+  // through readdir, which sorts by name), so that equal times keep the page's own order
+  const listed = (await fileSystem.listDirectoryAsync(statusesFolder))
+    .filter((entry) => showsPath('images', entry.path))
+    .map((entry) => ({ path: entry.path }));
   const expectedFirst = (mode: SortMode) =>
-    listStatuses(fileSystem, statusesFolder, 'images', mode)
+    sortEntries(fileSystem, [...listed], mode)
       .slice(0, 6)
       .map((entry) => entry.path.slice(statusesFolder.length + 1));
 
