@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  date: { alignSelf: 'stretch', textAlign: 'center' },
+  // the picture gives way to a taller line, never the line's own glyphs
+  date: { alignSelf: 'stretch', textAlign: 'center', flexShrink: 0 },
   picture: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden' },
   pictureButton: { flexShrink: 1, justifyContent: 'center' },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
