@@ -62,19 +62,23 @@ export function GalleryCard(props: {
         >
           {props.dateText}
         </Text>
-        <Pressable
-          // one item for a screen reader: name, kind, date and size; in selection mode a check box
-          accessibilityRole={selecting ? 'checkbox' : 'button'}
-          accessibilityLabel={t('viewFileNamed', { name: baseName(props.entry.path) })}
-          accessibilityHint={t('cellHint', { facts, action })}
-          accessibilityState={selecting ? { checked: selected } : undefined}
-          onPress={selecting ? selection?.toggle : props.onOpen}
-          onLongPress={selection?.select}
-          style={styles.picture}
-        >
-          <MediaTile entry={props.entry} listingCount={props.listingCount} />
+        {/* the badge lies beside the button, not in it: a text inside a button that its label
+            leaves out would make the button's name differ from what is seen */}
+        <View style={styles.picture}>
+          <Pressable
+            // one item for a screen reader: name, kind, date and size; in selection mode a check box
+            accessibilityRole={selecting ? 'checkbox' : 'button'}
+            accessibilityLabel={t('viewFileNamed', { name: baseName(props.entry.path) })}
+            accessibilityHint={t('cellHint', { facts, action })}
+            aria-checked={selecting ? selected : undefined}
+            onPress={selecting ? selection?.toggle : props.onOpen}
+            onLongPress={selection?.select}
+            style={styles.pictureButton}
+          >
+            <MediaTile entry={props.entry} listingCount={props.listingCount} />
+          </Pressable>
           {props.pictureBadge}
-        </Pressable>
+        </View>
         {props.children}
         {selection !== null && selecting ? (
           <SelectedMark selection={selection} dark={dark} />
@@ -153,8 +157,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  date: { alignSelf: 'stretch', textAlign: 'center' },
-  picture: { alignSelf: 'stretch', flexShrink: 1, justifyContent: 'center', overflow: 'hidden' },
+  // the picture gives way to a taller line, never the line's own glyphs
+  date: { alignSelf: 'stretch', textAlign: 'center', flexShrink: 0 },
+  picture: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden' },
+  pictureButton: { flexShrink: 1, justifyContent: 'center' },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   start: { alignSelf: 'stretch', alignItems: 'flex-start' },
   size: { paddingLeft: 10, textAlign: 'left' },

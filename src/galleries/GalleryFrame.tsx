@@ -154,8 +154,9 @@ const styles = StyleSheet.create({
   appBar: {
     backgroundColor: accentCss,
     borderRadius: 30,
-    // the toolkit's standard app bar height
-    height: appBarHeight,
+    // the toolkit's standard app bar height, growing with large system text so the title and the
+    // count stay inside it
+    minHeight: appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -70,7 +70,7 @@ export function SelectionBar(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text('selectAll')}
-        accessibilityState={{ disabled: allSelected }}
+        aria-disabled={allSelected}
         disabled={allSelected}
         onPress={() => selection.selectAll(props.entries.map((entry) => entry.path))}
         style={({ pressed }) => [
@@ -88,7 +88,8 @@ export function SelectionBar(props: {
           key={action.label}
           accessibilityRole="button"
           accessibilityLabel={action.label}
-          accessibilityState={{ disabled: running, busy: running }}
+          aria-disabled={running}
+          aria-busy={running}
           disabled={running}
           onPress={() => run(action)}
           style={({ pressed }) => [

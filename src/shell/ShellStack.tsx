@@ -4,9 +4,10 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ScreenGuard } from './screenGuard';
 import { routeNames, type ShellRoutes } from './routes';
 import { useScreenElements, useShellNavigation } from './shellNavigation';
 import { slideRouteOptions } from './slideTransition';
@@ -40,7 +41,7 @@ function useElement(elementKey: string) {
 }
 
 function ElementScreen({ route }: StackScreenProps<ShellRoutes, 'Page' | 'Slide'>) {
-  return useElement(route.params.elementKey);
+  return <ScreenGuard>{useElement(route.params.elementKey)}</ScreenGuard>;
 }
 
 function DialogScreen({ route }: StackScreenProps<ShellRoutes, 'Dialog'>) {
@@ -48,7 +49,7 @@ function DialogScreen({ route }: StackScreenProps<ShellRoutes, 'Dialog'>) {
   const navigation = useShellNavigation();
   const dismissible = route.params.dismissible;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ScreenGuard>
       <Pressable
         testID="dialog-barrier"
         accessible={false}
@@ -58,15 +59,27 @@ function DialogScreen({ route }: StackScreenProps<ShellRoutes, 'Dialog'>) {
       <View pointerEvents="box-none" style={styles.centre}>
         {element}
       </View>
-    </View>
+    </ScreenGuard>
   );
 }
 
 /** The one stack: the first screen, pages, slides and dialogs. */
 export function ShellStack(props: { firstScreen: ComponentType }) {
+  const FirstScreen = props.firstScreen;
+  const GuardedFirst = useMemo(
+    () =>
+      function GuardedFirstScreen() {
+        return (
+          <ScreenGuard>
+            <FirstScreen />
+          </ScreenGuard>
+        );
+      },
+    [FirstScreen],
+  );
   return (
     <Stack.Navigator initialRouteName={routeNames.splash} screenOptions={pageOptions}>
-      <Stack.Screen name={routeNames.splash} component={props.firstScreen} />
+      <Stack.Screen name={routeNames.splash} component={GuardedFirst} />
       <Stack.Screen name={routeNames.page} component={ElementScreen} />
       <Stack.Screen name={routeNames.slide} component={ElementScreen} options={slideRouteOptions} />
       <Stack.Screen name={routeNames.dialog} component={DialogScreen} options={dialogOptions} />

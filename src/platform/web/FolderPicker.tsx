@@ -127,6 +127,9 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
   );
 }
 
+// the system picker's blue, deep enough for 4.5:1 under white and on its pale panels
+const pickerBlue = '#1765cc';
+
 const styles = StyleSheet.create({
   sheet: {
     position: 'absolute',
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f7f9fc',
     zIndex: 20,
   },
-  header: { padding: 16, backgroundColor: '#1a73e8' },
+  header: { padding: 16, backgroundColor: pickerBlue },
   title: { color: '#fff', fontSize: 20, fontWeight: '600' },
   path: { color: '#e3ecfd', fontSize: 13, marginTop: 4 },
   list: { flex: 1 },
@@ -147,7 +150,7 @@ const styles = StyleSheet.create({
   naming: { flexDirection: 'row', padding: 8, gap: 8, alignItems: 'center' },
   input: { flex: 1, borderWidth: 1, borderColor: '#9aa0a6', borderRadius: 6, padding: 8 },
   small: { paddingHorizontal: 12, paddingVertical: 8 },
-  smallText: { color: '#1a73e8', fontWeight: '600' },
+  smallText: { color: pickerBlue, fontWeight: '600' },
   failure: { color: '#c5221f', paddingHorizontal: 16 },
   actions: {
     flexDirection: 'row',
@@ -159,7 +162,7 @@ const styles = StyleSheet.create({
     borderColor: '#e1e5ea',
   },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 18 },
-  actionText: { color: '#1a73e8', fontWeight: '600' },
-  use: { backgroundColor: '#1a73e8' },
+  actionText: { color: pickerBlue, fontWeight: '600' },
+  use: { backgroundColor: pickerBlue },
   useText: { color: '#fff' },
 });

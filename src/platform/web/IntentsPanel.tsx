@@ -92,17 +92,19 @@ export function IntentsPanel(props: {
         {props.intents.length === 0 ? (
           <Text style={[styles.empty, palette.muted]}>Nothing has left the phone yet.</Text>
         ) : (
-          props.intents.map((record) => (
-            <View key={record.id} style={[styles.item, palette.item]} role="listitem">
-              <View style={styles.itemHeader}>
-                <Text style={[styles.itemTitle, palette.text]}>{titles[record.intent]}</Text>
-                <Text style={[styles.itemTime, palette.muted]}>{time(record.at)}</Text>
+          <View role="list" style={styles.listContent}>
+            {props.intents.map((record) => (
+              <View key={record.id} style={[styles.item, palette.item]} role="listitem">
+                <View style={styles.itemHeader}>
+                  <Text style={[styles.itemTitle, palette.text]}>{titles[record.intent]}</Text>
+                  <Text style={[styles.itemTime, palette.muted]}>{time(record.at)}</Text>
+                </View>
+                {Object.entries(record.fields).map(([name, value]) => (
+                  <Field key={name} name={name} value={value} palette={palette} />
+                ))}
               </View>
-              {Object.entries(record.fields).map(([name, value]) => (
-                <Field key={name} name={name} value={value} palette={palette} />
-              ))}
-            </View>
-          ))
+            ))}
+          </View>
         )}
       </ScrollView>
     </View>

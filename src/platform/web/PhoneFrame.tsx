@@ -19,6 +19,7 @@ import {
 } from './frameLayout';
 import { NoticeStack } from '../NoticeStack';
 import { Launcher } from './FrameOverlays';
+import { UnscaledTexts } from './textScale';
 import { IntentsPanel } from './IntentsPanel';
 import type { PreviewShell } from './previewShell';
 import { CompactBar, NavigationBar, StatusBar } from './SystemBars';
@@ -123,50 +124,54 @@ export function PhoneFrame(props: {
             ) : null}
             <NoticeStack notices={state.toasts} />
           </View>
-          {layout.framed ? (
-            <View pointerEvents="box-none" style={styles.statusOverlay}>
-              <StatusBar style={state.barStyle} painted={!running} />
-            </View>
-          ) : null}
-          {layout.framed ? (
-            <View pointerEvents="box-none" style={styles.navigationOverlay}>
-              <NavigationBar
-                style={state.barStyle}
-                painted={!running}
-                onBack={() => shell.pressBack()}
-                onHome={() => shell.goHome()}
-              />
-            </View>
-          ) : null}
+          <UnscaledTexts>
+            {layout.framed ? (
+              <View pointerEvents="box-none" style={styles.statusOverlay}>
+                <StatusBar style={state.barStyle} painted={!running} />
+              </View>
+            ) : null}
+            {layout.framed ? (
+              <View pointerEvents="box-none" style={styles.navigationOverlay}>
+                <NavigationBar
+                  style={state.barStyle}
+                  painted={!running}
+                  onBack={() => shell.pressBack()}
+                  onHome={() => shell.goHome()}
+                />
+              </View>
+            ) : null}
+          </UnscaledTexts>
         </View>
       </View>
-      {layout.framed ? null : (
-        <CompactBar
+      <UnscaledTexts>
+        {layout.framed ? null : (
+          <CompactBar
+            dark={dark}
+            intentCount={state.intents.length}
+            intentsOpen={intentsOpen}
+            onBack={() => shell.pressBack()}
+            onHome={() => shell.goHome()}
+            onIntents={() => setIntentsOpen((open) => !open)}
+          />
+        )}
+        <IntentsPanel
+          intents={state.intents}
           dark={dark}
-          intentCount={state.intents.length}
-          intentsOpen={intentsOpen}
-          onBack={() => shell.pressBack()}
-          onHome={() => shell.goHome()}
-          onIntents={() => setIntentsOpen((open) => !open)}
+          onClear={() => shell.clearIntents()}
+          style={
+            layout.framed
+              ? { width: intentsPanelWidth, height: panelHeight }
+              : [
+                  styles.panelOver,
+                  {
+                    maxWidth: Math.max(0, browser.width - 16),
+                    maxHeight: Math.max(0, browser.height - compactBarHeight - 16),
+                  },
+                ]
+          }
+          hidden={!layout.framed && !intentsOpen}
         />
-      )}
-      <IntentsPanel
-        intents={state.intents}
-        dark={dark}
-        onClear={() => shell.clearIntents()}
-        style={
-          layout.framed
-            ? { width: intentsPanelWidth, height: panelHeight }
-            : [
-                styles.panelOver,
-                {
-                  maxWidth: Math.max(0, browser.width - 16),
-                  maxHeight: Math.max(0, browser.height - compactBarHeight - 16),
-                },
-              ]
-        }
-        hidden={!layout.framed && !intentsOpen}
-      />
+      </UnscaledTexts>
     </View>
   );
 }

@@ -126,7 +126,7 @@ export function CompactBar(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Intents"
-        accessibilityState={{ expanded: props.intentsOpen }}
+        aria-expanded={props.intentsOpen}
         onPress={props.onIntents}
         style={[styles.intentsButton, props.intentsOpen ? styles.intentsButtonOpen : null]}
       >

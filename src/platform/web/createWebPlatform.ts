@@ -2,13 +2,14 @@ import Constants from 'expo-constants';
 
 import { resolveBuildSettings } from '../buildSettings';
 import type { Platform } from '../types';
-import { createDeviceServicesPorts, createWebLocale } from './deviceServices';
+import { createDeviceServicesPorts, createWebLocale, readDeviceSync } from './deviceServices';
 import { createHandOverPorts, earlierIntents, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
 import { mutationRoutes } from './hostWire';
 import { PreviewShell } from './previewShell';
 import { videoVersionOn } from '../keptThumbnails';
 import { createWebVideoThumbnails } from './videoThumbnails';
+import { installTextScale } from './textScale';
 import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
 import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
 import { createWebFolderGrants } from './webFolderGrants';
@@ -63,6 +64,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const settings = resolveBuildSettings(Constants.expoConfig?.extra);
   const handOver = createHandOverPorts(shell, transport, fileSystem);
   const folderGrants = createWebFolderGrants(transport, shell);
+
+  // read once at the start, as a phone's app takes the system's font size when it starts
+  installTextScale(readDeviceSync(transport, debugLog, 'font size')?.fontScale ?? 1);
 
   document.addEventListener('visibilitychange', () => {
     shell.setPageVisible(document.visibilityState === 'visible');

@@ -1,4 +1,4 @@
-import { devicePermissionStatus, remoteValuesOf } from '../deviceState';
+import { devicePermissionStatus, remoteValuesOf, type DeviceState } from '../deviceState';
 import type { HostTransport } from './hostTransport';
 import {
   decodeWire,
@@ -119,14 +119,24 @@ export function createWebPush(log: DebugLogPort): PushPort {
 export function createWebLocale(transport: HostTransport, log: DebugLogPort): LocalePort {
   return {
     preferredLocales() {
-      try {
-        const answer = transport.getSync(queryRoutes.device);
-        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
-        return [decodeWire(deviceAnswer, answer.body).device.locale];
-      } catch (error) {
-        log.log(`the device's language could not be read: ${String(error)}`);
-        return [];
-      }
+      const device = readDeviceSync(transport, log, 'language');
+      return device ? [device.locale] : [];
     },
   };
+}
+
+/** The device file as the host has it now; null (and a line in the log) where it cannot be read. */
+export function readDeviceSync(
+  transport: HostTransport,
+  log: DebugLogPort,
+  purpose: string,
+): DeviceState | null {
+  try {
+    const answer = transport.getSync(queryRoutes.device);
+    if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+    return decodeWire(deviceAnswer, answer.body).device;
+  } catch (error) {
+    log.log(`the device's ${purpose} could not be read: ${String(error)}`);
+    return null;
+  }
 }

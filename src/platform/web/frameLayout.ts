@@ -62,11 +62,25 @@ type ChangeHandler = (dimensions: { window: Size; screen: Size }) => void;
 // one answer per real size object, so callers comparing sizes see no change where there is none
 const answers = new WeakMap<Size, Size>();
 
+// the system's font size on the simulated phone (the browser has none of its own)
+let fontScale = 1;
+
+/** Sets the font scale that the window and screen sizes report. */
+export function setFrameFontScale(scale: number): void {
+  fontScale = scale;
+}
+
 function asApp(size: Size, windowSize: Size): Size {
   const layout = frameLayout(windowSize.width, windowSize.height);
   const known = answers.get(size);
-  if (known && known.width === layout.appWidth && known.height === layout.appHeight) return known;
-  const answer = { ...size, width: layout.appWidth, height: layout.appHeight };
+  if (
+    known &&
+    known.width === layout.appWidth &&
+    known.height === layout.appHeight &&
+    known.fontScale === fontScale
+  )
+    return known;
+  const answer = { ...size, width: layout.appWidth, height: layout.appHeight, fontScale };
   answers.set(size, answer);
   return answer;
 }
