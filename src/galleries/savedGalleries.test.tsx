@@ -2,8 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
-import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import {
+  startApp,
+  type AppStart,
+  type RunningApp,
+  stopAppAfterEachTest,
+} from '@/testing/appHarness';
+import { advance, settleUntil } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
 
@@ -13,12 +18,10 @@ const saved = '/storage/emulated/0/Saved Vesk Stories';
 jest.setTimeout(60_000);
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 type Label = 'Saved Image' | 'Saved Videos';
 

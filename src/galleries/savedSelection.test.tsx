@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { raise, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
 import { gestures, openGalleryOn } from '@/testing/galleryScreens';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { advance, settleUntil } from '@/testing/fakeClock';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -11,12 +11,10 @@ const saved = '/storage/emulated/0/Saved Vesk Stories';
 jest.setTimeout(60_000);
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 /** Starts the app with these saved files and opens a saved gallery. */
 async function openGallery(

@@ -2,8 +2,14 @@ import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-librar
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
-import { raise, startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import {
+  raise,
+  startApp,
+  type AppStart,
+  type RunningApp,
+  stopAppAfterEachTest,
+} from '@/testing/appHarness';
+import { advance, settleUntil } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
 import { scopedMediaRoot } from '@/store/storageLocations';
@@ -14,12 +20,10 @@ const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 /** Files of the statuses folder: name -> seconds of last access (a trailing "/" makes a folder). */
 type Files = Readonly<Record<string, number>>;

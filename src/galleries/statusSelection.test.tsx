@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { raise, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
 import { gestures, openGalleryOn } from '@/testing/galleryScreens';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { advance, settleUntil } from '@/testing/fakeClock';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
 const statuses = `${scopedMediaRoot}.Statuses`;
@@ -13,12 +13,10 @@ const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 jest.setTimeout(60_000);
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 /** Starts the app with these statuses (name -> content) and opens a status gallery. */
 async function openGallery(

@@ -5,17 +5,15 @@ import * as fs from 'node:fs';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { RunningApp } from '@/testing/appHarness';
-import { advance, settleIo, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { stopAppAfterEachTest, type RunningApp } from '@/testing/appHarness';
+import { advance, settleIo, settleUntil } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 const viewer = () => within(screen.getByTestId('viewer'));
 const caption = () => viewer().getByTestId('viewer-caption').props.children as string;

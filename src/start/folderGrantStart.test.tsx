@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import type { DeviceState } from '@/platform/deviceState';
-import { startApp, type RunningApp } from '@/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
+import { startApp, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
+import { advance, settleUntil } from '@/testing/fakeClock';
 import { chooseFolderLabel, folderGrantTexts } from '@/galleries/FolderGrantDialog';
 import { wrongFolderNotice } from '@/galleries/folderGrantFlow';
 import { scopedMediaRoot } from '@/store/storageLocations';
@@ -13,12 +13,10 @@ const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 const storageRoot = '/storage/emulated/0';
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 function launch(device: Partial<DeviceState>, statusFiles: readonly string[] = ['a b#1.jpg']) {
   app = startApp({

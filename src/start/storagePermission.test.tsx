@@ -1,17 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { legacyMediaRoot } from '@/store/storageLocations';
-import { advance, useFakeDelays } from '@/testing/fakeClock';
-import { startApp, type AppStart, type RunningApp } from '@/testing/appHarness';
+import { advance } from '@/testing/fakeClock';
+import {
+  startApp,
+  type AppStart,
+  type RunningApp,
+  stopAppAfterEachTest,
+} from '@/testing/appHarness';
 import type { DeviceState } from '@/platform/deviceState';
 
 let app: RunningApp | null = null;
-beforeEach(() => useFakeDelays());
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+stopAppAfterEachTest(
+  () => app,
+  () => (app = null),
+);
 
 function launch(device: Partial<DeviceState>, start: AppStart = {}) {
   app = startApp({ ...start, options: { ...start.options, device } });

@@ -5,7 +5,13 @@ import * as fs from 'node:fs';
 
 import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
 import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
-import { dropHeld, holdUntilSettled, settledBeforeLongerWait, settleIo } from './fakeClock';
+import {
+  dropHeld,
+  holdUntilSettled,
+  settledBeforeLongerWait,
+  settleIo,
+  useFakeDelays,
+} from './fakeClock';
 import { createPhoneStorage, type PhoneStorage } from './phoneStorage';
 
 import { createApp } from '@/app/main';
@@ -135,4 +141,17 @@ export async function settle(ms = 30): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
   await settleIo(1);
+}
+
+/**
+ * A test file's app lifecycle: fake delays before each test, and after it the running app (as
+ * `current` gives it) stopped, `clear` called and real timers back.
+ */
+export function stopAppAfterEachTest(current: () => RunningApp | null, clear: () => void): void {
+  beforeEach(() => useFakeDelays());
+  afterEach(async () => {
+    await current()?.stop();
+    clear();
+    jest.useRealTimers();
+  });
 }
