@@ -35,6 +35,8 @@ export interface PreviewStartOptions {
    * the command on a temporary storage folder (`storage`, `device` and `volumes` then go unused)
    */
   readonly spawnHost?: (env: NodeJS.ProcessEnv) => ChildProcess;
+  /** runs the host under this limit of open descriptors (soft and hard, through `prlimit`) */
+  readonly descriptorLimit?: number;
 }
 
 export interface Preview {
@@ -143,9 +145,22 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
 
   // the caller made sure the export is fresh (the test run's global set-up or the benchmark)
   const env = { ...process.env, PELMORA_PREVIEW_PREBUILT: '1' };
+  const command =
+    options.descriptorLimit === undefined
+      ? [process.execPath, ...args]
+      : [
+          'prlimit',
+          `--nofile=${options.descriptorLimit}:${options.descriptorLimit}`,
+          process.execPath,
+          ...args,
+        ];
   const child =
     options.spawnHost?.(env) ??
-    spawn(process.execPath, args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], env });
+    spawn(command[0] as string, command.slice(1), {
+      cwd: projectRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env,
+    });
   const lines = { stdout: [] as string[], stderr: [] as string[] };
   collectLines(child.stdout, lines.stdout);
   collectLines(child.stderr, lines.stderr);
