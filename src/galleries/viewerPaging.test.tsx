@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { RunningApp } from '@/testing/appHarness';
 import { advance, settleIo, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
+import { pictureLabel } from '@/testing/cellLabels';
 
 let app: RunningApp | null = null;
 beforeEach(() => useFakeDelays());
@@ -44,7 +45,7 @@ async function openStatusViewer(names: readonly string[], opened: string): Promi
   });
   // the gallery's order is the viewer's
   expect(cellNames()).toEqual(names);
-  fireEvent.press(screen.getByLabelText(`view ${opened}`));
+  fireEvent.press(screen.getByLabelText(pictureLabel(opened)));
   await advance(400);
   return app;
 }
@@ -136,7 +137,7 @@ describe('paging in the saved viewer', () => {
     const running = app;
     const listed = cellNames();
     expect(listed).toHaveLength(3);
-    fireEvent.press(screen.getByLabelText(`view ${listed[0]}`));
+    fireEvent.press(screen.getByLabelText(pictureLabel(listed[0] as string)));
     await advance(400);
     await swipe(-200);
     const shown = listed[1] as string;

@@ -123,7 +123,7 @@ export const ar: Messages = {
   kindVideo: 'فيديو',
   kindFile: 'ملف',
   cellFacts: '{{kind}}، {{date}}، {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}، {{facts}}',
   hintOpenViewer: 'يفتح العارض',
   hintToggleSelection: 'يحدد هذا الملف أو يلغي تحديده',
   hintOpenOtherApp: 'يفتح هذا الملف في تطبيق آخر',

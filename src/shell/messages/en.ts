@@ -136,7 +136,7 @@ export const en = {
   kindVideo: 'Video',
   kindFile: 'File',
   cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'Opens the viewer',
   hintToggleSelection: 'Selects or unselects this file',
   hintOpenOtherApp: 'Opens this file in another app',

@@ -120,7 +120,7 @@ export const es: Messages = {
   kindVideo: 'Vídeo',
   kindFile: 'Archivo',
   cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'Abre el visor',
   hintToggleSelection: 'Selecciona o deselecciona este archivo',
   hintOpenOtherApp: 'Abre este archivo en otra app',

@@ -115,7 +115,7 @@ export const hi: Messages = {
   kindVideo: 'वीडियो',
   kindFile: 'फ़ाइल',
   cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'व्यूअर खोलता है',
   hintToggleSelection: 'यह फ़ाइल चुनता या चुनाव हटाता है',
   hintOpenOtherApp: 'यह फ़ाइल किसी दूसरे ऐप में खोलता है',

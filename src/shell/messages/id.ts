@@ -115,7 +115,7 @@ export const id: Messages = {
   kindVideo: 'Video',
   kindFile: 'File',
   cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'Membuka penampil',
   hintToggleSelection: 'Memilih atau batal memilih file ini',
   hintOpenOtherApp: 'Membuka file ini di aplikasi lain',

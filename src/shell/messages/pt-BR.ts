@@ -120,7 +120,7 @@ export const ptBR: Messages = {
   kindVideo: 'Vídeo',
   kindFile: 'Arquivo',
   cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'Abre o visualizador',
   hintToggleSelection: 'Seleciona ou desmarca este arquivo',
   hintOpenOtherApp: 'Abre este arquivo em outro app',
