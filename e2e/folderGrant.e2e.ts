@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { startPreview, layDemo, type Preview } from './harness';
+import { nameInLabel } from '../src/testing/cellLabels';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -67,7 +68,7 @@ describe('the folder-grant mode in the preview', () => {
     await page.getByText('Image Status', { exact: true }).click();
     const cell = page.getByTestId('gallery-cell-0');
     await cell.waitFor({ state: 'visible' });
-    const first = (await cell.getByLabel(/^view /).getAttribute('aria-label'))?.slice(5) as string;
+    const first = nameInLabel(await cell.getByLabel(/^view /).getAttribute('aria-label'));
     await cell.getByLabel('Save', { exact: true }).click();
     await expectText(page, 'A folder for your saved statuses');
     await page.getByText('Choose folder', { exact: true }).click();

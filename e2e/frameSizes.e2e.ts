@@ -58,7 +58,7 @@ test('a resize across the frame and back keeps the screen, the selection and the
   await intentsPanel(page).getByText('Share text').waitFor();
   await page.getByText('Image Status', { exact: true }).click();
   await expectText(page, 'Image Stories');
-  const cell = page.getByLabel(/^view .*\.(png|jpe?g)$/i).first();
+  const cell = page.getByLabel(/^view [^,]*\.(png|jpe?g), Image, /i).first();
   const name = await cell.getAttribute('aria-label');
   await longPress(page, cell);
   await expectText(page, '1 selected');

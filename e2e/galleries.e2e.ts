@@ -9,6 +9,7 @@ import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { expectText, shot } from './pageSteps';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
+import { nameInLabel, pictureLabel } from '../src/testing/cellLabels';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -43,7 +44,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     }
 
     const picture = demoPicture;
-    await page.getByLabel(`view ${picture}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(picture)).click();
     await viewer(page).waitFor({ state: 'visible' });
     await expectText(page, picture);
     await shot(page, `viewer-picture-${scheme}`, 900);
@@ -60,14 +61,14 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await viewer(page).getByLabel('Cancel', { exact: true }).click();
     await viewer(page).waitFor({ state: 'hidden' });
 
-    await page.getByLabel('view menu.pdf', { exact: true }).click();
+    await page.getByLabel(pictureLabel('menu.pdf')).click();
     await viewer(page).waitFor({ state: 'visible' });
     await shot(page, `viewer-pdf-${scheme}`, 900);
     await page.getByLabel('System back', { exact: true }).click();
     await viewer(page).waitFor({ state: 'hidden' });
 
     const cell = page.getByTestId('gallery-cell-0');
-    const first = (await cell.getByLabel(/^view /).getAttribute('aria-label'))?.slice(5) as string;
+    const first = nameInLabel(await cell.getByLabel(/^view /).getAttribute('aria-label'));
     await cell.getByLabel('Save', { exact: true }).click();
     await expectText(page, 'Saved!');
     const saved = path.join(storageDir, demoSavedPath, first);
@@ -116,7 +117,7 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
       expect(frame.colours).toBeGreaterThan(3);
     }
     await shot(page, `video-gallery-${scheme}`, 900);
-    await page.getByLabel(`view ${demoVideos[0] as string}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(demoVideos[0] as string)).click();
     await viewer(page).waitFor({ state: 'visible' });
     await viewer(page)
       .getByTestId('thumbnail-image')
@@ -141,7 +142,7 @@ describe('a status that vanished while the viewer was open', () => {
     const { page, storageDir } = preview;
     await page.getByText('Image Status', { exact: true }).click();
     const name = demoPicture;
-    await page.getByLabel(`view ${name}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(name)).click();
     await viewer(page).waitFor({ state: 'visible' });
     const onDisk = path.join(storageDir, demoStatusesPath, name);
     rmSync(onDisk);
@@ -207,7 +208,7 @@ describe('awkward file names in the preview', () => {
     );
     for (const name of names) {
       const phonePath = `${statusesFolder}/${name}`;
-      await page.getByLabel(`view ${name}`, { exact: true }).click();
+      await page.getByLabel(pictureLabel(name)).click();
       await viewer(page).waitFor({ state: 'visible' });
       await viewer(page).getByText('open', { exact: true }).click();
       await preview.waitForIntent(

@@ -1,6 +1,6 @@
 // the galleries' layout as Chromium lays it out: two columns with one gap between them and none
 // at the edges, cards inset inside their cells, the standard app bar, a "Save" as wide as its
-// card, and the viewer's buttons with no inset below them
+// card, a "Repost" 0.3 of the screen wide, and the viewer's buttons with no inset below them
 import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -96,5 +96,11 @@ test.each([
     const viewer = await box(page.getByTestId('viewer'));
     const controls = await box(page.getByTestId('viewer-controls'));
     close(controls.y + controls.height, viewer.y + viewer.height);
+  } else {
+    // "Repost" is 0.3 of the screen wide, on one row with the delete icon
+    const repost = await box(page.getByRole('button', { name: 'Repost', exact: true }).first());
+    const remove = await box(page.getByRole('button', { name: 'delete', exact: true }).first());
+    close(repost.width, 0.3 * screen.width);
+    expect(Math.abs(repost.y + repost.height / 2 - (remove.y + remove.height / 2))).toBeLessThan(1);
   }
 });

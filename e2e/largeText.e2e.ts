@@ -13,8 +13,9 @@ afterEach(async () => {
 
 /**
  * The texts of the phone's screen that do not show whole: a box smaller than its text, or a text
- * reaching past an ancestor that cuts its content off. Texts that end in an ellipsis show what
- * they are meant to; an ancestor that scrolls shows the rest on a scroll.
+ * reaching past an ancestor that cuts its content off, or a one-word label cut with an ellipsis.
+ * Longer texts that end in an ellipsis show what they are meant to; an ancestor that scrolls
+ * shows the rest on a scroll.
  */
 function cutTexts(): string[] {
   const screen = document.body;
@@ -32,6 +33,15 @@ function cutTexts(): string[] {
     // ancestors' edges it is cut off all the same
     const clamped = style.webkitLineClamp !== 'none';
     const ellipsis = style.textOverflow === 'ellipsis' || clamped;
+    // a label of one word says nothing once cut; the texts meant to be cut short are lines
+    const ellipsised =
+      ellipsis &&
+      (element.scrollWidth > element.clientWidth + 1 ||
+        (clamped && element.scrollHeight > element.clientHeight + 1));
+    if (ellipsised && !/\s/.test(text)) {
+      found.push(`"${text}" is a one-word label cut with an ellipsis`);
+      continue;
+    }
     if (
       (!ellipsis && element.scrollWidth > element.clientWidth + 1) ||
       (!clamped && element.scrollHeight > element.clientHeight + 1)

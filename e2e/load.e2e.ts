@@ -12,6 +12,7 @@ import { SortMode, sortEntries } from '../src/store/sort';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
+import { nameInLabel } from '../src/testing/cellLabels';
 
 const statusCount = 10_000;
 const savedCount = 5_000;
@@ -69,16 +70,17 @@ async function scrollToEndAndBack(page: Page): Promise<number> {
 }
 
 /** The first names of the grid, as its cells say them. */
-function firstNames(page: Page, count: number): Promise<string[]> {
-  return page.evaluate((wanted) => {
+async function firstNames(page: Page, count: number): Promise<string[]> {
+  const labels = await page.evaluate((wanted) => {
     const names: string[] = [];
     for (let index = 0; index < wanted; index += 1) {
       const cell = document.querySelector(`[data-testid="gallery-cell-${index}"]`);
       const label = cell?.querySelector('[aria-label^="view "]')?.getAttribute('aria-label');
-      if (label) names.push(label.slice('view '.length));
+      if (label) names.push(label);
     }
     return names;
   }, count);
+  return labels.map(nameInLabel);
 }
 
 /** Page errors and console errors from now on. */

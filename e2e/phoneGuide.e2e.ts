@@ -10,6 +10,7 @@ import { guideBlock, startByGuide } from '../preview/phoneGuide';
 import { layDemo, startPreview } from './harness';
 import { statusesFolder } from './pageHook';
 import { expectText } from './pageSteps';
+import { pictureLabel } from '../src/testing/cellLabels';
 
 const projectRoot = path.resolve(__dirname, '..');
 let dir: string;
@@ -49,7 +50,7 @@ test('the guide, run as written in the project folder, opens on the home screen 
       await page.getByText('Allow', { exact: true }).click();
       await page.getByText('Image Status', { exact: true }).click();
       await expectText(page, 'Total Files 1');
-      await page.getByLabel(`view ${name}`, { exact: true }).waitFor({ state: 'visible' });
+      await page.getByLabel(pictureLabel(name)).waitFor({ state: 'visible' });
     } finally {
       await preview.stop();
     }

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
+import { nameInLabel, pictureLabel } from '../src/testing/cellLabels';
 
 const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -24,14 +25,14 @@ async function cellNames(page: Page): Promise<string[]> {
   const labels = await page
     .locator('[aria-label^="view "]')
     .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => label.slice('view '.length));
+  return labels.map((label) => nameInLabel(label));
 }
 
 /** The innermost element that holds both the picture of `name` and the cell's control. */
 function cellOf(page: Page, name: string, control: string) {
   return page
     .locator('div')
-    .filter({ has: page.getByLabel(`view ${name}`, { exact: true }) })
+    .filter({ has: page.getByLabel(pictureLabel(name)) })
     .filter({ has: page.getByLabel(control, { exact: true }) })
     .last()
     .getByLabel(control, { exact: true });
@@ -100,7 +101,7 @@ describe('the saved galleries in the preview', () => {
     await expectText(page, 'Reposting...');
 
     // the viewer's delete needs no question
-    await page.getByLabel(`view ${shownFirst}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(shownFirst)).click();
     const viewer = page.getByTestId('viewer');
     await viewer.waitFor({ state: 'visible' });
     await shot(page, 'saved-journey-viewer');

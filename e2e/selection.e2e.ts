@@ -10,6 +10,7 @@ import { showsPath } from '../src/galleries/pathFilters';
 import { expectText, longPress, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
+import { pictureLabel } from '../src/testing/cellLabels';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
 
-const picture = (page: Page, name: string) => page.getByLabel(`view ${name}`, { exact: true });
+const picture = (page: Page, name: string) => page.getByLabel(pictureLabel(name));
 
 describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)', (scheme) => {
   test('three statuses saved together; two saved files shared in one request, then deleted', async () => {

@@ -10,6 +10,7 @@ import { demoStatusesPath } from '../preview/demoStorage';
 import { expectText, shot } from './pageSteps';
 import { layDemo, startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
+import { nameInLabel, pictureLabel } from '../src/testing/cellLabels';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -95,18 +96,19 @@ async function openStatuses(
 
 const badgeOf = (page: Page, name: string) =>
   page
-    .locator('[data-testid^="gallery-cell-"]', { has: page.getByLabel(`view ${name}`) })
+    .locator('[data-testid^="gallery-cell-"]', { has: page.getByLabel(pictureLabel(name)) })
     .getByTestId('time-left');
 
 describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (scheme) => {
   test('keys and a drag page through three statuses; open, zoom and the badge', async () => {
     const page = await openStatuses(scheme);
     if (!preview) throw new Error('no preview');
-    const order = await page.evaluate(() =>
+    const labels = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="gallery-cell-"]'), (cell) =>
-        cell.querySelector('[aria-label^="view "]')?.getAttribute('aria-label')?.slice(5),
+        cell.querySelector('[aria-label^="view "]')?.getAttribute('aria-label'),
       ),
     );
+    const order = labels.map(nameInLabel);
     expect([...order].sort()).toEqual([...names].sort());
     // a badge per cell, on the corner of its picture
     expect(await badgeOf(page, 'first.png').textContent()).toBe('23h left');
@@ -115,7 +117,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     await shot(page, `badges-${scheme}`, 900);
 
     const [one, two, three] = order as [string, string, string];
-    await page.getByLabel(`view ${one}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(one)).click();
     await page.getByTestId('viewer').waitFor({ state: 'visible' });
     await expectCaption(page, one);
     await page.keyboard.press('ArrowRight');
@@ -173,7 +175,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     const page = await openStatuses(scheme, { width: 420, height: 860 });
     expect(await badgeOf(page, 'first.png').textContent()).toBe('23h left');
     await shot(page, `badges-narrow-${scheme}`, 900);
-    await page.getByLabel('view second.png', { exact: true }).click();
+    await page.getByLabel(pictureLabel('second.png')).click();
     await expectCaption(page, 'second.png');
     await page.keyboard.press('ArrowRight');
     await expectCaption(page, 'third.png');

@@ -26,7 +26,7 @@ export function GalleryCard(props: {
   /** the gallery's listing, which starts fresh video thumbnails */
   listingCount: number;
   dateText: string;
-  /** the size line's text, which a screen reader hears with the rest of the cell */
+  /** the size line's text, which a screen reader hears in the picture's label */
   sizeText: string;
   dateSize: number;
   /** the card's inset on every side inside its grid cell */
@@ -42,11 +42,14 @@ export function GalleryCard(props: {
   const selecting = selection?.selecting ?? false;
   const selected = selection?.selected ?? false;
   const { t } = useTexts();
-  // the picture keeps its name as its label; a screen reader hears the rest of the cell after it
-  const facts = t('cellFacts', {
-    kind: t(kindWord(fileKindOf(props.entry.path))),
-    date: props.dateText.trim(),
-    size: props.sizeText,
+  // the picture's label is the whole cell for a screen reader: name, kind, date and size
+  // a fact that cannot be read (a folder has no size, a broken link no date) is left out
+  const facts = [t(kindWord(fileKindOf(props.entry.path))), props.dateText.trim(), props.sizeText]
+    .filter((fact) => fact !== '')
+    .join(t('listSeparator'));
+  const label = t('cellLabel', {
+    picture: t('viewFileNamed', { name: baseName(props.entry.path) }),
+    facts,
   });
   const action = t(selecting ? 'hintToggleSelection' : 'hintOpenViewer');
   return (
@@ -55,7 +58,10 @@ export function GalleryCard(props: {
         testID="gallery-card"
         style={[styles.card, { backgroundColor: cardColor(dark, selection?.selected ?? false) }]}
       >
+        {/* heard in the picture's label */}
         <Text
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.date, { fontSize: props.dateSize, color: dark ? '#ffffff' : '#000000' }]}
@@ -68,8 +74,8 @@ export function GalleryCard(props: {
           <Pressable
             // one item for a screen reader: name, kind, date and size; in selection mode a check box
             accessibilityRole={selecting ? 'checkbox' : 'button'}
-            accessibilityLabel={t('viewFileNamed', { name: baseName(props.entry.path) })}
-            accessibilityHint={t('cellHint', { facts, action })}
+            accessibilityLabel={label}
+            accessibilityHint={action}
             aria-checked={selecting ? selected : undefined}
             onPress={selecting ? selection?.toggle : props.onOpen}
             onLongPress={selection?.select}
@@ -132,7 +138,10 @@ export function SizeLine(props: {
   const palette = usePalette();
   return (
     <View style={[props.centred ? styles.centred : styles.start, props.style]}>
+      {/* heard in the picture's label */}
       <Text
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[styles.size, { fontSize: props.fontSize, color: cssColor(palette.textColor) }]}

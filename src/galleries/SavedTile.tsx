@@ -58,7 +58,7 @@ export function SavedTile(props: {
             onPress={() => void repostFile(platform, screen, path)}
             style={({ pressed }) => [
               styles.repost,
-              { width: 0.3 * width },
+              { minWidth: 0.3 * width },
               pressed ? styles.pressed : null,
             ]}
           >
@@ -87,19 +87,25 @@ const styles = StyleSheet.create({
   lower: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 0, paddingBottom: 6 },
   spread: { justifyContent: 'space-evenly' },
   packed: { justifyContent: 'flex-start' },
+  // large text moves the delete icon under the pill rather than cut the pill's word
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 8,
     paddingRight: 2,
     marginTop: 4,
   },
+  // 0.3 of the screen wide while its row fits; a larger word widens it, then puts the
+  // animation above the word
   repost: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    columnGap: 10,
+    rowGap: 2,
     flexShrink: 1,
     paddingVertical: 7,
     paddingHorizontal: 8,

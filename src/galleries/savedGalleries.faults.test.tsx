@@ -10,6 +10,7 @@ import type { RunningApp } from '@/testing/appHarness';
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
 import { noticesOf, openGalleryOn, savedFolder } from '@/testing/galleryScreens';
 import { snapshot } from '@/testing/phoneStorage';
+import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 // a whole app per test: a loaded machine needs more than a few seconds
 jest.setTimeout(60_000);
@@ -48,7 +49,7 @@ async function openSaved(): Promise<RunningApp> {
 const savedCells = () =>
   screen
     .queryAllByLabelText(/^view /, { includeHiddenElements: true })
-    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length));
+    .map((cell) => nameInLabel(cell.props.accessibilityLabel));
 
 // the home screen's "Loading..." on the way in is not the gallery's
 const galleryNotices = (running: RunningApp) =>
@@ -126,7 +127,7 @@ describe('a saved file that vanishes between the listing and the tap', () => {
   test('the viewer opens and "open" hands over the path alone, silently', async () => {
     const running = await openSaved();
     gone(running, 'a.jpg');
-    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
     await advance(400);
     const viewer = within(screen.getByTestId('viewer'));
     fireEvent.press(viewer.getByText('open'));
@@ -142,7 +143,7 @@ describe('a saved file that vanishes between the listing and the tap', () => {
 
   test("the viewer's delete says nothing and deletes nothing else", async () => {
     const running = await openSaved();
-    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
     await advance(400);
     gone(running, 'a.jpg');
     const before = state(running);

@@ -11,6 +11,7 @@ import {
 import { advance, settleUntil } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
+import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -49,7 +50,7 @@ async function openGallery(
 function cellNames(): string[] {
   return screen
     .queryAllByLabelText(/^view /, { includeHiddenElements: true })
-    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length));
+    .map((cell) => nameInLabel(cell.props.accessibilityLabel));
 }
 
 // the notices of the gallery itself: the home screen's "Loading..." on the way in is not one
@@ -80,9 +81,17 @@ describe('the saved galleries', () => {
     expect(screen.getByText('Saved Image Stories')).toBeTruthy();
     expect(screen.getByText('Total Files 2')).toBeTruthy();
     expect(new Set(cellNames())).toEqual(new Set(['IMG-1.jpg', 'clip.MP4']));
-    expect(screen.getAllByText(/^Saved on Today \d\d:\d\d$/)).toHaveLength(2);
-    expect(screen.getAllByText('3.0 KB')).toHaveLength(2);
+    expect(
+      screen.getAllByText(/^Saved on Today \d\d:\d\d$/, { includeHiddenElements: true }),
+    ).toHaveLength(2);
+    expect(screen.getAllByText('3.0 KB', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('Repost')).toHaveLength(2);
+    // one item for a screen reader: the picture says it all, the lines it repeats are hidden
+    expect(
+      screen.getByLabelText(/^view IMG-1\.jpg, Image, Saved on Today \d\d:\d\d, 3\.0 KB$/),
+    ).toBeTruthy();
+    expect(screen.queryAllByText('3.0 KB')).toEqual([]);
+    expect(screen.queryAllByText(/^Saved on /)).toEqual([]);
     expect(screen.getAllByLabelText('delete')).toHaveLength(2);
   });
 
@@ -136,7 +145,7 @@ describe('the saved galleries', () => {
       new Set(['Old trips', 'to-kept.jpg', 'dangling.jpg', 'to-folder', 'pipe']),
     );
     // only the link to a file has a size
-    expect(screen.getAllByText('1.0 KB')).toHaveLength(1);
+    expect(screen.getAllByText('1.0 KB', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('the images gallery colours both bars with the accent at every build; the videos gallery leaves them', async () => {
@@ -188,7 +197,7 @@ describe('listing again', () => {
 describe('deleting', () => {
   test('the viewer deletes at once, without a question, closes and the count drops', async () => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg']);
-    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
     await advance(400);
     expect(screen.getByTestId('viewer')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
@@ -329,7 +338,7 @@ describe('reposting', () => {
   ])('from %s, a vanished file is told, not made up, and its cell goes', async (_, control) => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg']);
     if (control === 'back') {
-      fireEvent.press(screen.getByLabelText('view a.jpg'));
+      fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
       await advance(400);
     }
     fs.rmSync(running.storage.host(`${saved}/a.jpg`));

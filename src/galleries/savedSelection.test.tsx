@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
 import { gestures, openGalleryOn } from '@/testing/galleryScreens';
 import { advance, settleUntil } from '@/testing/fakeClock';
+import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -38,7 +39,7 @@ const { longPress, tap, press } = gestures;
 function cellNames(): string[] {
   return screen
     .queryAllByLabelText(/^view /)
-    .map((cell) => String(cell.props.accessibilityLabel).slice('view '.length))
+    .map((cell) => nameInLabel(cell.props.accessibilityLabel))
     .sort();
 }
 
@@ -46,7 +47,7 @@ function cellNames(): string[] {
 function cellOf(name: string) {
   for (let index = 0; ; index++) {
     const cell = screen.getByTestId(`gallery-cell-${index}`);
-    if (within(cell).queryByLabelText(`view ${name}`)) return within(cell);
+    if (within(cell).queryByLabelText(pictureLabel(name))) return within(cell);
   }
 }
 
@@ -58,7 +59,7 @@ function selectedNames(): string[] {
     if (!cell) return names.sort();
     if (within(cell).queryByTestId('cell-selected')) {
       const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
-      names.push(label.slice('view '.length));
+      names.push(nameInLabel(label));
     }
   }
 }

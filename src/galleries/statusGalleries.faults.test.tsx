@@ -19,6 +19,7 @@ import {
   statusesFolder,
 } from '@/testing/galleryScreens';
 import { snapshot } from '@/testing/phoneStorage';
+import { pictureLabel } from '@/testing/cellLabels';
 
 let app: RunningApp | null = null;
 let faults: NodeFaultInjector;
@@ -213,7 +214,7 @@ describe('a status that vanishes between the listing and the tap', () => {
   test('the viewer opens, "open" hands over the path alone, and both stay usable', async () => {
     const running = await openImages();
     gone(running, 'a.jpg');
-    fireEvent.press(screen.getByLabelText('view a.jpg'));
+    fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
     await advance(400);
     const viewer = within(screen.getByTestId('viewer'));
     expect(viewer.getByText('a.jpg')).toBeTruthy();
@@ -231,7 +232,7 @@ describe('a status that vanishes between the listing and the tap', () => {
 
   test('the share says it is no longer there, shares nothing and creates nothing', async () => {
     const running = await openImages();
-    fireEvent.press(screen.getByLabelText('view b.jpg'));
+    fireEvent.press(screen.getByLabelText(pictureLabel('b.jpg')));
     await advance(400);
     gone(running, 'b.jpg');
     const before = storageState(running);

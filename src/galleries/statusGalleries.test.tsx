@@ -15,6 +15,7 @@ import { resultLogLine } from '@/store/scanProtocol';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
 import { thumbnailDelay } from './thumbnailKeeper';
+import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
@@ -61,7 +62,7 @@ function cellNames(): string[] {
     const cell = screen.queryByTestId(`gallery-cell-${index}`);
     if (!cell) return names;
     const picture = within(cell).getByLabelText(/^view /);
-    names.push(String(picture.props.accessibilityLabel).slice('view '.length));
+    names.push(nameInLabel(picture.props.accessibilityLabel));
   }
 }
 
@@ -101,7 +102,7 @@ describe('the image gallery', () => {
     expect(screen.getByTestId('tile-icon-text')).toBeTruthy();
     expect(screen.getByTestId('tile-icon-audio')).toBeTruthy();
     expect(screen.getAllByText('Save')).toHaveLength(6);
-    expect(screen.getAllByText('2.0 KB')).toHaveLength(6);
+    expect(screen.getAllByText('2.0 KB', { includeHiddenElements: true })).toHaveLength(6);
   });
 
   test('sort mode 3 shows the newest first; the video gallery keeps the listing order', async () => {
@@ -219,13 +220,18 @@ describe('listing again', () => {
     await advance(400);
     expect(cellNames()).toEqual(['a.jpg', 'folder.jpg', 'gone.jpg', 'pipe.jpg']);
     // only the regular file has a size; the dangling link has no date either
-    expect(screen.getAllByText('2.0 KB')).toHaveLength(1);
+    expect(screen.getAllByText('2.0 KB', { includeHiddenElements: true })).toHaveLength(1);
     // one blank, then the label, as every status cell's date line reads (the default matcher
     // would trim the blank away before comparing)
     const untrimmed = {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+      includeHiddenElements: true,
     };
     expect(screen.getAllByText(/^ \S.* \d\d:\d\d$/, untrimmed)).toHaveLength(3);
+    // a screen reader hears only the facts that could be read: no size for a folder, nothing
+    // but the kind for a link that leads nowhere
+    expect(screen.getByLabelText(/^view folder\.jpg, Image, [^,]+ \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByLabelText('view gone.jpg, Image')).toBeTruthy();
   });
 });
 
@@ -263,7 +269,7 @@ describe('the viewer', () => {
       name.endsWith('.mp4') ? 'Video Status' : 'Image Status',
       files,
     );
-    fireEvent.press(screen.getByLabelText(`view ${name}`));
+    fireEvent.press(screen.getByLabelText(pictureLabel(name)));
     await advance(400);
     return running;
   }

@@ -5,6 +5,7 @@ import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/t
 import { gestures, openGalleryOn } from '@/testing/galleryScreens';
 import { advance, settleUntil } from '@/testing/fakeClock';
 import { scopedMediaRoot } from '@/store/storageLocations';
+import { nameInLabel } from '@/testing/cellLabels';
 
 const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
@@ -47,7 +48,7 @@ function selectedNames(): string[] {
     if (!cell) return names;
     if (within(cell).queryByTestId('cell-selected')) {
       const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
-      names.push(label.slice('view '.length));
+      names.push(nameInLabel(label));
     }
   }
 }

@@ -9,6 +9,7 @@ import { openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScr
 import { mutedTextCss } from './GalleryFrame';
 import { badgeTickMs } from './minuteClock';
 import { statusTimeLeft } from './statusTimeLeft';
+import { nameInLabel } from '@/testing/cellLabels';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -54,7 +55,7 @@ function badges(): Record<string, string | null> {
   for (let index = 0; ; index++) {
     const cell = screen.queryByTestId(`gallery-cell-${index}`);
     if (!cell) return shown;
-    const name = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel).slice(5);
+    const name = nameInLabel(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
     const badge = within(cell).queryByTestId('time-left');
     shown[name] = badge ? (within(badge).getByText(/left$/).props.children as string) : null;
   }

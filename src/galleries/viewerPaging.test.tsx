@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { stopAppAfterEachTest, type RunningApp } from '@/testing/appHarness';
 import { advance, settleIo, settleUntil } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
+import { pictureLabel } from '@/testing/cellLabels';
 
 let app: RunningApp | null = null;
 stopAppAfterEachTest(
@@ -42,7 +43,7 @@ async function openStatusViewer(names: readonly string[], opened: string): Promi
   });
   // the gallery's order is the viewer's
   expect(cellNames()).toEqual(names);
-  fireEvent.press(screen.getByLabelText(`view ${opened}`));
+  fireEvent.press(screen.getByLabelText(pictureLabel(opened)));
   await advance(400);
   return app;
 }
@@ -134,7 +135,7 @@ describe('paging in the saved viewer', () => {
     const running = app;
     const listed = cellNames();
     expect(listed).toHaveLength(3);
-    fireEvent.press(screen.getByLabelText(`view ${listed[0]}`));
+    fireEvent.press(screen.getByLabelText(pictureLabel(listed[0] as string)));
     await advance(400);
     await swipe(-200);
     const shown = listed[1] as string;

@@ -51,5 +51,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  // a label that wraps under large text stays centred and clear of the card's rounded edges
+  label: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    paddingHorizontal: 10,
+  },
 });

@@ -7,6 +7,7 @@ import { advance, settleUntil } from '@/testing/fakeClock';
 import { chooseFolderLabel, folderGrantTexts } from '@/galleries/FolderGrantDialog';
 import { wrongFolderNotice } from '@/galleries/folderGrantFlow';
 import { scopedMediaRoot } from '@/store/storageLocations';
+import { pictureLabel } from '@/testing/cellLabels';
 
 const statuses = `${scopedMediaRoot}.Statuses`;
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
@@ -155,8 +156,8 @@ describe('the folder-grant start', () => {
     expect(toasts()).toEqual(['Permission Denied! cannot access this Directory!']);
     expect(screen.getByText(folderGrantTexts.saved.title)).toBeTruthy();
     fireEvent.press(screen.getByText(chooseFolderLabel));
-    await settleUntil(() => screen.queryByLabelText('view kept.jpg') !== null);
-    expect(screen.getByLabelText('view kept.jpg')).toBeTruthy();
+    await settleUntil(() => screen.queryByLabelText(pictureLabel('kept.jpg')) !== null);
+    expect(screen.getByLabelText(pictureLabel('kept.jpg'))).toBeTruthy();
     expect(running.platform.folderPickerOpenedAt).toEqual([storageRoot]);
   });
 });

@@ -6,6 +6,7 @@ import { scopedMediaRoot } from '@/store/storageLocations';
 
 import { startApp, type AppStart, type RunningApp } from './appHarness';
 import { advance } from './fakeClock';
+import { nameInLabel, pictureLabel } from './cellLabels';
 
 export const statusesFolder = `${scopedMediaRoot}.Statuses`;
 export const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
@@ -35,7 +36,7 @@ export function cellNames(): string[] {
     const cell = screen.queryByTestId(`gallery-cell-${index}`);
     if (!cell) return names;
     const picture = within(cell).getByLabelText(/^view /);
-    names.push(String(picture.props.accessibilityLabel).slice('view '.length));
+    names.push(nameInLabel(picture.props.accessibilityLabel));
   }
 }
 
@@ -44,7 +45,7 @@ export const noticesOf = (app: RunningApp): string[] =>
   app.platform.record.toasts.map((toast) => toast.text);
 
 /** A cell's picture, found by its accessibility label. */
-export const pictureOf = (name: string) => screen.getByLabelText(`view ${name}`);
+export const pictureOf = (name: string) => screen.getByLabelText(pictureLabel(name));
 
 /** Gestures on the open gallery, each followed by the short wait the screen needs to redraw. */
 export const gestures = {

@@ -135,8 +135,9 @@ export const en = {
   kindImage: 'Image',
   kindVideo: 'Video',
   kindFile: 'File',
-  cellFacts: '{{kind}}, {{date}}, {{size}}',
-  cellHint: '{{facts}}. {{action}}',
+  // between the facts of a cell that a screen reader hears in one go
+  listSeparator: ', ',
+  cellLabel: '{{picture}}, {{facts}}',
   hintOpenViewer: 'Opens the viewer',
   hintToggleSelection: 'Selects or unselects this file',
   hintOpenOtherApp: 'Opens this file in another app',
