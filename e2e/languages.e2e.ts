@@ -37,7 +37,7 @@ const walks = [
     save: 'सहेजें',
     saved: 'सहेज लिया!',
     cancel: 'रद्द करें',
-    view: /\S देखें$/,
+    view: /\S देखें(, |$)/,
   },
 ] as const;
 

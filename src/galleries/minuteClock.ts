@@ -28,5 +28,12 @@ function subscribe(listener: () => void): () => void {
 
 /** The time now, in ms, drawn again once a minute: the files themselves are not read again. */
 export function useMinuteClock(): number {
-  return useSyncExternalStore(subscribe, () => (listeners.size === 0 ? Date.now() : now));
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+// while no badge listens the time is read afresh, but kept for a second, so that the reads of one
+// render agree (React takes a changing answer for a store that never settles)
+function snapshot(): number {
+  if (listeners.size === 0 && Date.now() - now >= 1000) now = Date.now();
+  return now;
 }
