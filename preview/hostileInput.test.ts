@@ -23,6 +23,7 @@ import {
   cardId,
   type HostileCase,
   type HostileContext,
+  isHangUp,
   pathCorpus,
   primaryRoot,
   refusedCorpus,
@@ -105,7 +106,11 @@ async function runCases(cases: readonly HostileCase[]): Promise<Outcome[]> {
         const exchange = await rawExchange(context.port, hostileCase.parts, answerWaitMs);
         sent += 1;
         const problem =
-          exchange.answer === null ? exchange.failure : judgeAnswer(hostileCase, exchange.answer);
+          exchange.answer === null
+            ? hostileCase.refusedByHangUp === true && isHangUp(exchange.failure)
+              ? null
+              : exchange.failure
+            : judgeAnswer(hostileCase, exchange.answer);
         if (problem !== null) {
           const line = String(hostileCase.parts[0]).split('\r\n')[0]?.slice(0, 160);
           const hostLine = /\r\nHost:[^\r]*/.exec(String(hostileCase.parts[0]))?.[0].trim() ?? '';

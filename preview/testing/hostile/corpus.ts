@@ -23,6 +23,16 @@ export interface HostileCase {
   readonly parts: readonly (string | Buffer)[];
   /** null when the answer keeps the rule, otherwise what is wrong with it */
   readonly judge: (answer: RawExchangeAnswer) => string | null;
+  /**
+   * a request the host refuses at its head and hangs up on: its answer may be lost to the reset
+   * that a close with the request still unread sends, which is a refusal too
+   */
+  readonly refusedByHangUp?: boolean;
+}
+
+/** Whether an exchange without an answer ended as a hang-up (the peer closed or reset). */
+export function isHangUp(failure: string): boolean {
+  return /^(EPIPE|ECONNRESET|closed) before an answer$/.test(failure);
 }
 
 /** A small seeded generator (mulberry32): the same corpus on every run. */

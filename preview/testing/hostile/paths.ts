@@ -332,11 +332,13 @@ function overlongAndNulCases(context: HostileContext, random: ReturnType<typeof 
       family: 'overlong: request head',
       parts: buildRequest(context, { target: queryTarget(queryRoutes.stat, long(size)) }),
       judge: refused(),
+      refusedByHangUp: true,
     });
     cases.push({
       family: 'overlong: request head',
       parts: buildRequest(context, { target: '/', headers: [['X-Long', 'v'.repeat(size)]] }),
       judge: size < 16_000 ? handled : refused(),
+      refusedByHangUp: size >= 16_000,
     });
   }
   return cases;
