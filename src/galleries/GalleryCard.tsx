@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
@@ -58,16 +66,11 @@ export function GalleryCard(props: {
         testID="gallery-card"
         style={[styles.card, { backgroundColor: cardColor(dark, selection?.selected ?? false) }]}
       >
-        {/* heard in the picture's label */}
-        <Text
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          numberOfLines={1}
-          ellipsizeMode="tail"
+        <CardLine
           style={[styles.date, { fontSize: props.dateSize, color: dark ? '#ffffff' : '#000000' }]}
         >
           {props.dateText}
-        </Text>
+        </CardLine>
         {/* the badge lies beside the button, not in it: a text inside a button that its label
             leaves out would make the button's name differ from what is seen */}
         <View style={styles.picture}>
@@ -138,17 +141,27 @@ export function SizeLine(props: {
   const palette = usePalette();
   return (
     <View style={[props.centred ? styles.centred : styles.start, props.style]}>
-      {/* heard in the picture's label */}
-      <Text
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        ellipsizeMode="tail"
+      <CardLine
         style={[styles.size, { fontSize: props.fontSize, color: cssColor(palette.textColor) }]}
       >
         {props.text}
-      </Text>
+      </CardLine>
     </View>
+  );
+}
+
+/** One line of the card, cut with an ellipsis; a screen reader hears it in the picture's label. */
+function CardLine(props: { style: StyleProp<TextStyle>; children: string }) {
+  return (
+    <Text
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={props.style}
+    >
+      {props.children}
+    </Text>
   );
 }
 
