@@ -10,8 +10,8 @@ import {
   createDocumentFileSystem,
   createDocumentGrants,
 } from '../src/platform/android/documentFileSystem';
-import { fileDateText, fileSizeText } from '../src/galleries/fileLabels';
-import { listStatuses } from '../src/galleries/statusFilters';
+import { fileDateText, fileSizeText } from '../src/galleries/cells/fileLabels';
+import { listStatuses } from '../src/galleries/status/statusFilters';
 import type { FileSystemPort } from '../src/platform/types';
 import { createFakeDocumentProvider } from '../src/testing/documentProvider';
 import { bestOfRounds } from './measure';

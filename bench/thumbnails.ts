@@ -8,7 +8,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { requestVideoThumbnail, ThumbnailKeeper } from '../src/galleries/thumbnailKeeper';
+import { requestVideoThumbnail, ThumbnailKeeper } from '../src/galleries/cells/thumbnailKeeper';
 import { keptThumbnailBytes, type KeptThumbnails } from '../src/platform/keptThumbnails';
 import { createPhoneStorage, type PhoneStorage } from '../src/testing/phoneStorage';
 import { standInGenerator } from '../src/testing/thumbnailGenerator';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
-import { showsPath } from '../src/galleries/pathFilters';
+import { showsPath } from '../src/galleries/files/pathFilters';
 import { expectText, longPress, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';

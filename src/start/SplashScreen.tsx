@@ -10,7 +10,7 @@ import { MainFrame } from './MainFrame';
 import { lightPalette } from '@/shell/palettes';
 import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
-import { useFolderGrantFlow } from '@/galleries/FolderGrantDialog';
+import { useFolderGrantFlow } from '@/galleries/grants/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import {
   allowStoragePermission,

@@ -13,10 +13,10 @@ import {
 } from '@/platform/android/documentFileSystem';
 import { createFakeDocumentProvider } from '@/testing/documentProvider';
 
-import { readSavedFiles } from './savedFiles';
-import { saveStatus } from './saveStatus';
-import { goneNotice, shareStatusFile } from './shareFile';
-import { showsPath } from './pathFilters';
+import { readSavedFiles } from '../saved/savedFiles';
+import { saveStatus } from '../files/saveStatus';
+import { goneNotice, shareStatusFile } from '../files/shareFile';
+import { showsPath } from '../files/pathFilters';
 import { listStatuses } from './statusFilters';
 
 const statuses = `${scopedMediaRoot}.Statuses`;

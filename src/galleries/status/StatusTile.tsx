@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
-import { useFolderGrantFlow } from './FolderGrantDialog';
+import { useFolderGrantFlow } from '../grants/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { dateTextOf, fileModifiedMs, fileSizeText } from './fileLabels';
-import { GalleryCard, SizeLine } from './GalleryCard';
-import { saveGlyph } from './saveGlyph';
-import { saveStatus } from './saveStatus';
+import { dateTextOf, fileModifiedMs, fileSizeText } from '../cells/fileLabels';
+import { GalleryCard, SizeLine } from '../cells/GalleryCard';
+import { saveGlyph } from '../files/saveGlyph';
+import { saveStatus } from '../files/saveStatus';
 import { showStatusViewer } from './StatusViewer';
 import { text } from '@/shell/texts';
 import { TimeLeftBadge } from './TimeLeftBadge';

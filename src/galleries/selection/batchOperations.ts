@@ -1,10 +1,10 @@
 import type { Platform } from '@/platform/types';
-import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantFlow';
+import { folderOpens, grantDeclined, type FolderGrantFlow } from '../grants/folderGrantFlow';
 import { showNotice } from '@/shell/notice';
 
-import { describeFailure } from './fileErrors';
-import { declaredMimeType } from './fileKind';
-import { copyIntoSaved } from './saveStatus';
+import { describeFailure } from '../files/fileErrors';
+import { declaredMimeType } from '../files/fileKind';
+import { copyIntoSaved } from '../files/saveStatus';
 import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 

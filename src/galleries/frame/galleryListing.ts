@@ -7,8 +7,8 @@ import { useScreenLeaving } from '@/shell/screenLeaving';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
-import type { FolderAskOutcome } from './folderGrantFlow';
+import { describeFailure, isPermissionDenied } from '../files/fileErrors';
+import type { FolderAskOutcome } from '../grants/folderGrantFlow';
 import { text } from '@/shell/texts';
 
 export interface GalleryListingPorts {

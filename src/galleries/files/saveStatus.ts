@@ -1,5 +1,5 @@
 import { FileSystemError, type Platform } from '@/platform/types';
-import { folderOpens, grantDeclined, type FolderGrantFlow } from './folderGrantFlow';
+import { folderOpens, grantDeclined, type FolderGrantFlow } from '../grants/folderGrantFlow';
 import { baseName } from '@/store/fileEntry';
 import { showNotice } from '@/shell/notice';
 

@@ -6,7 +6,7 @@ import type { RunningApp } from '@/testing/appHarness';
 import { advance, useFakeClock } from '@/testing/fakeClock';
 import { openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
 
-import { mutedTextCss } from './GalleryFrame';
+import { mutedTextCss } from '../frame/GalleryFrame';
 import { badgeTickMs } from './minuteClock';
 import { statusTimeLeft } from './statusTimeLeft';
 import { nameInLabel } from '@/testing/cellLabels';

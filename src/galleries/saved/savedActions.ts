@@ -2,10 +2,10 @@ import type { Platform } from '@/platform/types';
 import { showNotice } from '@/shell/notice';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { describeFailure, isPermissionDenied } from './fileErrors';
-import { tellMediaIndex } from './mediaIndex';
+import { describeFailure, isPermissionDenied } from '../files/fileErrors';
+import { tellMediaIndex } from '../files/mediaIndex';
 import type { SavedFileList } from './savedFiles';
-import { shareFile } from './shareFile';
+import { shareFile } from '../files/shareFile';
 import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 

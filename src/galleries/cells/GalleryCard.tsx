@@ -16,9 +16,9 @@ import type { FileEntry } from '@/store/fileEntry';
 import { baseName } from '@/store/fileEntry';
 
 import { MediaTile } from './MediaTile';
-import { useCellSelection, type CellSelection } from './selectionContext';
+import { useCellSelection, type CellSelection } from '../selection/selectionContext';
 import { useTexts } from '@/shell/useTexts';
-import { fileKindOf, type FileKind } from './fileKind';
+import { fileKindOf, type FileKind } from '../files/fileKind';
 
 /** The blue that marks a selected cell: its frame, its tint and its check mark. */
 export const selectedCss = '#2196f3';

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { shareTypeOf } from './batchOperations';
-import { deleteSavedPaths } from './savedActions';
+import { deleteSavedPaths } from '../saved/savedActions';
 
 const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 

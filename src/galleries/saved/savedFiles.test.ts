@@ -3,7 +3,7 @@ import { baseName } from '@/store/fileEntry';
 import { sortEntries } from '@/store/sort';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
-import { showsPath, type GalleryKind } from './pathFilters';
+import { showsPath, type GalleryKind } from '../files/pathFilters';
 import { SavedFileList, readSavedFiles } from './savedFiles';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';

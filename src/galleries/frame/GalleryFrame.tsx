@@ -10,9 +10,9 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { SelectionBar, type BatchAction } from './SelectionBar';
-import { SelectionProvider, type SelectionView } from './selectionContext';
-import { ThumbnailKeeperProvider } from './VideoThumbnail';
+import { SelectionBar, type BatchAction } from '../selection/SelectionBar';
+import { SelectionProvider, type SelectionView } from '../selection/selectionContext';
+import { ThumbnailKeeperProvider } from '../cells/VideoThumbnail';
 import { useTexts } from '@/shell/useTexts';
 
 /** A muted grey for secondary lines on the screen's base colour, above 4.5:1 in both themes. */

@@ -3,7 +3,7 @@ import { useShellNavigation, type ShellNavigation } from '@/shell/shellNavigatio
 
 import { deleteSavedFile, shareSavedFile } from './savedActions';
 import type { SavedFileList } from './savedFiles';
-import { ViewerFrame } from './ViewerFrame';
+import { ViewerFrame } from '../viewer/ViewerFrame';
 import { text } from '@/shell/texts';
 
 /**

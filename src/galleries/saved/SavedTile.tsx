@@ -8,8 +8,8 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { fileDateText, fileSizeText } from './fileLabels';
-import { GalleryCard, SizeLine } from './GalleryCard';
+import { fileDateText, fileSizeText } from '../cells/fileLabels';
+import { GalleryCard, SizeLine } from '../cells/GalleryCard';
 import { repostFile } from './savedActions';
 import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
@@ -20,7 +20,7 @@ import { text } from '@/shell/texts';
 const savedCardInset = 4;
 
 // the same share animation in both themes
-const shareAnimation = require('../../assets/darkmode/whatsappshare.json') as AnimationSource;
+const shareAnimation = require('../../../assets/darkmode/whatsappshare.json') as AnimationSource;
 
 /**
  * A saved gallery's cell: "Saved on" and the date, the picture (opens the viewer), the size, the

@@ -6,7 +6,7 @@ import { cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { fileKindOf } from './fileKind';
+import { fileKindOf } from '../files/fileKind';
 import { pictureSource } from './pictureSource';
 import { blue, Glyph, tileIcons } from './kindIcons';
 import { VideoThumbnail } from './VideoThumbnail';

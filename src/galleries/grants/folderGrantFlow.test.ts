@@ -6,8 +6,8 @@ import type { FolderGrantsPort } from '@/platform/types';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { createFolderGrantFlow, type FolderGrantFlow } from './folderGrantFlow';
-import { saveSelected } from './batchOperations';
-import { saveStatus } from './saveStatus';
+import { saveSelected } from '../selection/batchOperations';
+import { saveStatus } from '../files/saveStatus';
 
 const statuses =
   '/storage/emulated/0/Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';

@@ -2,7 +2,7 @@ import { usePlatform } from '@/registry/modelHooks';
 import { openMoreApps } from '@/shell/moreApps';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 
-import { ViewerFrame } from './ViewerFrame';
+import { ViewerFrame } from '../viewer/ViewerFrame';
 import { text } from '@/shell/texts';
 
 /**

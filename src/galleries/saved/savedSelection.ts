@@ -2,11 +2,11 @@ import { showConfirmDialog } from '@/shell/ConfirmDialog';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { deleteFilesQuestion, shareSelected } from './batchOperations';
-import type { GallerySelection } from './gallerySelection';
+import { deleteFilesQuestion, shareSelected } from '../selection/batchOperations';
+import type { GallerySelection } from '../selection/gallerySelection';
 import { deleteSavedPaths, type SavedActionPorts } from './savedActions';
 import type { SavedFileList } from './savedFiles';
-import type { BatchAction } from './SelectionBar';
+import type { BatchAction } from '../selection/SelectionBar';
 import { text } from '@/shell/texts';
 
 // white, as on the exit question: the black that the single delete's question keeps is hard to

@@ -2,7 +2,7 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 
 import { accentCss } from '@/shell/colors';
 
-import type { FileKind } from './fileKind';
+import type { FileKind } from '../files/fileKind';
 
 /** A glyph of one of the two bundled icon fonts. */
 export type KindGlyph =

@@ -11,11 +11,11 @@ import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { baseName } from '@/store/fileEntry';
 
-import { fileKindOf } from './fileKind';
+import { fileKindOf } from '../files/fileKind';
 import { MediaPreview } from './MediaPreview';
-import { openFile } from './openFile';
+import { openFile } from '../files/openFile';
 import { PagingPreview } from './PagingPreview';
-import { shareStatusFile } from './shareFile';
+import { shareStatusFile } from '../files/shareFile';
 import { useTexts } from '@/shell/useTexts';
 import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 

@@ -7,11 +7,11 @@ import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';
 import { baseName } from '@/store/fileEntry';
 
-import { fileKindOf } from './fileKind';
-import { pictureSource } from './pictureSource';
-import { blue, Glyph, previewIcons } from './kindIcons';
-import { openFile } from './openFile';
-import { VideoThumbnail } from './VideoThumbnail';
+import { fileKindOf } from '../files/fileKind';
+import { pictureSource } from '../cells/pictureSource';
+import { blue, Glyph, previewIcons } from '../cells/kindIcons';
+import { openFile } from '../files/openFile';
+import { VideoThumbnail } from '../cells/VideoThumbnail';
 import { text as message } from '@/shell/texts';
 
 /**

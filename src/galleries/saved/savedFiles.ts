@@ -2,9 +2,9 @@ import type { FileSystemPort } from '@/platform/types';
 import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
 
-import type { FolderAskOutcome } from './folderGrantFlow';
-import { GalleryListing, type GalleryListingPorts } from './galleryListing';
-import { showsPath, type GalleryKind } from './pathFilters';
+import type { FolderAskOutcome } from '../grants/folderGrantFlow';
+import { GalleryListing, type GalleryListingPorts } from '../frame/galleryListing';
+import { showsPath, type GalleryKind } from '../files/pathFilters';
 
 /** The saved folder's entries that the gallery shows, in the file system's order (no sorting). */
 export function readSavedFiles(

@@ -14,7 +14,7 @@ import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
 import { scopedMediaRoot } from '@/store/storageLocations';
 
-import { thumbnailDelay } from './thumbnailKeeper';
+import { thumbnailDelay } from '../cells/thumbnailKeeper';
 import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 const statuses = `${scopedMediaRoot}.Statuses`;

@@ -6,7 +6,7 @@ import { baseName } from '@/store/fileEntry';
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 import { deleteAllSaved, deleteSavedFile, repostFile, type DeleteOrigin } from './savedActions';
-import type { GalleryKind } from './pathFilters';
+import type { GalleryKind } from '../files/pathFilters';
 import { SavedFileList } from './savedFiles';
 
 const saved = '/storage/emulated/0/Saved Vesk Stories';

@@ -3,7 +3,7 @@ import type { FileEntry } from '@/store/fileEntry';
 import { listFolder } from '@/store/listing';
 import { sortEntries, type SortMode } from '@/store/sort';
 
-import { showsPath, type GalleryKind } from './pathFilters';
+import { showsPath, type GalleryKind } from '../files/pathFilters';
 
 /**
  * The statuses a gallery shows: the folder listed (not recursive, links not followed), the

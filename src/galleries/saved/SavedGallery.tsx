@@ -2,20 +2,20 @@ import { useEffect } from 'react';
 
 import { useModelReader, usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
-import { useFolderGrantFlow } from './FolderGrantDialog';
+import { useFolderGrantFlow } from '../grants/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
 import { DeleteAllButton } from './DeleteAllButton';
-import { GalleryFrame } from './GalleryFrame';
+import { GalleryFrame } from '../frame/GalleryFrame';
 import { confirmDeleteAll } from './savedDialogs';
-import { useGalleryListing } from './galleryListing';
-import type { GalleryKind } from './pathFilters';
+import { useGalleryListing } from '../frame/galleryListing';
+import type { GalleryKind } from '../files/pathFilters';
 import { SavedFileList } from './savedFiles';
 import { savedBatchActions } from './savedSelection';
 import { SavedTile } from './SavedTile';
-import { useGallerySelection } from './selectionContext';
+import { useGallerySelection } from '../selection/selectionContext';
 import { text, type TextKey } from '@/shell/texts';
 
 const titles: Readonly<Record<GalleryKind, TextKey>> = {
