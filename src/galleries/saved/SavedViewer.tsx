@@ -40,6 +40,6 @@ export function showSavedViewer(
   screen: SavedFileList,
   path: string,
 ): void {
-  const paths = screen.savedFiles.map((entry) => entry.path);
+  const paths = screen.entries.map((entry) => entry.path);
   navigation.showDialog(<SavedViewer screen={screen} path={path} paths={paths} />);
 }
