@@ -133,9 +133,7 @@ export function ViewerFrame(props: {
             accessibilityRole="button"
             accessibilityLabel={t('backLabel')}
             accessibilityHint={t('hintShareFile')}
-            onPress={() =>
-              props.onShare ? props.onShare(path) : void shareFile(platform, path)
-            }
+            onPress={() => (props.onShare ? props.onShare(path) : void shareFile(platform, path))}
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />

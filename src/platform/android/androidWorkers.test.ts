@@ -6,6 +6,7 @@ import { workerEntries } from '@/app/workerEntries';
 import { createNodeFileSystem } from '@/platform/node/nodeFileSystem';
 import { createPathMapper } from '@/platform/node/pathMapper';
 import { RecentScanner } from '@/store/recentScanner';
+import { until } from '@/testing/until';
 
 import type { FileSystemPort, WorkerMessage } from '../types';
 import { createAndroidWorkers } from './androidWorkers';
@@ -33,11 +34,6 @@ function phoneStorage(): { dir: string; fileSystem: FileSystemPort } {
   const mapper = createPathMapper([{ phoneRoot: root, hostDir: dir }]);
   return { dir, fileSystem: createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app' }) };
 }
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-};
 
 describe('background workers', () => {
   it('run the scan entry and hand the list over by messages only', async () => {

@@ -8,6 +8,7 @@ import {
   createPhoneStorage,
   type PhoneStorage,
 } from '@/testing/phoneStorage';
+import { until } from '@/testing/until';
 
 // a real entry table, loaded by the worker threads from a temporary module
 const fixture = `
@@ -107,14 +108,6 @@ function inbox(): { port: ReceivePort; messages: WorkerMessage[]; next(): Promis
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await pause(5);
-  }
-}
 
 describe('background workers', () => {
   it('exchanges addresses and keeps the order of messages both ways', async () => {
