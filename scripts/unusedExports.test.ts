@@ -47,7 +47,8 @@ describe('the unused-export check', () => {
   it.each([
     {
       planted: 'an export used only inside its own file',
-      parts: 'const base = 1;\nexport const planted = base;\nexport function used() { return planted; }\n',
+      parts:
+        'const base = 1;\nexport const planted = base;\nexport function used() { return planted; }\n',
       reported: /planted\s+src\/parts\.ts:2/,
     },
     {

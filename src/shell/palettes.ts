@@ -1,4 +1,3 @@
-
 export type Brightness = 'light' | 'dark';
 
 /** A fixed set of colours and text styles that the whole app is drawn with. */
@@ -39,4 +38,3 @@ export const darkPalette: Palette = {
   appBarElevation: 0,
   appBarTitle: { color: 0xfff3f4f9, fontSize: 20, fontWeight: '800' },
 };
-
