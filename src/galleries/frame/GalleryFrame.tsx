@@ -21,14 +21,14 @@ export function mutedTextCss(brightness: Brightness): string {
 }
 
 /** Units between the grid's rows and between its two columns. */
-export const cellGap = 5;
+const cellGap = 5;
 /** A cell's width over its height. */
-export const cellAspect = 0.8;
+const cellAspect = 0.8;
 /** The app bar's height: the material toolbar's standard one. */
-export const appBarHeight = 56;
+const appBarHeight = 56;
 
 /** The width and height of one grid cell on a screen of the given width. */
-export function cellSize(screenWidth: number): { width: number; height: number } {
+function cellSize(screenWidth: number): { width: number; height: number } {
   // two columns with one gap between them, and none at the screen's edges (the cards keep their
   // own inset inside the cell)
   const width = (screenWidth - cellGap) / 2;

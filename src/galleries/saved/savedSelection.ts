@@ -19,7 +19,7 @@ const yupTextColor = '#ffffff';
  * files stay, selected. When nothing could be deleted the question stays open, as the single
  * delete's does; a second "Yup!" while the first still runs does nothing.
  */
-export function confirmDeleteSelected(
+function confirmDeleteSelected(
   ports: SavedActionPorts,
   screen: SavedFileList,
   selection: GallerySelection,
