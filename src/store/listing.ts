@@ -7,6 +7,7 @@ import {
 
 import { FileEntry, orderTime } from './fileEntry';
 import { privateDataTree } from '@/platform/phonePaths';
+import { storageVolumeRoots } from '@/platform/storageVolumes';
 
 /** The apps' private data tree, which a walk never enters. */
 
@@ -73,25 +74,8 @@ function openFolder(
   }
 }
 
-/**
- * One root per mounted shared-storage volume: the app's own external folders, each cut before
- * its first "Android". Throws when the platform gives no list.
- */
-export async function storageVolumeRoots(fileSystem: FileSystemPort): Promise<string[]> {
-  const folders = await fileSystem.externalStorageDirectories();
-  if (folders === null) {
-    throw new FileSystemError(
-      'storageVolumeRoots',
-      '',
-      'ENOENT',
-      'No external storage directories',
-    );
-  }
-  return folders.map((folder) => {
-    const cut = folder.indexOf('Android');
-    return cut < 0 ? folder : folder.slice(0, cut);
-  });
-}
+// the volumes' roots live with the platform, where the Android module's walk takes them too
+export { storageVolumeRoots };
 
 /**
  * The walks of all volumes, one after the other. A volume whose walk fails is logged and gives

@@ -6,13 +6,15 @@ import { workerEntries } from '@/app/workerEntries';
 import { createNodeFileSystem } from '@/platform/node/nodeFileSystem';
 import { createPathMapper } from '@/platform/node/pathMapper';
 import { RecentScanner } from '@/store/recentScanner';
+import { bionicText, systemErrorCases } from '@/testing/systemErrorCases';
 import { until } from '@/testing/until';
 
+import { isPermissionDenied } from '../fileSystemError';
 import type { FileSystemPort, WorkerMessage } from '../types';
 import { createAndroidWorkers } from './androidWorkers';
 import type { NativeRecentFiles, NativeStorage } from './nativeStorage';
 import { storagePathsOf } from './primaryStorage';
-import { createNativeRecentFiles } from './recentFiles';
+import { createNativeRecentFiles, walkFailureOf } from './recentFiles';
 import { copyMessage } from './workerMessages';
 
 const root = '/storage/emulated/0/';
@@ -156,6 +158,26 @@ describe('the native walk', () => {
     expect(lines).toContain(
       "listDirectory failed, path = '/storage/1234-ABCD/Locked' (OS Error: Permission denied)",
     );
+  });
+
+  it.each(systemErrorCases)(
+    'a volume failed with $errnoName in bionic\'s words is logged as $code, "$text"',
+    (errorCase) => {
+      const failure = walkFailureOf([
+        'listDirectory',
+        '/storage/1234-ABCD/Locked',
+        errorCase.errnoName,
+        bionicText(errorCase),
+      ]);
+      expect(failure).toMatchObject({ code: errorCase.code, systemText: errorCase.text });
+      expect(isPermissionDenied(failure)).toBe(errorCase.code === 'EACCES');
+    },
+  );
+
+  it("a volume failed with a name no table holds keeps the module's words", () => {
+    expect(
+      walkFailureOf(['listDirectory', '/storage/1234-ABCD/', 'ESTALE', 'Stale NFS file handle']),
+    ).toMatchObject({ code: 'EIO', systemText: 'Stale NFS file handle' });
   });
 
   it('an empty walk is an empty list, and no list of volumes fails it', async () => {

@@ -7,15 +7,15 @@ export {
   type PathMapper,
   type ResolvedEntry,
 } from './pathMapper';
-export {
-  createNodeFileSystem,
-  type NodeFileSystem,
-  type NodeFileSystemOptions,
-  type ListingOptions,
-  type ListingSink,
-  type OpenedFile,
-  type StatedEntry,
-} from './nodeFileSystem';
+export { createNodeFileSystem } from './nodeFileSystem';
+export type {
+  NodeFileSystem,
+  NodeFileSystemOptions,
+  ListingOptions,
+  ListingSink,
+  OpenedFile,
+  StatedEntry,
+} from './nodeFileSystemTypes';
 export { isTemporaryName } from './temporaryFiles';
 export {
   createFolderShelf,
@@ -23,7 +23,7 @@ export {
   type NodeThumbnailOptions,
 } from './nodeThumbnails';
 export { createFaultInjector, type FaultInjector, type FaultOperation } from './faultInjector';
-export type { NodeFaultInjector } from './nodeFileSystem';
+export type { NodeFaultInjector } from './nodeFileSystemTypes';
 export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
 export { createPortNameService } from './nodeWorkers';
 export type { PlatformRecord, RecordedIntent } from './recordingServices';
