@@ -40,12 +40,14 @@ function caseFileSystem(walkCase: FolderWalkCase): FileSystemPort {
 function walkOutcome(walkCase: FolderWalkCase): WalkOutcome {
   const fileSystem = caseFileSystem(walkCase);
   try {
-    const files = walkFiles(
+    const files: string[] = [];
+    walkFiles(
       fileSystem,
       primaryRoot + (walkCase.start ?? ''),
       primaryRoot + walkPrivateTree,
+      (file) => files.push(file.slice(primaryRoot.length)),
     );
-    return { walk: files.map((file) => file.slice(primaryRoot.length)) };
+    return { walk: files };
   } catch (error) {
     if (!(error instanceof FileSystemError)) throw error;
     return { fails: { operation: error.operation, code: error.code } };

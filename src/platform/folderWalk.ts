@@ -12,17 +12,22 @@ function isVanished(error: unknown): boolean {
 }
 
 /**
- * The phone paths of every visible file under the folder, depth first, each folder's entries in
- * listing order. Names starting with "." and folders whose path contains `privateTree` are
- * skipped; links are followed, but each real folder (by its identity) is walked once, so a link
- * cycle ends. A subfolder that vanished since its listing is skipped; any other failure, the
- * folder's own first of all, throws the port's FileSystemError.
+ * Hands `found` the phone path of every visible file under the folder, depth first, each
+ * folder's entries in listing order; a callback rather than a list, so a caller keeps what it
+ * wants without a second list of every path. Names starting with "." and folders whose path
+ * contains `privateTree` are skipped; links are followed, but each real folder (by its identity)
+ * is walked once, so a link cycle ends. A subfolder that vanished since its listing is skipped;
+ * any other failure, the folder's own first of all, throws the port's FileSystemError.
  */
-export function walkFiles(fileSystem: FileSystemPort, root: string, privateTree: string): string[] {
-  const result: string[] = [];
+export function walkFiles(
+  fileSystem: FileSystemPort,
+  root: string,
+  privateTree: string,
+  found: (path: string) => void,
+): void {
   const walked = new Set<string>([fileSystem.statSync(root).identity]);
   // an explicit stack of open listings: deep trees cannot overflow the call stack, and only the
-  // listings on the current path are held besides the result
+  // listings on the current path are held
   const open: { readonly entries: DirectoryEntry[]; next: number }[] = [
     { entries: fileSystem.listDirectorySync(root), next: 0 },
   ];
@@ -36,7 +41,7 @@ export function walkFiles(fileSystem: FileSystemPort, root: string, privateTree:
     listing.next += 1;
     if (entry.name.startsWith('.')) continue;
     if (entry.kind === 'file') {
-      result.push(entry.path);
+      found(entry.path);
       continue;
     }
     // a link to nothing, a socket or the like has nothing to walk
@@ -44,7 +49,6 @@ export function walkFiles(fileSystem: FileSystemPort, root: string, privateTree:
     const entries = openFolder(fileSystem, entry.path, walked);
     if (entries) open.push({ entries, next: 0 });
   }
-  return result;
 }
 
 /** The folder's listing, or null when it was walked already or vanished since it was listed. */

@@ -143,11 +143,14 @@ export async function walkGrantedFolders(
   privateTree: string,
   log: (line: string) => void,
 ): Promise<string[]> {
-  let found: string[] = [];
+  const found: string[] = [];
+  const keep = (path: string) => found.push(path);
   for (const folder of folders) {
+    const start = found.length;
     try {
-      found = found.concat(walkFiles(fileSystem, folder, privateTree));
+      walkFiles(fileSystem, folder, privateTree, keep);
     } catch (error) {
+      found.length = start;
       log(`walk ${folder}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }

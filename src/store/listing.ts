@@ -16,7 +16,9 @@ export function listFolder(fileSystem: FileSystemPort, path: string): FileEntry[
  * ends. An unreadable folder fails the walk.
  */
 export async function walkFolder(fileSystem: FileSystemPort, path: string): Promise<FileEntry[]> {
-  return walkFiles(fileSystem, path, privateDataTree).map((file) => new FileEntry(file));
+  const result: FileEntry[] = [];
+  walkFiles(fileSystem, path, privateDataTree, (file) => result.push(new FileEntry(file)));
+  return result;
 }
 
 /**
@@ -48,16 +50,16 @@ export async function walkAllVolumes(
   log: DebugLogPort,
 ): Promise<FileEntry[]> {
   const result: FileEntry[] = [];
+  const found = (file: string) => result.push(new FileEntry(file));
   for (const root of await storageVolumeRoots(fileSystem)) {
-    let files: string[];
+    const start = result.length;
     try {
-      files = walkFiles(fileSystem, root, privateDataTree);
+      walkFiles(fileSystem, root, privateDataTree, found);
     } catch (error) {
       // none of a failing volume's files, not even those found before the failure
+      result.length = start;
       log.log(error instanceof Error ? error.message : String(error));
-      continue;
     }
-    for (const file of files) result.push(new FileEntry(file));
   }
   return result;
 }
