@@ -31,7 +31,7 @@ export function holdingFolder<T extends { readonly folder: string }>(
 }
 
 /** Whether the path is a folder above one of the folders (not one of them). */
-export function isAbove(folders: readonly string[], path: string): boolean {
+function isAbove(folders: readonly string[], path: string): boolean {
   const clean = withoutTrailingSlash(path);
   return folders.some((folder) => folder !== clean && isInside(clean, folder));
 }

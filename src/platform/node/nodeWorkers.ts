@@ -24,8 +24,6 @@ export interface NodeWorkers extends BackgroundWorkersPort {
   dispose(): Promise<void>;
 }
 
-export { createPortNameService };
-
 // The bootstrap is TypeScript. Node 20 does not apply `--import tsx` loader hooks to a worker's
 // own modules, so the thread starts from a two-line script that installs tsx's require hook (by
 // absolute path, whatever the working folder) and then requires the bootstrap.
