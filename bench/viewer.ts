@@ -11,6 +11,7 @@ import { ensureExport } from '../preview/exportBuild';
 import { demoStatusesPath } from '../preview/demoStorage';
 import { endOnSignals } from './benchTree';
 import { fromDemo, scrollToEndAndBack, start } from './galleries';
+import { pictureLabel } from '../src/testing/cellLabels';
 import { reportRow } from './report';
 
 const pictureCount = 1000;
@@ -66,7 +67,7 @@ async function scrollRun(
   const { page } = preview;
   await page.getByText('Image Status', { exact: true }).click();
   await page.getByText(`Total Files ${names.length}`, { exact: true }).waitFor();
-  await page.getByLabel(`view ${names[0]}`, { exact: true }).waitFor();
+  await page.getByLabel(pictureLabel(names[0] as string)).waitFor();
   await page.waitForTimeout(500);
   const before = await apiRequests(page);
   let badges = 0;
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
   const mostBadges = withBadges.badges;
   try {
     const { page } = preview;
-    await page.getByLabel(`view ${names[0]}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(names[0] as string)).click();
     await page.getByTestId('viewer').waitFor();
     const turns: { drawn: number; inPlace: number }[] = [];
     for (let i = 1; i <= pageTurns; i += 1) {
