@@ -9,13 +9,14 @@ import path from 'node:path';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { demoStatusesPath } from '../preview/demoStorage';
+import { pictureLabel } from '../src/testing/cellLabels';
 import { endOnSignals } from './benchTree';
 import { fromDemo, scrollToEndAndBack, start } from './galleries';
-import { pictureLabel } from '../src/testing/cellLabels';
 import { reportRow } from './report';
+import { sized } from './scale';
 
-const pictureCount = 1000;
-const pageTurns = 10;
+const pictureCount = sized(1000, 40);
+const pageTurns = sized(10, 3);
 const hourMs = 60 * 60 * 1000;
 
 const apiRequests = (page: import('playwright-core').Page) =>
