@@ -1,3 +1,4 @@
+import { createHook } from 'node:async_hooks';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -197,9 +198,21 @@ describe('background workers', () => {
     );
   });
 
-  it('rejects a start message that cannot be copied', async () => {
+  it('rejects a start message that cannot be copied, and makes no thread for it', async () => {
     const notData = { call: () => undefined } as unknown as WorkerMessage;
-    await expect(platform.workers.start('echo', notData)).rejects.toThrow();
+    // a thread's handle made for a message it can never take could not be ended by anyone
+    let threadHandles = 0;
+    const watch = createHook({
+      init: (_id, type) => {
+        if (type === 'WORKER') threadHandles += 1;
+      },
+    }).enable();
+    try {
+      await expect(platform.workers.start('echo', notData)).rejects.toThrow('could not be cloned');
+    } finally {
+      watch.disable();
+    }
+    expect(threadHandles).toBe(0);
   });
 
   it('ends every worker on dispose', async () => {

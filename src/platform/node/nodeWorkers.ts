@@ -120,9 +120,11 @@ export function createNodeWorkers(options: NodeWorkersOptions): NodeWorkers {
       }
       let thread: Worker;
       try {
+        // a start message that cannot be copied is refused before any thread is made: the Worker
+        // constructor throws only after it made its native handle, which then nobody can end
+        structuredClone(boot);
         thread = new Worker(workerScript, { eval: true, workerData: boot, execArgv: [], env });
       } catch (error) {
-        // a start message that cannot be copied, for one
         return Promise.reject(error);
       }
       const worker: RunningWorker = { thread, addresses: new Set() };
