@@ -7,7 +7,9 @@ import { usePalette } from '@/shell/paletteContext';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
+import { BrokenPicture } from './BrokenPicture';
 import { pictureSource } from './pictureSource';
+import { loadedPictureIsWhole } from './pictureWhole';
 import { blue, Glyph, tileIcons } from './kindIcons';
 import { VideoThumbnail } from './VideoThumbnail';
 
@@ -18,20 +20,40 @@ const tileIconSize = 72;
 /**
  * The picture part of a gallery cell, drawn by the file's kind: the picture itself, a video's
  * thumbnail under a play badge, or the kind's icon. It reacts to no tap; the cell does.
- * `listingCount` counts the gallery's listings, which starts fresh thumbnail requests.
+ * `listingCount` counts the gallery's listings, which starts fresh thumbnail requests. A picture
+ * that cannot be decoded is told through `onBroken`, and drawn broken while `broken` says so.
  */
-export function MediaTile(props: { entry: FileEntry; listingCount?: number }) {
+export function MediaTile(props: {
+  entry: FileEntry;
+  listingCount?: number;
+  broken?: boolean;
+  onBroken?: () => void;
+}) {
   const platform = usePlatform();
   const palette = usePalette();
   const { path } = props.entry;
   const kind = fileKindOf(path);
   if (kind === 'image') {
+    if (props.broken) {
+      return (
+        <View style={[styles.image, styles.icon]}>
+          <BrokenPicture
+            size={tileIconSize}
+            backdrop={palette.brightness === 'dark' ? '#000000' : '#ffffff'}
+          />
+        </View>
+      );
+    }
     return (
       <Image
         testID="tile-image"
         accessibilityIgnoresInvertColors
         source={pictureSource(platform.fileSystem, path)}
         resizeMode="contain"
+        onError={props.onBroken}
+        onLoad={(event) => {
+          if (!loadedPictureIsWhole(path, event)) props.onBroken?.();
+        }}
         style={styles.image}
       />
     );

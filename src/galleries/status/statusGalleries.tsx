@@ -38,11 +38,13 @@ function useStatusBatchActions(): readonly BatchAction[] {
     {
       label: text('shareSelected'),
       icon: 'share',
-      run: (entries) =>
-        shareSelected(
+      run: async (entries) => {
+        await shareSelected(
           platform,
           entries.map((entry) => entry.path),
-        ),
+        );
+        return 'finished' as const;
+      },
     },
   ];
 }

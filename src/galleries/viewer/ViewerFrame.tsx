@@ -9,6 +9,7 @@ import { dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { ReachablePressable, type TouchGrowth } from '@/shell/touchArea';
 import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
@@ -21,6 +22,9 @@ import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 
 /** How long after a drag or pinch a press on the file still belongs to it. */
 const gestureTapGapMs = 300;
+
+// the controls stand on the dialog's bottom edge: their touch areas reach upwards
+const controlGrowth: TouchGrowth = { vertical: 'up', horizontal: 'both' };
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
@@ -40,6 +44,8 @@ export function ViewerFrame(props: {
   deleteLabelledHint: string;
   /** the gallery's own share; the status file's share when absent */
   onShare?: (path: string) => void;
+  /** drawn over the preview's corner for the file on show, taking no tap */
+  mark?: (path: string) => ReactNode;
 }) {
   const platform = usePlatform();
   const palette = usePalette();
@@ -97,6 +103,7 @@ export function ViewerFrame(props: {
           render={(shown) => <MediaPreview path={shown} />}
         />
       </Pressable>
+      {props.mark?.(path)}
       <Text
         testID="viewer-caption"
         numberOfLines={1}
@@ -107,7 +114,8 @@ export function ViewerFrame(props: {
       </Text>
       <View testID="viewer-controls" style={styles.controls}>
         <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('openLabel')}
             accessibilityHint={t('hintOpenOtherApp')}
@@ -115,10 +123,11 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <Text style={styles.open}>{t('openLabel')}</Text>
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
         <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('deleteLabel')}
             accessibilityHint={props.deleteLabelledHint}
@@ -126,10 +135,11 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <MaterialIcons name="delete" size={20} color="#ffffff" />
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
         <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('backLabel')}
             accessibilityHint={t('hintShareFile')}
@@ -139,9 +149,10 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
-        <Pressable
+        <ReachablePressable
+          growth={controlGrowth}
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           accessibilityHint={t('hintCloseViewer')}
@@ -149,7 +160,7 @@ export function ViewerFrame(props: {
           style={styles.cancel}
         >
           <MaterialIcons name="cancel" size={25} color={text} />
-        </Pressable>
+        </ReachablePressable>
       </View>
     </View>
   );
