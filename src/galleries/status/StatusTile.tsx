@@ -8,12 +8,13 @@ import { useShellNavigation } from '@/shell/shellNavigation';
 import { ReachablePressable } from '@/shell/touchArea';
 import type { FileEntry } from '@/store/fileEntry';
 
-import { dateTextOf, fileModifiedMs, fileSizeText } from '../cells/fileLabels';
+import { dateTextOf, fileBytes, fileModifiedMs, sizeTextOf } from '../cells/fileLabels';
 import { GalleryCard, SizeLine } from '../cells/GalleryCard';
 import { saveGlyph } from '../files/saveGlyph';
 import { saveStatus } from '../files/saveStatus';
 import { showStatusViewer } from './StatusViewer';
 import { text } from '@/shell/texts';
+import { SavedTick, useAlreadySaved, useSavedCopies } from './SavedTick';
 import { TimeLeftBadge } from './TimeLeftBadge';
 import { useCellSelection } from '../selection/selectionContext';
 
@@ -25,8 +26,9 @@ export type StatusSizeLine = 'centredSmall' | 'startLarge';
 
 /**
  * A status gallery's cell: date, picture (opens the viewer over the gallery's list as it is now,
- * with the time the status has left on its corner), size and the amber "Save". In selection
- * mode "Save" waits: the selection bar saves the selected cells.
+ * with the time the status has left on its corner and a tick when "Saved Vesk Stories" holds
+ * its copy), size and the amber "Save". In selection mode "Save" waits: the selection bar saves
+ * the selected cells.
  */
 export function StatusTile(props: {
   entry: FileEntry;
@@ -40,7 +42,10 @@ export function StatusTile(props: {
   const navigation = useShellNavigation();
   const grantFlow = useFolderGrantFlow();
   const { path } = props.entry;
-  const sizeText = fileSizeText(platform.fileSystem, path);
+  const bytes = fileBytes(platform.fileSystem, path);
+  const sizeText = sizeTextOf(bytes);
+  const copies = useSavedCopies();
+  const saved = useAlreadySaved(copies, path, bytes);
   // one read serves the date line and the badge
   const modified = fileModifiedMs(platform.fileSystem, path);
   const selecting = useCellSelection(path)?.selecting ?? false;
@@ -57,9 +62,16 @@ export function StatusTile(props: {
           navigation,
           path,
           props.gallery.map((entry) => entry.path),
+          copies,
         )
       }
-      pictureBadge={<TimeLeftBadge modifiedMs={modified} />}
+      pictureBadge={
+        <>
+          {saved ? <SavedTick place="cell" /> : null}
+          <TimeLeftBadge modifiedMs={modified} />
+        </>
+      }
+      badgeFacts={saved ? [text('alreadySaved')] : []}
     >
       <View style={styles.lower}>
         <SizeLine
@@ -73,7 +85,11 @@ export function StatusTile(props: {
           accessibilityHint={text('hintSaveStatus')}
           aria-disabled={selecting}
           disabled={selecting}
-          onPress={() => void saveStatus(platform, locations.savedFolder, path, grantFlow)}
+          onPress={() =>
+            void saveStatus(platform, locations.savedFolder, path, grantFlow).then(() =>
+              copies?.refresh(),
+            )
+          }
           style={({ pressed }) => [
             styles.save,
             pressed ? styles.pressed : null,
