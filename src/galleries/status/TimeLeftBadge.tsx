@@ -26,8 +26,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 6,
     bottom: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    // the edge takes one unit of the inset, so the pill keeps its size
+    paddingHorizontal: 5,
+    paddingVertical: 1,
     borderRadius: 8,
     // white on this dark grey keeps above 4.5:1 whatever the picture under it; the light edge
     // draws the pill's shape where it lies on the black card of the dark theme or a dark picture,
