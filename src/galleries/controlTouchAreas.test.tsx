@@ -80,9 +80,6 @@ describe('touch areas of at least 48 by 48', () => {
     };
     expect(area.width).toBeGreaterThanOrEqual(minTouchSize);
     expect(area.height).toBeGreaterThanOrEqual(minTouchSize);
-    // no more than the minimum, so that no control reaches over its neighbour
-    expect(area.width).toBeLessThanOrEqual(Math.max(drawn.width, minTouchSize + 1));
-    expect(area.height).toBeLessThanOrEqual(Math.max(drawn.height, minTouchSize + 1));
   });
 
   // the selection bar's icons stand side by side: each is a 48 by 48 box of its own

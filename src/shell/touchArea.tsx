@@ -7,59 +7,11 @@ import {
   type PressableProps,
 } from 'react-native';
 
-/** The smallest touch area of a control, in units, each way (the platform's accessibility guide). */
-export const minTouchSize = 48;
+import { touchSlop, type TouchGrowth, type TouchSlop } from './touchSlop';
 
-/**
- * Where a control's touch area may reach past what it draws. A control against the edge of a
- * clipping parent (a card, a dialog, the screen) grows away from that edge only: a touch past a
- * parent's bounds never reaches a child, on Android as in a browser.
- */
-export interface TouchGrowth {
-  readonly vertical: 'both' | 'up' | 'down';
-  /** start and end follow the layout's direction (end is the left in right-to-left) */
-  readonly horizontal: 'both' | 'start' | 'end';
-}
-
-export interface TouchSlop {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
-}
+export { minTouchSize, type TouchGrowth, type TouchSlop } from './touchSlop';
 
 const centred: TouchGrowth = { vertical: 'both', horizontal: 'both' };
-
-/** How far to reach past each side so that a control drawn this large has a 48 by 48 touch area. */
-export function touchSlop(
-  drawn: { readonly width: number; readonly height: number },
-  growth: TouchGrowth = centred,
-  rtl = false,
-): TouchSlop {
-  const [top, bottom] = split(
-    minTouchSize - drawn.height,
-    growth.vertical === 'down' ? 'second' : growth.vertical === 'up' ? 'first' : 'both',
-  );
-  const towardsLeft =
-    growth.horizontal === 'both'
-      ? 'both'
-      : (growth.horizontal === 'start') !== rtl
-        ? 'first'
-        : 'second';
-  const [left, right] = split(minTouchSize - drawn.width, towardsLeft);
-  return { top, bottom, left, right };
-}
-
-// whole units, rounded up, so that the area is never a fraction short of the minimum
-function split(missing: number, side: 'first' | 'second' | 'both'): [number, number] {
-  if (missing <= 0) return [0, 0];
-  if (side === 'both') {
-    const half = Math.ceil(missing / 2);
-    return [half, half];
-  }
-  const all = Math.ceil(missing);
-  return side === 'first' ? [all, 0] : [0, all];
-}
 
 const none: TouchSlop = { top: 0, bottom: 0, left: 0, right: 0 };
 

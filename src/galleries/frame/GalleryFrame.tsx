@@ -104,7 +104,8 @@ export function GalleryFrame(props: {
                     style={rtl ? styles.mirrored : null}
                   />
                 </ReachablePressable>
-                <View style={styles.titles}>
+                {/* the titles take no touch: the back control's touch area reaches under them */}
+                <View pointerEvents="none" style={styles.titles}>
                   <Text numberOfLines={1} style={styles.title}>
                     {props.title}
                   </Text>

@@ -123,13 +123,12 @@ export function SelectionBar(props: {
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // a whole touch area of its own: these icons stand side by side, so no slop could reach past
-  // a neighbour
+  // a neighbour; square, since a rounded box takes touches only inside its rounding
   icon: {
     minWidth: minTouchSize,
     minHeight: minTouchSize,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: minTouchSize / 2,
   },
   titles: { flex: 1, marginLeft: 6, marginRight: 4, alignItems: 'flex-start' },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500' },

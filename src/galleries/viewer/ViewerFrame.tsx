@@ -23,8 +23,10 @@ import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 /** How long after a drag or pinch a press on the file still belongs to it. */
 const gestureTapGapMs = 300;
 
-// the controls stand on the dialog's bottom edge: their touch areas reach upwards
+// the controls stand on the dialog's bottom edge: their touch areas reach upwards; "Cancel"
+// stands in its rounded corner, which bites into a square, so it reaches inwards a little further
 const controlGrowth: TouchGrowth = { vertical: 'up', horizontal: 'both' };
+const cancelGrowth: TouchGrowth = { vertical: 'up', horizontal: 'start', beyond: 9 };
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
@@ -68,7 +70,7 @@ export function ViewerFrame(props: {
   };
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
-  const { t } = useTexts();
+  const { t, rtl } = useTexts();
   return (
     <View
       testID="viewer"
@@ -152,7 +154,8 @@ export function ViewerFrame(props: {
           </ReachablePressable>
         </ControlBox>
         <ReachablePressable
-          growth={controlGrowth}
+          growth={cancelGrowth}
+          rtl={rtl}
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           accessibilityHint={t('hintCloseViewer')}

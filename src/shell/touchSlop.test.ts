@@ -1,4 +1,4 @@
-import { minTouchSize, touchSlop, type TouchGrowth } from './touchArea';
+import { minTouchSize, touchSlop, type TouchGrowth } from './touchSlop';
 
 const both: TouchGrowth = { vertical: 'both', horizontal: 'both' };
 
@@ -14,6 +14,19 @@ describe('touchSlop', () => {
     [{ width: 80, height: 40 }, { vertical: 'up', horizontal: 'both' }, false, [8, 0, 0, 0]],
     [{ width: 41, height: 41 }, { vertical: 'up', horizontal: 'both' }, false, [7, 0, 4, 4]],
     [{ width: 41, height: 41 }, { vertical: 'down', horizontal: 'both' }, false, [0, 7, 4, 4]],
+    // in a rounded corner: further on the sides it grows to
+    [
+      { width: 41, height: 41 },
+      { vertical: 'up', horizontal: 'start', beyond: 9 },
+      false,
+      [16, 0, 16, 0],
+    ],
+    [
+      { width: 41, height: 41 },
+      { vertical: 'up', horizontal: 'start', beyond: 9 },
+      true,
+      [16, 0, 0, 16],
+    ],
     // a fraction short is made up whole
     [{ width: 47.5, height: 30.2 }, both, false, [9, 9, 1, 1]],
     // large enough already: nothing
