@@ -11,7 +11,7 @@ import { BrokenPicture } from './BrokenPicture';
 import { pictureSource } from './pictureSource';
 import { loadedPictureIsWhole } from './pictureWhole';
 import { blue, Glyph, tileIcons } from './kindIcons';
-import { VideoThumbnail } from './VideoThumbnail';
+import { useKeptThumbnailStatus, VideoThumbnail } from './VideoThumbnail';
 
 export const tileImageHeight = 150;
 export const tileVideoHeight = 120;
@@ -33,6 +33,7 @@ export function MediaTile(props: {
   const palette = usePalette();
   const { path } = props.entry;
   const kind = fileKindOf(path);
+  const thumbnail = useKeptThumbnailStatus(path, props.listingCount, kind === 'video');
   if (kind === 'image') {
     if (props.broken) {
       return (
@@ -44,15 +45,19 @@ export function MediaTile(props: {
         </View>
       );
     }
+    const source = pictureSource(platform.fileSystem, path);
+    const { onBroken } = props;
     return (
       <Image
         testID="tile-image"
         accessibilityIgnoresInvertColors
-        source={pictureSource(platform.fileSystem, path)}
+        source={source}
         resizeMode="contain"
-        onError={props.onBroken}
-        onLoad={(event) => {
-          if (!loadedPictureIsWhole(path, event)) props.onBroken?.();
+        onError={onBroken}
+        onLoad={() => {
+          void loadedPictureIsWhole(path, source.uri).then((whole) => {
+            if (!whole) onBroken?.();
+          });
         }}
         style={styles.image}
       />
@@ -62,9 +67,17 @@ export function MediaTile(props: {
     return (
       <View testID="tile-video" style={styles.video}>
         <VideoThumbnail path={path} listingCount={props.listingCount} />
-        <View pointerEvents="none" style={styles.badge}>
-          <MaterialIcons name="play-circle-filled" size={24} color={blue} />
-        </View>
+        {/* the badge gives way to the "no preview" glyph in the ring's middle, which it would hide */}
+        {thumbnail === 'failed' ? null : (
+          <View pointerEvents="none" style={styles.badge}>
+            <MaterialIcons
+              testID="tile-play-badge"
+              name="play-circle-filled"
+              size={24}
+              color={blue}
+            />
+          </View>
+        )}
       </View>
     );
   }

@@ -107,6 +107,7 @@ describe('a video whose thumbnail could not be made', () => {
     // while the generator works: the thick ring, no glyph, nothing said of a preview
     expect(cellOf('a.mp4').getByTestId('thumbnail-waiting')).toBeTruthy();
     expect(cellOf('a.mp4').queryByTestId('thumbnail-no-preview')).toBeNull();
+    expect(cellOf('a.mp4').getByTestId('tile-play-badge')).toBeTruthy();
     expect(label('a.mp4')).not.toContain('no preview');
     await advance(thumbnailDelay);
     await advance(20);
@@ -114,11 +115,13 @@ describe('a video whose thumbnail could not be made', () => {
     expect(failed.getByTestId('thumbnail-failed')).toBeTruthy();
     expect(failed.getByTestId('thumbnail-no-preview')).toBeTruthy();
     expect(label('a.mp4')).toMatch(/^view a\.mp4, Video, no preview, /);
-    // the play badge stays over it, as for every video
+    // the play badge, which would cover the glyph, gives way to it
     expect(failed.getByTestId('tile-video')).toBeTruthy();
+    expect(failed.queryByTestId('tile-play-badge')).toBeNull();
     // a thumbnail that came says nothing of the kind
     expect(cellOf('b.mp4').getByTestId('thumbnail-image')).toBeTruthy();
     expect(cellOf('b.mp4').queryByTestId('thumbnail-no-preview')).toBeNull();
+    expect(cellOf('b.mp4').getByTestId('tile-play-badge')).toBeTruthy();
     expect(label('b.mp4')).not.toContain('no preview');
   });
 });

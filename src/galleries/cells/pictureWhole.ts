@@ -1,15 +1,10 @@
-import type { NativeSyntheticEvent, ImageLoadEventData } from 'react-native';
-
 // a phone's image view decodes what it can of a cut picture and fills the rest itself, and tells
 // no app which rows it made up; a picture it cannot decode at all fails to load (onError). The
 // desktop preview can look at the decoded rows (pictureWhole.web.ts).
 
-/** Whether a picture that loaded was decoded whole (a phone's view does not say: yes). */
-export function loadedPictureIsWhole(
-  path: string,
-  event: NativeSyntheticEvent<ImageLoadEventData>,
-): boolean {
+/** Whether a picture that has just loaded was decoded whole (a phone's view does not say: yes). */
+export async function loadedPictureIsWhole(path: string, uri: string): Promise<boolean> {
   void path;
-  void event;
+  void uri;
   return true;
 }

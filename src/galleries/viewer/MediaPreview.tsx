@@ -42,16 +42,19 @@ export function MediaPreview(props: { path: string }) {
     );
   }
   if (kind === 'image') {
+    const source = pictureSource(platform.fileSystem, path);
     return (
       <ScrollView contentContainerStyle={styles.scrolled}>
         <Image
           testID="preview-image"
           accessibilityIgnoresInvertColors
-          source={pictureSource(platform.fileSystem, path)}
+          source={source}
           resizeMode="contain"
           onError={() => setBroken(path)}
-          onLoad={(event) => {
-            if (!loadedPictureIsWhole(path, event)) setBroken(path);
+          onLoad={() => {
+            void loadedPictureIsWhole(path, source.uri).then((whole) => {
+              if (!whole) setBroken(path);
+            });
           }}
           style={box}
         />
