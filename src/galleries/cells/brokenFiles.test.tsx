@@ -66,6 +66,10 @@ describe.each([
     await advance(20);
     expect(viewer.getByTestId('preview-broken')).toBeTruthy();
     expect(viewer.getByText("This picture can't be shown.")).toBeTruthy();
+    // and the preview's name says it, as its drawing does
+    expect(viewer.getByTestId('viewer-preview').props.accessibilityLabel).toBe(
+      "open empty.jpg, This picture can't be shown.",
+    );
     // the caption and the controls are the viewer's as ever
     expect(viewer.getByTestId('viewer-caption')).toHaveTextContent('empty.jpg');
     fireEvent.press(viewer.getByLabelText('Cancel'));

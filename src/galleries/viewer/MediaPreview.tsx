@@ -22,7 +22,11 @@ import { text as message } from '@/shell/texts';
  * play button, or the kind's icon at 0.7 of the screen width, some named and some opening the
  * file when tapped. Sizes follow the screen at every build.
  */
-export function MediaPreview(props: { path: string }) {
+export function MediaPreview(props: {
+  path: string;
+  /** a picture that cannot be decoded is told here as well */
+  onBroken?: () => void;
+}) {
   const platform = usePlatform();
   const palette = usePalette();
   const { width, height } = useScreenSize();
@@ -30,8 +34,12 @@ export function MediaPreview(props: { path: string }) {
   const kind = fileKindOf(path);
   const box = { width: 0.9 * width, height: 0.7 * height };
   // a picture that cannot be decoded, for the file on show
-  const [broken, setBroken] = useState<string | null>(null);
-  if (kind === 'image' && broken === path) {
+  const [brokenPath, setBrokenPath] = useState<string | null>(null);
+  const setBroken = (shown: string) => {
+    setBrokenPath(shown);
+    props.onBroken?.();
+  };
+  if (kind === 'image' && brokenPath === path) {
     return (
       <View testID="preview-broken" style={[box, styles.fitted, styles.brokenBox]}>
         <BrokenPicture size={0.4 * width} backdrop={cssColor(palette.surfaceColor)} />

@@ -57,6 +57,8 @@ export function ViewerFrame(props: {
     props.paths?.includes(props.path) ? [...props.paths] : [props.path],
   );
   const [index, setIndex] = useState(() => paths.indexOf(props.path));
+  // pictures that could not be decoded: the preview's name says so, as its drawing does
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   // a touch that dragged or pinched is no tap on the file: the press that ends it comes while
   // the gesture is on, or just after it ended
   const gesture = useRef({ active: false, endedAt: -Infinity });
@@ -80,7 +82,11 @@ export function ViewerFrame(props: {
       <Pressable
         testID="viewer-preview"
         accessibilityRole="button"
-        accessibilityLabel={t('openFileNamed', { name: baseName(path) })}
+        accessibilityLabel={
+          broken.has(path)
+            ? `${t('openFileNamed', { name: baseName(path) })}${t('listSeparator')}${t('pictureCannotBeShown')}`
+            : t('openFileNamed', { name: baseName(path) })
+        }
         accessibilityHint={
           paths.length > 1 ? `${t('hintOpenOtherApp')}. ${t('hintPaging')}` : t('hintOpenOtherApp')
         }
@@ -102,7 +108,12 @@ export function ViewerFrame(props: {
           onGestureEnd={() => {
             if (gesture.current.active) gesture.current = { active: false, endedAt: Date.now() };
           }}
-          render={(shown) => <MediaPreview path={shown} />}
+          render={(shown) => (
+            <MediaPreview
+              path={shown}
+              onBroken={() => setBroken((known) => new Set(known).add(shown))}
+            />
+          )}
         />
       </Pressable>
       {props.mark?.(path)}
