@@ -18,11 +18,11 @@ const none: TouchSlop = { top: 0, bottom: 0, left: 0, right: 0 };
 /**
  * A control's touch area of at least 48 by 48 without a change to what it draws: the control
  * hands `hitSlop` and `onLayout` to its Pressable and draws `box` first inside it. The slop
- * follows the size the control is laid out at (large system text makes it smaller). On Android
+ * follows the size the control is laid out at (one that large text makes larger needs less). On Android
  * the hit slop does it; a browser knows no hit slop, so there `box` is an invisible child that
  * reaches as far, and a press on it is a press on the control.
  */
-export function useTouchArea(
+function useTouchArea(
   growth: TouchGrowth = centred,
   rtl = false,
 ): {
