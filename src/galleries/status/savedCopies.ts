@@ -1,6 +1,7 @@
 import type { FileSystemPort } from '@/platform/types';
 import { ChangeNotifier } from '@/store/changeNotifier';
 import { baseName } from '@/store/fileEntry';
+import { folderExists } from '@/store/storageLocations';
 
 /**
  * What "Saved Vesk Stories" holds, by file name and size, as a status gallery last read it: a
@@ -22,7 +23,12 @@ export class SavedCopies extends ChangeNotifier {
   refresh(): void {
     const next = new Map<string, number>();
     try {
-      for (const entry of this.fileSystem.listDirectorySync(this.savedFolder)) {
+      // a folder not made yet is the usual case before the first save: asked for as a kind,
+      // which answers "nothing there" without a failed listing (the preview's host logs a 404)
+      const entries = folderExists(this.fileSystem, this.savedFolder)
+        ? this.fileSystem.listDirectorySync(this.savedFolder)
+        : [];
+      for (const entry of entries) {
         if (entry.kind !== 'file') continue;
         try {
           next.set(entry.name, this.fileSystem.statSync(entry.path).size);
