@@ -99,6 +99,15 @@ export async function allowStoragePermission(
   }
 }
 
+/**
+ * The not-found form's "Check again", and the app back in the foreground on it: the same test
+ * as the decision's, and on to the main frame once the folder is there.
+ */
+export function checkFolderAgain(steps: StoragePermissionSteps): void {
+  if (!steps.isActive()) return;
+  if (steps.folderExists()) steps.openMainFrame();
+}
+
 /** The app is in the foreground again: after a trip to the settings screen, read the status anew. */
 export async function returnedToForeground(
   steps: StoragePermissionSteps,

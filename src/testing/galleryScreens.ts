@@ -53,7 +53,7 @@ export const galleryNoticesOf = (app: RunningApp): string[] =>
   noticesOf(app).filter((text) => text !== 'Loading...');
 
 /** A cell's picture, found by its accessibility label. */
-const pictureOf = (name: string) => screen.getByLabelText(pictureLabel(name));
+export const pictureOf = (name: string) => screen.getByLabelText(pictureLabel(name));
 
 /** Gestures on the open gallery, each followed by the short wait the screen needs to redraw. */
 export const gestures = {

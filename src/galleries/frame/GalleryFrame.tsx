@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import type { Brightness } from '@/shell/palettes';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { ReachablePressable } from '@/shell/touchArea';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { SelectionBar, type BatchAction } from '../selection/SelectionBar';
@@ -59,6 +60,8 @@ export function GalleryFrame(props: {
   emptyHint?: string;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
+  /** units under the grid's last row while the overlay shows, so it never covers a cell */
+  overlayClearance?: number;
   /** the gallery's selection and what it does with the selected cells */
   selection?: { readonly view: SelectionView; readonly actions: readonly BatchAction[] };
 }) {
@@ -70,6 +73,7 @@ export function GalleryFrame(props: {
   const selection = props.selection ?? null;
   const selecting = selection !== null && selection.view.selection.active;
   const { t, rtl } = useTexts();
+  const clearance = props.overlayClearance ?? 0;
   return (
     <ThumbnailKeeperProvider>
       <SelectionProvider view={selection?.view ?? null}>
@@ -84,10 +88,13 @@ export function GalleryFrame(props: {
               />
             ) : (
               <>
-                <Pressable
+                <ReachablePressable
                   accessibilityRole="button"
                   accessibilityLabel={t('galleryBack')}
                   onPress={navigation.goBack}
+                  // at the bar's start edge: the touch area reaches inwards only
+                  growth={{ vertical: 'both', horizontal: 'end' }}
+                  rtl={rtl}
                   style={styles.back}
                 >
                   <MaterialIcons
@@ -96,8 +103,9 @@ export function GalleryFrame(props: {
                     color="#ffffff"
                     style={rtl ? styles.mirrored : null}
                   />
-                </Pressable>
-                <View style={styles.titles}>
+                </ReachablePressable>
+                {/* the titles take no touch: the back control's touch area reaches under them */}
+                <View pointerEvents="none" style={styles.titles}>
                   <Text numberOfLines={1} style={styles.title}>
                     {props.title}
                   </Text>
@@ -128,6 +136,11 @@ export function GalleryFrame(props: {
                     : `${props.listingCount}:${selection.view.version}`
                 }
                 keyExtractor={(entry) => entry.path}
+                ListFooterComponent={
+                  clearance > 0 ? (
+                    <View testID="gallery-clearance" style={{ height: clearance }} />
+                  ) : null
+                }
                 renderItem={({ item, index }) => (
                   <View
                     testID={`gallery-cell-${index}`}

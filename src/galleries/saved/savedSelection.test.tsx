@@ -113,7 +113,7 @@ describe('selecting in a saved gallery', () => {
     });
   });
 
-  test('a refused deletion says "Permission Denied!" and its file stays, still selected', async () => {
+  test('a refused deletion says "Permission Denied!"; its file stays and the selection ends', async () => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg'], {
       options: { deniedPaths: [`${savedFolder}/b.jpg`] },
     });
@@ -131,8 +131,8 @@ describe('selecting in a saved gallery', () => {
     expect(galleryNoticesOf(running)).toEqual(['Permission Denied!']);
     expect(savedNames(running)).toEqual(['b.jpg']);
     expect(sortedCellNames()).toEqual(['b.jpg']);
-    expect(selectedNames()).toEqual(['b.jpg']);
-    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(selectedNames()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 
   test('when nothing could be deleted the question stays; back closes it and keeps the selection', async () => {
@@ -161,19 +161,31 @@ describe('selecting in a saved gallery', () => {
     expect(selectedNames()).toEqual(['a.jpg']);
   });
 
-  test("a cell's own delete while selecting: the deleted file leaves the selection, the rest stays", async () => {
-    await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+  test("a cell's own Repost and delete wait while selecting, and act again after", async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
     await longPress('a.jpg');
     await tap('b.jpg');
-    fireEvent.press(cellOf('b.jpg').getByLabelText('delete'));
+    for (const name of ['a.jpg', 'c.jpg']) {
+      for (const control of ['Repost', 'delete']) {
+        const button = cellOf(name).getByLabelText(control);
+        expect(button).toBeDisabled();
+        fireEvent.press(button);
+      }
+    }
     await advance(400);
-    fireEvent.press(screen.getByText('Yup!'));
-    await untilOnClock(
-      () => sortedCellNames().length === 2 && screen.queryByText('Are you sure?') === null,
-    );
-    expect(sortedCellNames()).toEqual(['a.jpg', 'c.jpg']);
-    expect(selectedNames()).toEqual(['a.jpg']);
-    expect(screen.getByText('1 selected')).toBeTruthy();
+    // no question, no share, nothing deleted; the selection is as it was
+    expect(screen.queryByText('Are you sure you wanna Delete this file?')).toBeNull();
+    expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([]);
+    expect(savedNames(running)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(selectedNames()).toEqual(['a.jpg', 'b.jpg']);
+    await press('Close selection');
+    const repost = cellOf('c.jpg').getByLabelText('Repost');
+    expect(repost).toBeEnabled();
+    fireEvent.press(repost);
+    await settleUntil(() => running.platform.record.intents.some((i) => i.intent === 'share'));
+    fireEvent.press(cellOf('c.jpg').getByLabelText('delete'));
+    await advance(400);
+    expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
   });
 
   test('"Share selected" sends every file still there in one request and relists when one vanished', async () => {
@@ -195,10 +207,10 @@ describe('selecting in a saved gallery', () => {
         extraTexts: [''],
       },
     ]);
-    // the vanished file left the gallery and the selection; the others stay selected
+    // the vanished file left the gallery; the share was handed on, so the selection ended
     expect(sortedCellNames()).toEqual(['x.mp4', 'z.mp4']);
-    expect(selectedNames()).toEqual(['x.mp4', 'z.mp4']);
-    expect(screen.getByText('2 selected')).toBeTruthy();
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
     expect(fs.existsSync(running.storage.host(`${savedFolder}/y.mp4`))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
@@ -153,7 +153,7 @@ describe('selection across a relisting', () => {
 });
 
 describe('"Save selected"', () => {
-  test('saves whole copies one after the other, says so once, and keeps the selection', async () => {
+  test('saves whole copies one after the other, says so once, and ends the selection', async () => {
     const running = await openGallery('Image Status', three);
     // an earlier copy of one of them is replaced
     running.storage.file(`${savedFolder}/b.png`);
@@ -172,9 +172,34 @@ describe('"Save selected"', () => {
     expect(fs.readdirSync(saved).sort()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
     for (const [name, content] of Object.entries(three))
       expect(fs.readFileSync(`${saved}/${name}`, 'utf8')).toBe(content);
-    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
-    // a save does not relist: the gallery and its count stay
-    expect(screen.getByText('3 selected')).toBeTruthy();
+    // the batch is done: selection mode ends; a save does not relist, the gallery and its count stay
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+    // and each of them now shows that it is saved
+    expect(screen.getAllByTestId('saved-tick', { includeHiddenElements: true })).toHaveLength(3);
+  });
+
+  test("a cell's own Save waits while cells are selected, and saves again after", async () => {
+    const running = await openGallery('Image Status', three);
+    await longPress('a.jpg');
+    const saves = screen.getAllByLabelText('Save');
+    expect(saves).toHaveLength(3);
+    for (const save of saves) {
+      expect(save).toBeDisabled();
+      fireEvent.press(save);
+    }
+    await advance(400);
+    expect(fs.existsSync(running.storage.host(savedFolder))).toBe(false);
+    expect(noticesOf(running)).toEqual([]);
+    expect(selectedNames()).toEqual(['a.jpg']);
+    await press('Close selection');
+    const [, save] = screen.getAllByLabelText('Save');
+    if (save === undefined) throw new Error('the second cell has no Save');
+    expect(save).toBeEnabled();
+    fireEvent.press(save);
+    await settleUntil(() => noticesOf(running).length === 1);
+    expect(noticesOf(running)).toEqual(['Saved!']);
   });
 
   test.each([
@@ -203,7 +228,9 @@ describe('"Save selected"', () => {
     await settleUntil(() => noticesOf(running).length === 1);
     await advance(20);
     expect(noticesOf(running)).toEqual(['Permission Denied!']);
-    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+    // the batch ran to its end, refused: selection mode ends as after any finished batch
+    expect(selectedNames()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 });
 
@@ -227,7 +254,12 @@ describe('"Share selected"', () => {
         extraTexts: [''],
       },
     ]);
-    // a picture and a video together are declared as anything
+    // the share was handed on: selection mode ended; a picture and a video together are
+    // declared as anything
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
+    await longPress('a.jpg');
+    await tap('c.jpg');
     await tap('clip.MP4');
     await press('Share selected');
     await settleUntil(() => shares(running).length === 2);
@@ -235,7 +267,8 @@ describe('"Share selected"', () => {
       list: [`${statusesFolder}/a.jpg`, `${statusesFolder}/c.jpg`, `${statusesFolder}/clip.MP4`],
       type: '*/*',
     });
-    expect(selectedNames()).toEqual(['a.jpg', 'c.jpg', 'clip.MP4']);
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
   });
 
   test('leaves out a file that vanished; with none left it shares nothing and says so', async () => {
@@ -246,12 +279,12 @@ describe('"Share selected"', () => {
     await press('Share selected');
     await settleUntil(() => shares(running).length === 1);
     // one file left: it is declared with its own type
-    expect(shares(running)[0]).toMatchObject({
-      list: [`${statusesFolder}/y.mp4`],
-      type: 'video/mp4',
-    });
+    expect(shares(running)[0]).toMatchObject({ list: [`${statusesFolder}/y.mp4`], type: 'video/mp4' });
     fs.rmSync(running.storage.host(`${statusesFolder}/y.mp4`));
     const before = noticesOf(running).length;
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    // the gallery still shows the file removed since its listing
+    await longPress('y.mp4');
     await press('Share selected');
     await settleUntil(() => noticesOf(running).length > before);
     expect(noticesOf(running).slice(before)).toEqual(['These files are no longer there']);

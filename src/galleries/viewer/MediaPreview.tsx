@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
@@ -10,6 +11,8 @@ import { baseName } from '@/store/fileEntry';
 import { fileKindOf } from '../files/fileKind';
 import { pictureSource } from '../cells/pictureSource';
 import { blue, Glyph, previewIcons } from '../cells/kindIcons';
+import { BrokenPicture } from '../cells/BrokenPicture';
+import { loadedPictureIsWhole } from '../cells/pictureWhole';
 import { openFile } from '../files/openFile';
 import { VideoThumbnail } from '../cells/VideoThumbnail';
 import { text as message } from '@/shell/texts';
@@ -19,21 +22,48 @@ import { text as message } from '@/shell/texts';
  * play button, or the kind's icon at 0.7 of the screen width, some named and some opening the
  * file when tapped. Sizes follow the screen at every build.
  */
-export function MediaPreview(props: { path: string }) {
+export function MediaPreview(props: {
+  path: string;
+  /** a picture that cannot be decoded is told here as well */
+  onBroken?: () => void;
+}) {
   const platform = usePlatform();
   const palette = usePalette();
   const { width, height } = useScreenSize();
   const { path } = props;
   const kind = fileKindOf(path);
   const box = { width: 0.9 * width, height: 0.7 * height };
+  // a picture that cannot be decoded, for the file on show
+  const [brokenPath, setBrokenPath] = useState<string | null>(null);
+  const setBroken = (shown: string) => {
+    setBrokenPath(shown);
+    props.onBroken?.();
+  };
+  if (kind === 'image' && brokenPath === path) {
+    return (
+      <View testID="preview-broken" style={[box, styles.fitted, styles.brokenBox]}>
+        <BrokenPicture size={0.4 * width} backdrop={cssColor(palette.surfaceColor)} />
+        <Text style={[styles.brokenLine, { color: cssColor(palette.textColor) }]}>
+          {message('pictureCannotBeShown')}
+        </Text>
+      </View>
+    );
+  }
   if (kind === 'image') {
+    const source = pictureSource(platform.fileSystem, path);
     return (
       <ScrollView contentContainerStyle={styles.scrolled}>
         <Image
           testID="preview-image"
           accessibilityIgnoresInvertColors
-          source={pictureSource(platform.fileSystem, path)}
+          source={source}
           resizeMode="contain"
+          onError={() => setBroken(path)}
+          onLoad={() => {
+            void loadedPictureIsWhole(path, source.uri).then((whole) => {
+              if (!whole) setBroken(path);
+            });
+          }}
           style={box}
         />
       </ScrollView>
@@ -98,5 +128,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   column: { alignItems: 'center', justifyContent: 'flex-start' },
+  brokenBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  brokenLine: { fontSize: 14, marginTop: 12, paddingHorizontal: 10, textAlign: 'center' },
   name: { fontSize: 14, marginTop: 6, paddingHorizontal: 10 },
 });

@@ -9,6 +9,7 @@ import { dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { ReachablePressable, type TouchGrowth } from '@/shell/touchArea';
 import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
@@ -21,6 +22,11 @@ import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 
 /** How long after a drag or pinch a press on the file still belongs to it. */
 const gestureTapGapMs = 300;
+
+// the controls stand on the dialog's bottom edge: their touch areas reach upwards; "Cancel"
+// stands in its rounded corner, which bites into a square, so it reaches inwards a little further
+const controlGrowth: TouchGrowth = { vertical: 'up', horizontal: 'both' };
+const cancelGrowth: TouchGrowth = { vertical: 'up', horizontal: 'start', beyond: 9 };
 
 /**
  * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
@@ -40,6 +46,8 @@ export function ViewerFrame(props: {
   deleteLabelledHint: string;
   /** the gallery's own share; the status file's share when absent */
   onShare?: (path: string) => void;
+  /** drawn over the preview's corner for the file on show, taking no tap */
+  mark?: (path: string) => ReactNode;
 }) {
   const platform = usePlatform();
   const palette = usePalette();
@@ -49,6 +57,8 @@ export function ViewerFrame(props: {
     props.paths?.includes(props.path) ? [...props.paths] : [props.path],
   );
   const [index, setIndex] = useState(() => paths.indexOf(props.path));
+  // pictures that could not be decoded: the preview's name says so, as its drawing does
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   // a touch that dragged or pinched is no tap on the file: the press that ends it comes while
   // the gesture is on, or just after it ended
   const gesture = useRef({ active: false, endedAt: -Infinity });
@@ -62,7 +72,7 @@ export function ViewerFrame(props: {
   };
   const text = cssColor(palette.textColor);
   const controlWidth = 0.2 * width;
-  const { t } = useTexts();
+  const { t, rtl } = useTexts();
   return (
     <View
       testID="viewer"
@@ -72,7 +82,11 @@ export function ViewerFrame(props: {
       <Pressable
         testID="viewer-preview"
         accessibilityRole="button"
-        accessibilityLabel={t('openFileNamed', { name: baseName(path) })}
+        accessibilityLabel={
+          broken.has(path)
+            ? `${t('openFileNamed', { name: baseName(path) })}${t('listSeparator')}${t('pictureCannotBeShown')}`
+            : t('openFileNamed', { name: baseName(path) })
+        }
         accessibilityHint={
           paths.length > 1 ? `${t('hintOpenOtherApp')}. ${t('hintPaging')}` : t('hintOpenOtherApp')
         }
@@ -94,9 +108,15 @@ export function ViewerFrame(props: {
           onGestureEnd={() => {
             if (gesture.current.active) gesture.current = { active: false, endedAt: Date.now() };
           }}
-          render={(shown) => <MediaPreview path={shown} />}
+          render={(shown) => (
+            <MediaPreview
+              path={shown}
+              onBroken={() => setBroken((known) => new Set(known).add(shown))}
+            />
+          )}
         />
       </Pressable>
+      {props.mark?.(path)}
       <Text
         testID="viewer-caption"
         numberOfLines={1}
@@ -107,7 +127,8 @@ export function ViewerFrame(props: {
       </Text>
       <View testID="viewer-controls" style={styles.controls}>
         <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('openLabel')}
             accessibilityHint={t('hintOpenOtherApp')}
@@ -115,10 +136,11 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <Text style={styles.open}>{t('openLabel')}</Text>
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
         <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('deleteLabel')}
             accessibilityHint={props.deleteLabelledHint}
@@ -126,10 +148,11 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <MaterialIcons name="delete" size={20} color="#ffffff" />
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
         <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
-          <Pressable
+          <ReachablePressable
+            growth={controlGrowth}
             accessibilityRole="button"
             accessibilityLabel={t('backLabel')}
             accessibilityHint={t('hintShareFile')}
@@ -137,9 +160,11 @@ export function ViewerFrame(props: {
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />
-          </Pressable>
+          </ReachablePressable>
         </ControlBox>
-        <Pressable
+        <ReachablePressable
+          growth={cancelGrowth}
+          rtl={rtl}
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           accessibilityHint={t('hintCloseViewer')}
@@ -147,7 +172,7 @@ export function ViewerFrame(props: {
           style={styles.cancel}
         >
           <MaterialIcons name="cancel" size={25} color={text} />
-        </Pressable>
+        </ReachablePressable>
       </View>
     </View>
   );

@@ -132,4 +132,13 @@ export const es: Messages = {
   hintSaveStatus: 'Guarda una copia en Saved Vesk Stories',
   hintCloseViewer: 'Cierra el visor',
   hintPaging: 'Desliza a la izquierda o a la derecha para ver el archivo siguiente o el anterior',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'No se puede mostrar esta imagen.',
+  brokenPictureFact: 'la imagen no se puede mostrar',
+  noPreviewFact: 'sin vista previa',
+  alreadySaved: 'Ya guardado',
+  folderNotFoundHint:
+    'Pelmora busca la carpeta de medios de WhatsApp Business. Aparece cuando WhatsApp Business ha mostrado un estado.',
+  checkAgain: 'Comprobar de nuevo',
 };

@@ -127,4 +127,13 @@ export const id: Messages = {
   hintSaveStatus: 'Menyimpan salinan ke Saved Vesk Stories',
   hintCloseViewer: 'Menutup penampil',
   hintPaging: 'Geser ke kiri atau ke kanan untuk file berikutnya atau sebelumnya',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'Gambar ini tidak dapat ditampilkan.',
+  brokenPictureFact: 'gambar tidak dapat ditampilkan',
+  noPreviewFact: 'tanpa pratinjau',
+  alreadySaved: 'Sudah disimpan',
+  folderNotFoundHint:
+    'Pelmora mencari folder media WhatsApp Business. Folder itu muncul setelah WhatsApp Business menampilkan sebuah status.',
+  checkAgain: 'Periksa lagi',
 };
