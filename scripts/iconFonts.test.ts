@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontsOfIconSet, iconFontMismatch, importedIconSets, shippedIconFonts } from './iconFonts';
+import {
+  fontsOfIconSet,
+  iconFontMismatch,
+  importedIconSets,
+  ownSourcesOf,
+  shippedIconFonts,
+} from './iconFonts';
 
 const fontsFolder = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
