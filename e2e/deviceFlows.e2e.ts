@@ -19,7 +19,8 @@ afterEach(async () => {
   preview = null;
 });
 
-const granted = { storagePermission: 'granted' } as const;
+// after the first run on Android 11 and later both read granted (the one switch grants both)
+const granted = { storagePermission: 'granted', allFilesAccess: 'granted' } as const;
 
 interface PreviewRun {
   /** the simulated phone: what the emulator has at this flow's start */

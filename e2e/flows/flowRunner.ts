@@ -134,11 +134,23 @@ async function runCommand(
     x: found.box.x + found.box.width / 2,
     y: found.box.y + found.box.height / 2,
   });
+  // what a step acts on must have come to rest: a screen still laying out (a button that
+  // appears above it once an answer arrives) would take the tap somewhere else, and Maestro too
+  // waits for the screen to settle
   const findOne = async (selector: Selector): Promise<Found> => {
-    const found = await waitFor(page, selector, true, tapWaitMs);
-    return (
-      found?.[0] ??
-      failed(`nothing on screen matches ${describeSelector(selector)} within ${tapWaitMs / 1000} s`)
+    const deadline = Date.now() + tapWaitMs;
+    let last: Found | null = null;
+    for (;;) {
+      const found = await waitFor(page, selector, true, Math.max(0, deadline - Date.now()));
+      const first = found?.[0] ?? null;
+      if (first === null) break;
+      if (last !== null && JSON.stringify(last.box) === JSON.stringify(first.box)) return first;
+      last = first;
+      if (Date.now() > deadline) return first;
+      await pause(pollMs);
+    }
+    return failed(
+      `nothing on screen matches ${describeSelector(selector)} within ${tapWaitMs / 1000} s`,
     );
   };
 
