@@ -20,13 +20,10 @@ import {
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { startStorageAccess } from './storageAccessStart';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
-export const splashDelayMs = 2000;
-
-export const folderNotFoundText = en.folderNotFound;
+const splashDelayMs = 2000;
 
 const splashPicture = require('../../assets/images/splash.png');
 

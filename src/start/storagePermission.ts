@@ -62,7 +62,7 @@ export async function checkStoragePermission(
 }
 
 /** Asks the user for the storage permission, then decides on the answer. */
-export async function requestStoragePermission(
+async function requestStoragePermission(
   steps: StoragePermissionSteps,
   memory: StoragePermissionMemory,
 ): Promise<void> {

@@ -21,7 +21,7 @@ import { useTexts } from '@/shell/useTexts';
 import { fileKindOf, type FileKind } from '../files/fileKind';
 
 /** The blue that marks a selected cell: its frame, its tint and its check mark. */
-export const selectedCss = '#2196f3';
+const selectedCss = '#2196f3';
 
 /**
  * The frame of every gallery cell: a rounded card (black in the dark theme, white in the light

@@ -11,8 +11,8 @@ import { pictureSource } from './pictureSource';
 import { blue, Glyph, tileIcons } from './kindIcons';
 import { VideoThumbnail } from './VideoThumbnail';
 
-export const tileImageHeight = 150;
-export const tileVideoHeight = 120;
+const tileImageHeight = 150;
+const tileVideoHeight = 120;
 const tileIconSize = 72;
 
 /**

@@ -23,11 +23,11 @@ export function mutedTextCss(brightness: Brightness): string {
 /** Units between the grid's rows and between its columns. */
 export const cellGap = 5;
 /** A cell's width over its height. */
-export const cellAspect = 0.8;
+const cellAspect = 0.8;
 /** The app bar's height: the material toolbar's standard one. */
-export const appBarHeight = 56;
+const appBarHeight = 56;
 /** From this width on (a tablet, or a large screen turned sideways) the grid has more columns. */
-export const largeScreenWidth = 600;
+const largeScreenWidth = 600;
 /** On a large screen, about a phone's cell: as many columns as cells at least this wide fit. */
 const largeScreenCellWidth = 200;
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { text } from '@/shell/texts';
 
 /** From this many files on, "Delete All" is not offered. */
-export const deleteAllLimit = 50;
+const deleteAllLimit = 50;
 
 /** Whether "Delete All" is offered for a gallery showing this many files. */
-export function offersDeleteAll(count: number): boolean {
+function offersDeleteAll(count: number): boolean {
   return count >= 1 && count < deleteAllLimit;
 }
 

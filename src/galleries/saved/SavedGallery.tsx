@@ -42,7 +42,7 @@ export function SavedGallery(props: { kind: GalleryKind }) {
   useEffect(() => {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
-  const entries = list.savedFiles;
+  const entries = list.entries;
   const selection = useGallerySelection(entries);
   const actions = savedBatchActions(platform, list, selection.selection, navigation);
   return (

@@ -19,7 +19,7 @@ const yupTextColor = '#ffffff';
  * files stay, selected. When nothing could be deleted the question stays open, as the single
  * delete's does; a second "Yup!" while the first still runs does nothing.
  */
-export function confirmDeleteSelected(
+function confirmDeleteSelected(
   ports: SavedActionPorts,
   screen: SavedFileList,
   selection: GallerySelection,
@@ -36,7 +36,7 @@ export function confirmDeleteSelected(
         if (deleted.length === 0) return;
         selection.remove(deleted);
         dialog.closeDialog();
-        screen.listSavedFiles();
+        screen.relist();
       },
     );
   });
@@ -56,7 +56,7 @@ export function savedBatchActions(
       label: text('shareSelected'),
       icon: 'share',
       // a file that another app removed leaves the gallery at once
-      run: (entries) => shareSelected(ports, pathsOf(entries), () => screen.listSavedFiles()),
+      run: (entries) => shareSelected(ports, pathsOf(entries), () => screen.relist()),
     },
     {
       label: text('deleteSelected'),

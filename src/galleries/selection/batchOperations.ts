@@ -5,14 +5,10 @@ import { showNotice } from '@/shell/notice';
 import { describeFailure } from '../files/fileErrors';
 import { declaredMimeType } from '../files/fileKind';
 import { copyIntoSaved } from '../files/saveStatus';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 
-/** The notice when none of the files to share is there any more. */
-export const allGoneNotice = en.allGoneNotice;
-
 /** The one notice at the end of a batch save that copied something. */
-export function savedFilesNotice(count: number): string {
+function savedFilesNotice(count: number): string {
   return text('savedCount', { count });
 }
 

@@ -9,7 +9,7 @@ import { text } from '@/shell/texts';
  * A status shown large, paging through the gallery's statuses; its red control opens the maker's
  * page of other apps and deletes nothing.
  */
-export function StatusViewer(props: { path: string; paths?: readonly string[] }) {
+function StatusViewer(props: { path: string; paths?: readonly string[] }) {
   const platform = usePlatform();
   return (
     <ViewerFrame

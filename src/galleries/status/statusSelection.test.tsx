@@ -2,13 +2,15 @@ import { screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
-import { gestures, openGalleryOn } from '@/testing/galleryScreens';
+import {
+  gestures,
+  noticesOf,
+  openGalleryOn,
+  savedFolder,
+  statusesFolder,
+} from '@/testing/galleryScreens';
 import { advance, settleUntil } from '@/testing/fakeClock';
-import { scopedMediaRoot } from '@/store/storageLocations';
 import { nameInLabel } from '@/testing/cellLabels';
-
-const statuses = `${scopedMediaRoot}.Statuses`;
-const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
 // each test starts the whole app; a loaded machine may take far longer than the default
 jest.setTimeout(60_000);
@@ -29,8 +31,8 @@ async function openGallery(
     label,
     (running) => {
       for (const [name, content] of Object.entries(files)) {
-        running.storage.file(`${statuses}/${name}`);
-        fs.writeFileSync(running.storage.host(`${statuses}/${name}`), content);
+        running.storage.file(`${statusesFolder}/${name}`);
+        fs.writeFileSync(running.storage.host(`${statusesFolder}/${name}`), content);
       }
     },
     start,
@@ -53,7 +55,6 @@ function selectedNames(): string[] {
   }
 }
 
-const toastTexts = (running: RunningApp) => running.platform.record.toasts.map((t) => t.text);
 const three = { 'a.jpg': 'first', 'b.png': 'second', 'c.jpg': 'third' };
 
 describe('entering and leaving selection mode', () => {
@@ -131,19 +132,19 @@ describe('selection across a relisting', () => {
     const running = await openGallery('Image Status', three);
     await longPress('a.jpg');
     await tap('b.png');
-    fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
-    running.storage.file(`${statuses}/d.jpg`);
+    fs.rmSync(running.storage.host(`${statusesFolder}/a.jpg`));
+    running.storage.file(`${statusesFolder}/d.jpg`);
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     expect(screen.getByText('1 selected')).toBeTruthy();
     // the file comes back: it is listed again, not selected again
-    fs.writeFileSync(running.storage.host(`${statuses}/a.jpg`), 'first');
+    fs.writeFileSync(running.storage.host(`${statusesFolder}/a.jpg`), 'first');
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     // when every selected entry left, selection mode ends
-    fs.rmSync(running.storage.host(`${statuses}/b.png`));
+    fs.rmSync(running.storage.host(`${statusesFolder}/b.png`));
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
@@ -161,10 +162,10 @@ describe('"Save selected"', () => {
     await longPress('a.jpg');
     await press('Select all');
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
-    expect(toastTexts(running)).toEqual(['Saved 3 files']);
+    await settleUntil(() => noticesOf(running).length === 1);
+    expect(noticesOf(running)).toEqual(['Saved 3 files']);
     expect(copyFile.mock.calls.map(([from]) => from)).toEqual(
-      ['a.jpg', 'b.png', 'c.jpg'].map((name) => `${statuses}/${name}`),
+      ['a.jpg', 'b.png', 'c.jpg'].map((name) => `${statusesFolder}/${name}`),
     );
     const saved = running.storage.host(savedFolder);
     // no temporary file is left beside the copies
@@ -183,11 +184,11 @@ describe('"Save selected"', () => {
     const running = await openGallery('Image Status', three);
     await longPress(selected[0] as string);
     for (const name of selected.slice(1)) await tap(name);
-    for (const name of vanished) fs.rmSync(running.storage.host(`${statuses}/${name}`));
+    for (const name of vanished) fs.rmSync(running.storage.host(`${statusesFolder}/${name}`));
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
+    await settleUntil(() => noticesOf(running).length === 1);
     await advance(20);
-    expect(toastTexts(running)).toEqual([notice]);
+    expect(noticesOf(running)).toEqual([notice]);
     const kept = selected.filter((name) => !vanished.includes(name));
     expect(fs.readdirSync(running.storage.host(savedFolder)).sort()).toEqual(kept);
   });
@@ -199,9 +200,9 @@ describe('"Save selected"', () => {
     await longPress('a.jpg');
     await press('Select all');
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
+    await settleUntil(() => noticesOf(running).length === 1);
     await advance(20);
-    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(noticesOf(running)).toEqual(['Permission Denied!']);
     expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
   });
 });
@@ -219,7 +220,7 @@ describe('"Share selected"', () => {
     expect(shares(running)).toEqual([
       {
         intent: 'share',
-        list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`],
+        list: [`${statusesFolder}/a.jpg`, `${statusesFolder}/c.jpg`],
         type: 'image/*',
         sharePanelTitle: null,
         subject: '',
@@ -231,7 +232,7 @@ describe('"Share selected"', () => {
     await press('Share selected');
     await settleUntil(() => shares(running).length === 2);
     expect(shares(running)[1]).toMatchObject({
-      list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`, `${statuses}/clip.MP4`],
+      list: [`${statusesFolder}/a.jpg`, `${statusesFolder}/c.jpg`, `${statusesFolder}/clip.MP4`],
       type: '*/*',
     });
     expect(selectedNames()).toEqual(['a.jpg', 'c.jpg', 'clip.MP4']);
@@ -241,17 +242,20 @@ describe('"Share selected"', () => {
     const running = await openGallery('Video Status', { 'x.mp4': 'x', 'y.mp4': 'y' });
     await longPress('x.mp4');
     await tap('y.mp4');
-    fs.rmSync(running.storage.host(`${statuses}/x.mp4`));
+    fs.rmSync(running.storage.host(`${statusesFolder}/x.mp4`));
     await press('Share selected');
     await settleUntil(() => shares(running).length === 1);
     // one file left: it is declared with its own type
-    expect(shares(running)[0]).toMatchObject({ list: [`${statuses}/y.mp4`], type: 'video/mp4' });
-    fs.rmSync(running.storage.host(`${statuses}/y.mp4`));
-    const before = toastTexts(running).length;
+    expect(shares(running)[0]).toMatchObject({
+      list: [`${statusesFolder}/y.mp4`],
+      type: 'video/mp4',
+    });
+    fs.rmSync(running.storage.host(`${statusesFolder}/y.mp4`));
+    const before = noticesOf(running).length;
     await press('Share selected');
-    await settleUntil(() => toastTexts(running).length > before);
-    expect(toastTexts(running).slice(before)).toEqual(['These files are no longer there']);
+    await settleUntil(() => noticesOf(running).length > before);
+    expect(noticesOf(running).slice(before)).toEqual(['These files are no longer there']);
     expect(shares(running)).toHaveLength(1);
-    expect(fs.readdirSync(running.storage.host(statuses))).toEqual([]);
+    expect(fs.readdirSync(running.storage.host(statusesFolder))).toEqual([]);
   });
 });

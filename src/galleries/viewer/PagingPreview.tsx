@@ -15,7 +15,7 @@ import { useViewerKeys, useWheelZoom } from './viewerInput';
 import type { PageStep } from './viewerPaging';
 
 /** The largest zoom of a picture. */
-export const maxZoom = 5;
+const maxZoom = 5;
 /** How far a released swipe must have gone, as a share of the box, to page. */
 const pageShare = 0.2;
 /** A release faster than this (units a second) pages however short the swipe. */

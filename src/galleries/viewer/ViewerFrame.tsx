@@ -15,7 +15,7 @@ import { fileKindOf } from '../files/fileKind';
 import { MediaPreview } from './MediaPreview';
 import { openFile } from '../files/openFile';
 import { PagingPreview } from './PagingPreview';
-import { shareStatusFile } from '../files/shareFile';
+import { shareFile } from '../files/shareFile';
 import { useTexts } from '@/shell/useTexts';
 import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 
@@ -141,9 +141,7 @@ export function ViewerFrame(props: {
             accessibilityRole="button"
             accessibilityLabel={t('backLabel')}
             accessibilityHint={t('hintShareFile')}
-            onPress={() =>
-              props.onShare ? props.onShare(path) : void shareStatusFile(platform, path)
-            }
+            onPress={() => (props.onShare ? props.onShare(path) : void shareFile(platform, path))}
             style={styles.control}
           >
             <MaterialIcons name="share" size={20} color="#ffffff" />

@@ -27,7 +27,7 @@ export function setFrameScreen(size: DeviceScreen | null): void {
  * the panel beside it and the page's margins must all fit, or the page would scroll sideways.
  * A screen too large for the window (a tablet's) therefore fills the window.
  */
-export function framedMinWidth(): number {
+function framedMinWidth(): number {
   return pageMargin * 2 + screen.width + bezelInset * 2 + frameGap + intentsPanelWidth;
 }
 
