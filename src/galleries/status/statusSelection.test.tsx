@@ -279,7 +279,10 @@ describe('"Share selected"', () => {
     await press('Share selected');
     await settleUntil(() => shares(running).length === 1);
     // one file left: it is declared with its own type
-    expect(shares(running)[0]).toMatchObject({ list: [`${statusesFolder}/y.mp4`], type: 'video/mp4' });
+    expect(shares(running)[0]).toMatchObject({
+      list: [`${statusesFolder}/y.mp4`],
+      type: 'video/mp4',
+    });
     fs.rmSync(running.storage.host(`${statusesFolder}/y.mp4`));
     const before = noticesOf(running).length;
     await settleUntil(() => screen.queryByTestId('selection-bar') === null);

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { accentCss, cssColor } from '@/shell/colors';
-import { dialogRadius } from '@/shell/DialogFrame';
+import { dialogInset, dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
@@ -71,13 +71,21 @@ export function ViewerFrame(props: {
     setIndex((at) => pageFrom(paths, at, step, isThere) ?? at);
   };
   const text = cssColor(palette.textColor);
-  const controlWidth = 0.2 * width;
+  // the box fits the shorter side: on a phone (or a tablet held upright) that is the width, as
+  // ever; on a screen turned sideways the viewer keeps a phone's proportions in the middle
+  // instead of a band across the whole width
+  const shorterSide = Math.min(width, height);
+  const controlWidth = 0.2 * shorterSide;
   const { t, rtl } = useTexts();
   return (
     <View
       testID="viewer"
       accessibilityViewIsModal
-      style={[styles.card, { backgroundColor: cssColor(palette.surfaceColor) }]}
+      style={[
+        styles.card,
+        { backgroundColor: cssColor(palette.surfaceColor) },
+        width > height ? { width: shorterSide - 2 * dialogInset, alignSelf: 'center' } : null,
+      ]}
     >
       <Pressable
         testID="viewer-preview"
