@@ -55,6 +55,10 @@ function versionCodeOf(text: string | undefined): number {
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 const plugins: PluginEntry[] = [
+  // the activity keeps running through a change of the system's language (locale and
+  // layoutDirection are its own configuration changes), and the app follows it while it runs;
+  // no right-to-left setting here: the app keeps React Native's flag at its language's direction
+  'expo-localization',
   'expo-sharing',
   'expo-system-ui',
   'expo-status-bar',

@@ -7,6 +7,7 @@ import { useBackRouting } from '@/shell/backRouting';
 import { accentCss, cssColor } from '@/shell/colors';
 import { PaletteProvider } from '@/shell/paletteContext';
 import { darkPalette, type Palette } from '@/shell/palettes';
+import { directionAttributes } from '@/shell/layoutDirection';
 import { ScreenElements } from '@/shell/screenElements';
 import { ScreenSizeProvider } from '@/shell/screenSize';
 import { ScreenElementsProvider } from '@/shell/shellNavigation';
@@ -55,14 +56,14 @@ export function AppRoot() {
   const [elements] = useState(() => new ScreenElements());
   const navigatorKey = useNavigatorKey();
   const rootKey = theme.rootKey;
-  const { rtl } = useTexts();
+  const { rtl, language } = useTexts();
   const direction = rtl ? 'rtl' : 'ltr';
 
-  useEffect(applyDocumentLanguage, []);
+  useEffect(() => applyDocumentLanguage(language), [language]);
   useBackRouting(navigatorKey, platform.backAction);
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { direction }]}>
+    <GestureHandlerRootView style={[styles.fill, { direction }]} {...directionAttributes(rtl)}>
       <PaletteProvider palette={palette}>
         <ScreenElementsProvider elements={elements}>
           <SystemBarsFrame systemUi={platform.systemUi}>

@@ -6,21 +6,22 @@ import { StorageLocations } from '@/store/storageLocations';
 import { createModelRegistry } from './appModels';
 import { AppRoot } from './AppRoot';
 import { AppProviders } from '@/registry/modelHooks';
+import { followPhoneLanguage, takePhoneLanguage } from './languageFollowing';
 import { RootFrame } from './rootFrame';
 import { StorageLocationsProvider } from '@/registry/storageLocationsContext';
-import { pickLanguage, setAppLanguage } from '@/shell/texts';
 
 /**
  * The app for one platform: the shared models, the storage locations (one set per process) and
  * the application root inside the platform's frame.
  */
 export function createApp(platform: Platform): ComponentType {
-  // read once, as the phone restarts an app whose language the user changes
-  setAppLanguage(pickLanguage(platform.locale.preferredLocales()));
+  // the first screen is already in the phone's language, which is followed from then on
+  takePhoneLanguage(platform.locale);
   const locations = new StorageLocations(platform.fileSystem, platform.settings);
   return function App() {
     const [registry] = useState(() => createModelRegistry(platform));
     useEffect(() => () => registry.disposeAll(), [registry]);
+    useEffect(() => followPhoneLanguage(platform.locale), []);
     return (
       <RootFrame platform={platform}>
         <AppProviders platform={platform} registry={registry}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PermissionStatus, PermissionsPort } from '@/platform/types';
 
 import { allFilesAccessStatus } from './allFilesAccess';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /**
  * The "Android 11 issue" button, shown exactly when the status query of the home screen's
@@ -17,6 +17,7 @@ export function AllFilesAccessArea(props: {
   log: (line: string) => void;
   onPress: () => void;
 }) {
+  const { t } = useTexts();
   const [answer, setAnswer] = useState<{ build: object; status: PermissionStatus } | null>(null);
   const { build, permissions, log } = props;
   useEffect(() => {
@@ -39,7 +40,7 @@ export function AllFilesAccessArea(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.panel, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={styles.label}>{text('android11Issue')}</Text>
+      <Text style={styles.label}>{t('android11Issue')}</Text>
     </Pressable>
   );
 }

@@ -79,7 +79,8 @@ export function AllFilesAccessDialog(props: { onKnowMore: () => void; onAllow: (
               styles.paragraph,
               { color, marginTop: index === 0 ? 10 : 15 },
               single ? null : styles.tall,
-              last ? styles.centred : single ? styles.left : null,
+              // the others start at the start of the line, the right in a right-to-left language
+              last ? styles.centred : null,
             ]}
           >
             {runs.map(([key, style], part) => (
@@ -106,7 +107,6 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 14 },
   // 1.3 times the size of the body text
   tall: { lineHeight: 18.2 },
-  left: { textAlign: 'left' },
   centred: { textAlign: 'center' },
   end: { height: 4 },
 });

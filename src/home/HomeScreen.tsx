@@ -23,10 +23,11 @@ import { checkReviewAvailability, openMoreApps, openStoreListing, shareApp } fro
 import { HomeMenu } from './HomeMenu';
 import { startHomeServices } from './homeServices';
 import { UpdateDialog } from './UpdateDialog';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /** The menu that leads to the four galleries; its set-up starts the app's background services. */
 export function HomeScreen() {
+  const { t } = useTexts();
   const platform = usePlatform();
   const scanner = useModel(RecentScanner);
   const palette = usePalette();
@@ -59,8 +60,8 @@ export function HomeScreen() {
     const color = dark ? '#ffffff' : '#000000';
     return (
       <View style={styles.waiting}>
-        <Text style={[styles.moment, { color }]}>{text('justAMoment')}</Text>
-        <Text style={[styles.updating, { color }]}>{text('updatingInformation')}</Text>
+        <Text style={[styles.moment, { color }]}>{t('justAMoment')}</Text>
+        <Text style={[styles.updating, { color }]}>{t('updatingInformation')}</Text>
       </View>
     );
   }
@@ -102,8 +103,8 @@ export function HomeScreen() {
         actions={{
           openImageStatus: () => push(<ImageStatusScreen />),
           openSavedImages: () => push(<SavedImagesScreen />),
-          openVideoStatus: () => push(<VideoStatusScreen />, text('loading')),
-          openSavedVideos: () => push(<SavedVideosScreen />, text('loading')),
+          openVideoStatus: () => push(<VideoStatusScreen />, t('loading')),
+          openSavedVideos: () => push(<SavedVideosScreen />, t('loading')),
           rate: () => openStoreListing(platform),
           share: () => shareApp(platform),
           moreApps: () => openMoreApps(platform),

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     marginBottom: 14,
-    marginLeft: 4,
+    marginStart: 4,
   },
   title: { fontWeight: 'bold' },
 });

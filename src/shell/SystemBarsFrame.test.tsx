@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import type { SystemBarStyle, SystemUiPort } from '@/platform/types';
 
 import { setSystemBarStyle } from './systemBars';
+import { setAppLanguage } from './texts';
 import { SystemBarsFrame } from './SystemBarsFrame';
 
 function recordingSystemUi(): SystemUiPort & { styles: SystemBarStyle[] } {
@@ -60,16 +61,29 @@ describe('the frame around every screen', () => {
     expect(screen.getByText('content insets 0 0')).toBeTruthy();
   });
 
-  it('side insets (a camera cutout, a landscape navigation bar) keep the screens off the edges', () => {
-    render(
-      <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 0, left: 30, right: 12 }}>
-        <SystemBarsFrame systemUi={recordingSystemUi()}>
-          <InsetsSeen />
-        </SystemBarsFrame>
-      </SafeAreaInsetsContext.Provider>,
-    );
-    expect(styleOf('screen-area')).toMatchObject({ marginLeft: 30, marginRight: 12 });
-  });
+  // the insets are the screen's left and right, whichever way the layout runs: in right to left
+  // the start is the right
+  it.each([
+    ['en', { marginStart: 30, marginEnd: 12 }],
+    ['ar', { marginStart: 12, marginEnd: 30 }],
+  ] as const)(
+    'side insets (a camera cutout, a landscape navigation bar) keep the screens off the edges in %s',
+    (language, margins) => {
+      setAppLanguage(language);
+      try {
+        render(
+          <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 0, left: 30, right: 12 }}>
+            <SystemBarsFrame systemUi={recordingSystemUi()}>
+              <InsetsSeen />
+            </SystemBarsFrame>
+          </SafeAreaInsetsContext.Provider>,
+        );
+        expect(styleOf('screen-area')).toMatchObject(margins);
+      } finally {
+        setAppLanguage('en');
+      }
+    },
+  );
 
   it('without any measurement it paints nothing and insets nothing', () => {
     render(

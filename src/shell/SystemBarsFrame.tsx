@@ -6,6 +6,7 @@ import type { SystemUiPort } from '@/platform/types';
 
 import { cssColor } from './colors';
 import { accentBarStyle, useSystemBarStyle } from './systemBars';
+import { useTexts } from './useTexts';
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -21,6 +22,9 @@ export function SystemBarsFrame(props: { systemUi: SystemUiPort; children: React
   const style = useSystemBarStyle(props.systemUi) ?? accentBarStyle;
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const navigationColour = cssColor(style.navigationBarColor);
+  // the insets are the screen's sides; the margins are the layout's start and end
+  const { rtl } = useTexts();
+  const [startInset, endInset] = rtl ? [insets.right, insets.left] : [insets.left, insets.right];
   return (
     <View style={[styles.fill, { backgroundColor: navigationColour }]}>
       <View
@@ -29,7 +33,7 @@ export function SystemBarsFrame(props: { systemUi: SystemUiPort; children: React
       />
       <View
         testID="screen-area"
-        style={[styles.fill, { marginLeft: insets.left, marginRight: insets.right }]}
+        style={[styles.fill, { marginStart: startInset, marginEnd: endInset }]}
       >
         <SafeAreaInsetsContext.Provider value={noInsets}>
           {props.children}

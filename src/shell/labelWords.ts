@@ -1,55 +1,75 @@
 import { englishDateWords, type DateWords } from '@/store/dateLabel';
-import { englishSizeWords, type SizeWords } from '@/store/sizeLabel';
+import { englishSizeWords, type SizeWords, type sizeUnits } from '@/store/sizeLabel';
 
-import { appLanguage, text, type AppLanguage } from './texts';
+import { localeDigits } from './localeNumbers';
+import { appLocale, text, type TextKey } from './texts';
 
-// Latin digits in every language, as the counts beside them ("Total Files 12") have them
+// one decimal, no grouping, as the English labels; the digits and decimal sign are the locale's
 const numberOptions: Intl.NumberFormatOptions = {
   minimumFractionDigits: 1,
   maximumFractionDigits: 1,
   useGrouping: false,
-  numberingSystem: 'latn',
 };
 
-const dateWordsByLanguage = new Map<AppLanguage, DateWords>();
-const sizeWordsByLanguage = new Map<AppLanguage, SizeWords>();
+// every unit in the language's own script, as the phone's file size formatter writes them
+const unitKeys: Readonly<Record<(typeof sizeUnits)[number], TextKey>> = {
+  Bytes: 'bytesUnit',
+  KB: 'unitKB',
+  MB: 'unitMB',
+  GB: 'unitGB',
+  TB: 'unitTB',
+  PB: 'unitPB',
+  EB: 'unitEB',
+  ZB: 'unitZB',
+  YB: 'unitYB',
+};
 
-function monthNames(language: AppLanguage): readonly string[] {
-  const format = new Intl.DateTimeFormat(language, { month: 'short', timeZone: 'UTC' });
+const dateWordsByLocale = new Map<string, DateWords>();
+const sizeWordsByLocale = new Map<string, SizeWords>();
+
+function monthNames(tag: string): readonly string[] {
+  const format = new Intl.DateTimeFormat(tag, { month: 'short', timeZone: 'UTC' });
   return Array.from({ length: 12 }, (_, month) =>
     format.format(new Date(Date.UTC(2021, month, 15))),
   );
 }
 
-/** The date label's words in the app's language; English keeps its own table. */
+/** The date label's words in the app's language and the phone's digits; English keeps its own. */
 export function dateWords(): DateWords {
-  const language = appLanguage();
+  const { language, tag } = appLocale();
   if (language === 'en') return englishDateWords;
-  let words = dateWordsByLanguage.get(language);
+  const key = `${language}|${tag}`;
+  let words = dateWordsByLocale.get(key);
   if (!words) {
-    const months = monthNames(language);
+    const months = monthNames(tag);
+    const digits = (value: string) => localeDigits(value, tag);
     words = {
-      today: (time) => text('todayAt', { time }),
-      yesterday: (time) => text('yesterdayAt', { time }),
-      monthDay: (month, day, time) => text('monthDayAt', { month: months[month] ?? '', day, time }),
+      today: (time) => text('todayAt', { time: digits(time) }),
+      yesterday: (time) => text('yesterdayAt', { time: digits(time) }),
+      monthDay: (month, day, time) =>
+        text('monthDayAt', { month: months[month] ?? '', day: digits(day), time: digits(time) }),
     };
-    dateWordsByLanguage.set(language, words);
+    dateWordsByLocale.set(key, words);
   }
   return words;
 }
 
-/** The size label's number and units in the app's language (its decimal sign, its word for bytes). */
+/**
+ * The size label's number and units in the app's language: the phone's digits and decimal sign,
+ * and units in the language's script; English keeps its own.
+ */
 export function sizeWords(): SizeWords {
-  const language = appLanguage();
+  const { language, tag } = appLocale();
   if (language === 'en') return englishSizeWords;
-  let words = sizeWordsByLanguage.get(language);
+  const key = `${language}|${tag}`;
+  let words = sizeWordsByLocale.get(key);
   if (!words) {
-    const format = new Intl.NumberFormat(language, numberOptions);
+    const format = new Intl.NumberFormat(tag, numberOptions);
     words = {
       number: (value) => format.format(value),
-      unit: (name) => (name === 'Bytes' ? text('bytesUnit') : name),
+      unit: (name) => text(unitKeys[name]),
     };
-    sizeWordsByLanguage.set(language, words);
+    sizeWordsByLocale.set(key, words);
   }
   return words;
 }

@@ -61,5 +61,6 @@ export function PermissionHelpDialog(props: { onAllow: () => void }) {
 const styles = StyleSheet.create({
   picture: { height: 150, width: '100%', borderRadius: 18 },
   heading: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 4 },
-  text: { fontSize: 14, textAlign: 'left', lineHeight: 20 },
+  // from the start of the line: the left, or the right in a right-to-left language
+  text: { fontSize: 14, lineHeight: 20 },
 });

@@ -21,7 +21,7 @@ import {
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { startStorageAccess } from './storageAccessStart';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 import { minTouchSize } from '@/shell/touchArea';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
@@ -31,6 +31,7 @@ const splashPicture = require('../../assets/images/splash.png');
 
 /** The first screen: the picture, then the storage permission, then the main frame. */
 export function SplashScreen() {
+  const { t } = useTexts();
   const platform = usePlatform();
   const locations = useStorageLocations();
   const palette = usePalette();
@@ -139,14 +140,14 @@ export function SplashScreen() {
   return (
     <View testID="splash" style={[styles.fill, styles.white]}>
       <Image source={splashPicture} style={styles.smallPicture} resizeMode="contain" />
-      <Text style={styles.notFound}>{text('folderNotFound')}</Text>
-      <Text style={styles.notFoundHint}>{text('folderNotFoundHint')}</Text>
+      <Text style={styles.notFound}>{t('folderNotFound')}</Text>
+      <Text style={styles.notFoundHint}>{t('folderNotFoundHint')}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={checkAgain}
         style={({ pressed }) => [styles.checkAgain, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.checkAgainLabel}>{text('checkAgain')}</Text>
+        <Text style={styles.checkAgainLabel}>{t('checkAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -42,7 +42,7 @@ export function BrokenPicture(props: {
 const styles = StyleSheet.create({
   mark: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',

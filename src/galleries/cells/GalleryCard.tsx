@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   pictureButton: { flexShrink: 1, justifyContent: 'center' },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   start: { alignSelf: 'stretch', alignItems: 'flex-start' },
-  size: { paddingLeft: 10, textAlign: 'left' },
+  size: { paddingStart: 10 },
   frame: {
     position: 'absolute',
     top: 0,
@@ -225,6 +225,6 @@ const styles = StyleSheet.create({
     borderColor: selectedCss,
     pointerEvents: 'none',
   },
-  mark: { position: 'absolute', top: 6, right: 6, pointerEvents: 'none' },
+  mark: { position: 'absolute', top: 6, end: 6, pointerEvents: 'none' },
   markIcon: { borderRadius: 13, overflow: 'hidden' },
 });

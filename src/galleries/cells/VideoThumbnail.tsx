@@ -16,7 +16,7 @@ import type { Platform } from '@/platform/types';
 
 import { ProgressRing } from './ProgressRing';
 import { requestVideoThumbnail, ThumbnailKeeper, type ThumbnailState } from './thumbnailKeeper';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 const KeeperContext = createContext<ThumbnailKeeper | null>(null);
 
@@ -67,6 +67,7 @@ export function useKeptThumbnailStatus(
  * request's answer is shown. Outside a keeper, each inserted view makes its own requests.
  */
 export function VideoThumbnail(props: { path: string; listingCount?: number }) {
+  const { t } = useTexts();
   const platform = usePlatform();
   const shared = useContext(KeeperContext);
   const [own] = useState(() => (shared ? null : createKeeper(platform)));
@@ -90,7 +91,7 @@ export function VideoThumbnail(props: { path: string; listingCount?: number }) {
             size={80}
             color={ringColor}
             testID={ring.testID}
-            label={text(ring.label)}
+            label={t(ring.label)}
           />
           {state.status === 'failed' ? (
             // the thin ring stays, and its middle says that no preview came: it is no hang

@@ -14,6 +14,7 @@ import type { FileEntry } from '@/store/fileEntry';
 import { SelectionBar, type BatchAction } from '../selection/SelectionBar';
 import { SelectionProvider, type SelectionView } from '../selection/selectionContext';
 import { ThumbnailKeeperProvider } from '../cells/VideoThumbnail';
+import { StartAnchoredCell } from './StartAnchoredCell';
 import { useTexts } from '@/shell/useTexts';
 
 /** A muted grey for secondary lines on the screen's base colour, above 4.5:1 in both themes. */
@@ -126,7 +127,7 @@ export function GalleryFrame(props: {
                     {props.title}
                   </Text>
                   <Text numberOfLines={1} style={styles.count}>
-                    {t('totalFiles', { number: String(props.entries.length) })}
+                    {t('totalFiles', { count: props.entries.length })}
                   </Text>
                 </View>
               </>
@@ -146,6 +147,8 @@ export function GalleryFrame(props: {
               <FlashList
                 data={props.entries}
                 numColumns={cell.columns}
+                // the first cell at the layout's start: the right in a right-to-left language
+                CellRendererComponent={StartAnchoredCell}
                 // a turned tablet changes the count of columns: a new list lays the cells out
                 // afresh rather than moving recycled ones between columns
                 key={cell.columns}
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
   },
   back: { padding: 8 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  titles: { flex: 1, marginLeft: 6, alignItems: 'flex-start' },
+  titles: { flex: 1, marginStart: 6, alignItems: 'flex-start' },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

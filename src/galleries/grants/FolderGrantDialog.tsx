@@ -14,7 +14,8 @@ import {
 import { usePalette } from '@/shell/paletteContext';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import { en } from '@/shell/messages/en';
-import { text, type TextKey } from '@/shell/texts';
+import type { TextKey } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 export const folderGrantTexts: Readonly<
   Record<GrantedFolderKind, { title: string; text: string }>
@@ -38,6 +39,7 @@ const grantKeys: Readonly<Record<GrantedFolderKind, { title: TextKey; text: Text
 
 /** Explains which folder the picker will ask for and why; "Choose folder" goes on to the picker. */
 function FolderGrantDialog(props: { kind: GrantedFolderKind; onAnswer: (goOn: boolean) => void }) {
+  const { t } = useTexts();
   const palette = usePalette();
   const dialog = useShellNavigation();
   const answered = useRef(false);
@@ -52,11 +54,11 @@ function FolderGrantDialog(props: { kind: GrantedFolderKind; onAnswer: (goOn: bo
   );
   return (
     <DialogFrame
-      title={text(keys.title)}
+      title={t(keys.title)}
       testID="folder-grant-dialog"
       actions={
         <AccentButton
-          label={text('chooseFolder')}
+          label={t('chooseFolder')}
           fontSize={18}
           fullWidth
           radius={10}
@@ -68,7 +70,7 @@ function FolderGrantDialog(props: { kind: GrantedFolderKind; onAnswer: (goOn: bo
         />
       }
     >
-      <Text style={[styles.text, { color: cssColor(palette.textColor) }]}>{text(keys.text)}</Text>
+      <Text style={[styles.text, { color: cssColor(palette.textColor) }]}>{t(keys.text)}</Text>
     </DialogFrame>
   );
 }
@@ -93,5 +95,6 @@ export function useFolderGrantFlow(): FolderGrantFlow {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, textAlign: 'left', lineHeight: 20, marginTop: 10 },
+  // from the start of the line: the left, or the right in a right-to-left language
+  text: { fontSize: 14, lineHeight: 20, marginTop: 10 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /** From this many files on, "Delete All" is not offered. */
 const deleteAllLimit = 50;
@@ -19,8 +19,12 @@ const pillMargin = 16;
  */
 export const deleteAllClearance = pillMargin + pillHeight + pillMargin;
 
-/** The red pill over the bottom-right corner of the saved images: "Delete All N files". */
+/**
+ * The red pill over the bottom end corner of the saved images (the bottom left in a
+ * right-to-left language): "Delete All N files".
+ */
 export function DeleteAllButton(props: { count: number; onPress: () => void }) {
+  const { t } = useTexts();
   if (!offersDeleteAll(props.count)) return null;
   return (
     <Pressable
@@ -30,7 +34,7 @@ export function DeleteAllButton(props: { count: number; onPress: () => void }) {
       style={({ pressed }) => [styles.pill, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
-        {text('deleteAllCount', { number: String(props.count) })}
+        {t('deleteAllCount', { count: props.count })}
       </Text>
       <MaterialIcons name="delete-sweep" size={20} color="#ffffff" />
     </Pressable>
@@ -40,7 +44,7 @@ export function DeleteAllButton(props: { count: number; onPress: () => void }) {
 const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
-    right: pillMargin,
+    end: pillMargin,
     bottom: pillMargin,
     height: pillHeight,
     maxWidth: '70%',

@@ -16,7 +16,8 @@ import { SavedFileList } from './savedFiles';
 import { savedBatchActions } from './savedSelection';
 import { SavedTile } from './SavedTile';
 import { useGallerySelection } from '../selection/selectionContext';
-import { text, type TextKey } from '@/shell/texts';
+import type { TextKey } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 const titles: Readonly<Record<GalleryKind, TextKey>> = {
   images: 'savedImageStories',
@@ -29,6 +30,7 @@ const titles: Readonly<Record<GalleryKind, TextKey>> = {
  * system bars at every build and offers "Delete All".
  */
 export function SavedGallery(props: { kind: GalleryKind }) {
+  const { t } = useTexts();
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
@@ -50,7 +52,7 @@ export function SavedGallery(props: { kind: GalleryKind }) {
     kind === 'images' && !selection.selection.active && offersDeleteAll(entries.length);
   return (
     <GalleryFrame
-      title={text(titles[kind])}
+      title={t(titles[kind])}
       entries={entries}
       listingCount={list.listingCount}
       selection={{ view: selection, actions }}

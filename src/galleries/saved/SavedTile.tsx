@@ -16,7 +16,6 @@ import { repostFile } from './savedActions';
 import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
 import { showSavedViewer } from './SavedViewer';
-import { text } from '@/shell/texts';
 import { useCellSelection } from '../selection/selectionContext';
 
 // a card's own margin in the toolkit, which the saved cards keep
@@ -43,12 +42,12 @@ export function SavedTile(props: {
   const { path } = entry;
   const sizeText = fileSizeText(platform.fileSystem, path);
   const selecting = useCellSelection(path)?.selecting ?? false;
-  const { rtl } = useTexts();
+  const { t, rtl } = useTexts();
   return (
     <GalleryCard
       entry={entry}
       listingCount={props.listingCount}
-      dateText={text('savedOn', { date: fileDateText(platform.fileSystem, path) })}
+      dateText={t('savedOn', { date: fileDateText(platform.fileSystem, path) })}
       sizeText={sizeText}
       dateSize={10}
       inset={savedCardInset}
@@ -59,8 +58,8 @@ export function SavedTile(props: {
         <View style={styles.controls}>
           <ReachablePressable
             accessibilityRole="button"
-            accessibilityLabel={text('repost')}
-            accessibilityHint={text('hintRepost')}
+            accessibilityLabel={t('repost')}
+            accessibilityHint={t('hintRepost')}
             aria-disabled={selecting}
             disabled={selecting}
             onPress={() => void repostFile(platform, screen, path)}
@@ -73,13 +72,13 @@ export function SavedTile(props: {
           >
             <Animation source={shareAnimation} height={18} />
             <Text numberOfLines={1} style={styles.repostLabel}>
-              {text('repost')}
+              {t('repost')}
             </Text>
           </ReachablePressable>
           <ReachablePressable
             accessibilityRole="button"
-            accessibilityLabel={text('deleteLabel')}
-            accessibilityHint={text('hintDeleteAsk')}
+            accessibilityLabel={t('deleteLabel')}
+            accessibilityHint={t('hintDeleteAsk')}
             aria-disabled={selecting}
             disabled={selecting}
             onPress={() => confirmDeleteFile(platform, screen, navigation, path)}
@@ -110,8 +109,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 8,
-    paddingRight: 2,
+    paddingStart: 8,
+    paddingEnd: 2,
     marginTop: 4,
   },
   // 0.3 of the screen wide while its row fits; a larger word widens it, then puts the

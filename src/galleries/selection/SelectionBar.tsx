@@ -7,7 +7,7 @@ import { minTouchSize, ReachablePressable } from '@/shell/touchArea';
 import type { FileEntry } from '@/store/fileEntry';
 
 import type { SelectionView } from './selectionContext';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /** How a batch action ended: it did its work, or it never began. */
 export type BatchEnd = 'finished' | 'notStarted';
@@ -36,6 +36,7 @@ export function SelectionBar(props: {
   view: SelectionView;
   actions: readonly BatchAction[];
 }) {
+  const { t } = useTexts();
   const { selection } = props.view;
   const [running, setRunning] = useState(false);
   const mounted = useRef(true);
@@ -67,7 +68,7 @@ export function SelectionBar(props: {
     <View style={styles.row} testID="selection-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text('closeSelection')}
+        accessibilityLabel={t('closeSelection')}
         onPress={() => selection.clear()}
         style={styles.icon}
       >
@@ -78,13 +79,13 @@ export function SelectionBar(props: {
           {props.title}
         </Text>
         <Text numberOfLines={1} style={styles.count}>
-          {text('selectedCount', { number: String(selection.count) })}
+          {t('selectedCount', { count: selection.count })}
         </Text>
       </View>
       {/* the pill is drawn lower than a touch needs */}
       <ReachablePressable
         accessibilityRole="button"
-        accessibilityLabel={text('selectAll')}
+        accessibilityLabel={t('selectAll')}
         aria-disabled={allSelected}
         disabled={allSelected}
         onPress={() => selection.selectAll(props.entries.map((entry) => entry.path))}
@@ -95,7 +96,7 @@ export function SelectionBar(props: {
         ]}
       >
         <Text numberOfLines={1} style={styles.selectAllLabel}>
-          {text('selectAll')}
+          {t('selectAll')}
         </Text>
       </ReachablePressable>
       {props.actions.map((action) => (
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, marginLeft: 6, marginRight: 4, alignItems: 'flex-start' },
+  titles: { flex: 1, marginStart: 6, marginEnd: 4, alignItems: 'flex-start' },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },
   selectAll: {

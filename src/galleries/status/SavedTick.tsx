@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: '#ffffff',
   },
-  inCell: { top: 4, left: 6 },
+  inCell: { top: 4, start: 6 },
   // inside the preview's own inset, clear of the dialog's rounded corner
-  inViewer: { top: 18, left: 18 },
+  inViewer: { top: 18, start: 18 },
 });

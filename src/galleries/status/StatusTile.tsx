@@ -13,7 +13,7 @@ import { GalleryCard, SizeLine } from '../cells/GalleryCard';
 import { saveGlyph } from '../files/saveGlyph';
 import { saveStatus } from '../files/saveStatus';
 import { showStatusViewer } from './StatusViewer';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 import { SavedTick, useAlreadySaved, useSavedCopies } from './SavedTick';
 import { TimeLeftBadge } from './TimeLeftBadge';
 import { useCellSelection } from '../selection/selectionContext';
@@ -37,6 +37,7 @@ export function StatusTile(props: {
   /** the gallery's list, which the viewer pages through */
   gallery: readonly FileEntry[];
 }) {
+  const { t } = useTexts();
   const platform = usePlatform();
   const locations = useStorageLocations();
   const navigation = useShellNavigation();
@@ -71,7 +72,7 @@ export function StatusTile(props: {
           <TimeLeftBadge modifiedMs={modified} />
         </>
       }
-      badgeFacts={saved ? [text('alreadySaved')] : []}
+      badgeFacts={saved ? [t('alreadySaved')] : []}
     >
       <View style={styles.lower}>
         <SizeLine
@@ -81,8 +82,8 @@ export function StatusTile(props: {
         />
         <ReachablePressable
           accessibilityRole="button"
-          accessibilityLabel={text('save')}
-          accessibilityHint={text('hintSaveStatus')}
+          accessibilityLabel={t('save')}
+          accessibilityHint={t('hintSaveStatus')}
           aria-disabled={selecting}
           disabled={selecting}
           onPress={() =>
@@ -97,7 +98,7 @@ export function StatusTile(props: {
           ]}
         >
           <MaterialIcons name={saveGlyph} size={18} color="#000000" />
-          <Text style={styles.saveLabel}>{text('save')}</Text>
+          <Text style={styles.saveLabel}>{t('save')}</Text>
         </ReachablePressable>
       </View>
     </GalleryCard>

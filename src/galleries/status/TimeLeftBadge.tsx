@@ -1,15 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/useTexts';
+
 import { useMinuteClock } from './minuteClock';
 import { statusTimeLeft } from './statusTimeLeft';
 
 /**
  * The time a status has left, on the corner of its picture. It draws on the picture and takes no
  * tap: a tap there is a tap on the picture. The modification time is the one the cell read as it
- * was built; only the clock moves on.
+ * was built; only the clock moves on. It lies in the picture's end corner at the bottom: the
+ * bottom right, or the bottom left in a right-to-left language.
  */
 export function TimeLeftBadge(props: { modifiedMs: number | null }) {
   const now = useMinuteClock();
+  // drawn anew in a new language
+  useTexts();
   const text = props.modifiedMs === null ? null : statusTimeLeft(props.modifiedMs, now);
   if (text === null) return null;
   return (
@@ -24,7 +29,7 @@ export function TimeLeftBadge(props: { modifiedMs: number | null }) {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    right: 6,
+    end: 6,
     bottom: 6,
     // the edge takes one unit of the inset, so the pill keeps its size
     paddingHorizontal: 5,

@@ -17,17 +17,19 @@ import { listStatuses } from './statusFilters';
 import { SavedCopies } from './savedCopies';
 import { SavedCopiesProvider } from './SavedTick';
 import { StatusTile } from './StatusTile';
-import { text, type TextKey } from '@/shell/texts';
+import type { TextKey } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 import { emptyStatusHint } from './viewerTexts';
 
 /** What a status gallery does with its selected cells: save them all, or share them at once. */
 function useStatusBatchActions(copies: SavedCopies): readonly BatchAction[] {
+  const { t } = useTexts();
   const platform = usePlatform();
   const locations = useStorageLocations();
   const grantFlow = useFolderGrantFlow();
   return [
     {
-      label: text('saveSelected'),
+      label: t('saveSelected'),
       icon: saveGlyph,
       run: async (entries) => {
         const end = await saveSelected(
@@ -41,7 +43,7 @@ function useStatusBatchActions(copies: SavedCopies): readonly BatchAction[] {
       },
     },
     {
-      label: text('shareSelected'),
+      label: t('shareSelected'),
       icon: 'share',
       run: async (entries) => {
         await shareSelected(
@@ -66,6 +68,7 @@ const titles: Readonly<Record<GalleryKind, TextKey>> = {
  * gallery keeps the file system's order and leaves the bars alone.
  */
 function StatusGallery(props: { kind: GalleryKind }) {
+  const { t } = useTexts();
   const { kind } = props;
   const platform = usePlatform();
   const locations = useStorageLocations();
@@ -99,7 +102,7 @@ function StatusGallery(props: { kind: GalleryKind }) {
   return (
     <SavedCopiesProvider copies={copies}>
       <GalleryFrame
-        title={text(titles[kind])}
+        title={t(titles[kind])}
         entries={listing.entries}
         listingCount={listing.listingCount}
         selection={{ view: selection, actions }}

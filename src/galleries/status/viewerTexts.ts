@@ -4,7 +4,7 @@ import { text } from '@/shell/texts';
 
 /** The badge of a status cell: whole hours left, or "<1h left" in the last hour. */
 export function timeLeftText(wholeHoursLeft: number): string {
-  return wholeHoursLeft < 1 ? text('lastHourLeft') : text('hoursLeft', { hours: wholeHoursLeft });
+  return wholeHoursLeft < 1 ? text('lastHourLeft') : text('hoursLeft', { count: wholeHoursLeft });
 }
 
 /** The line under "There's nothing here" in an empty status gallery. */

@@ -130,6 +130,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
         : createNativeRecentFiles(native, fileSystem, storagePaths, log);
   const urlLauncher = createAndroidUrlLauncher(log);
 
+  const lifecycle = createAndroidLifecycle();
   const platform = {
     fileSystem,
     permissions: permissionsOfBuild(
@@ -204,11 +205,11 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     push: createAndroidPush(log),
     toast: createAndroidToast(log, notices),
     systemUi: createAndroidSystemUi(log, native),
-    lifecycle: createAndroidLifecycle(),
+    lifecycle,
     backAction: createAndroidBackAction(),
     debugLog,
     settings,
-    locale: createAndroidLocale(debugLog),
+    locale: createAndroidLocale(debugLog, lifecycle),
   } satisfies Platform;
   registerNoticeBoard(platform, notices);
   return platform;

@@ -122,6 +122,22 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('keeps the activity through a change of language, with right to left supported', async () => {
+    const manifest = await manifestOf(plain);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    // React Native lays nothing out right to left without it, Arabic included
+    expect(application.$['android:supportsRtl']).toBe('true');
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const changes = (activity.$['android:configChanges'] ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));
+    // the app keeps React Native's right-to-left flag itself; no fixed setting may override it
+    const strings = fs.readFileSync(
+      path.join(plain, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).not.toMatch(/ExpoLocalization_(supports|forces)RTL/);
+  });
+
   it('requests the legacy storage view and declares the file provider with its paths', async () => {
     const manifest = await manifestOf(plain);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

@@ -5,13 +5,47 @@ import {
   remoteValuesOf,
   type DeviceState,
 } from '../deviceState';
+import { onReturnToFront } from '../languageReturns';
 import type {
+  LayoutDirection,
+  LifecyclePort,
+  LocalePort,
   PackageInfoPort,
   PermissionsPort,
   PushEvent,
   PushPort,
   RemoteConfigPort,
 } from '../types';
+
+/**
+ * The device state's language. A change of it tells the app, as the phone's system does when its
+ * languages change in the settings, and so does each return to the front; each direction the app
+ * keeps is recorded.
+ */
+export function createDeviceLocale(
+  device: DeviceAccess,
+  record: { layoutDirections: LayoutDirection[] },
+  lifecycle: LifecyclePort,
+): LocalePort & { tellChange(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    preferredLocales: () => [device.current().locale],
+    subscribe(listener) {
+      listeners.add(listener);
+      const stopReturns = onReturnToFront(lifecycle, listener);
+      return () => {
+        listeners.delete(listener);
+        stopReturns();
+      };
+    },
+    keepLayoutDirection(direction) {
+      record.layoutDirections.push(direction);
+    },
+    tellChange() {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
 
 /** Read and change the simulated phone. */
 export interface DeviceAccess {

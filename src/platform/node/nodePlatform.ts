@@ -12,6 +12,7 @@ import type {
   Platform,
 } from '../types';
 import {
+  createDeviceLocale,
   createDevicePackageInfo,
   createDevicePermissions,
   createDeviceRemoteConfig,
@@ -159,15 +160,17 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       };
     },
   };
+  const record = createRecord();
   const device = {
     current: () => deviceState,
     change: (change: Partial<DeviceState>) => {
+      const before = deviceState.locale;
       deviceState = { ...deviceState, ...change };
+      if (deviceState.locale !== before) locale.tellChange();
     },
   };
-
-  const record = createRecord();
   const system = createRecordingSystem(record, options.log ?? (() => undefined));
+  const locale = createDeviceLocale(device, record, system.lifecycle);
   const handOver = createRecordingHandOver(
     record,
     fileSystem,
@@ -220,7 +223,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     backAction: system.backAction,
     debugLog: system.debugLog,
     settings,
-    locale: { preferredLocales: () => [device.current().locale] },
+    locale,
   } satisfies Platform;
 
   return {

@@ -4,6 +4,7 @@ import type {
   BackActionPort,
   DebugLogPort,
   FileSystemPort,
+  LayoutDirection,
   LifecyclePort,
   LifecycleState,
   MediaIndexPort,
@@ -35,6 +36,8 @@ export interface PlatformRecord {
   pushStarts: { appId: string; events: PushEvent[] }[];
   /** each remote fetch: the keys asked for, with their defaults */
   remoteConfigFetches: Record<string, string>[];
+  /** each direction the app kept the system's own layout flag at */
+  layoutDirections: LayoutDirection[];
 }
 
 /** An empty record. */
@@ -48,6 +51,7 @@ export function createRecord(): PlatformRecord {
     debugLines: [],
     pushStarts: [],
     remoteConfigFetches: [],
+    layoutDirections: [],
   };
 }
 

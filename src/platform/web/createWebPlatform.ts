@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { resolveBuildSettings } from '../buildSettings';
-import type { Platform } from '../types';
+import type { LifecyclePort, Platform } from '../types';
 import { createDeviceServicesPorts, createWebLocale, readDeviceSync } from './deviceServices';
 import { createHandOverPorts, earlierIntents, recordIntent } from './handOver';
 import { createXhrTransport, pageToken, type HostTransport } from './hostTransport';
@@ -75,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shell.setPageVisible(document.visibilityState === 'visible');
   });
 
+  const lifecycle: LifecyclePort = { subscribe: (listener) => shell.subscribeLifecycle(listener) };
   const platform = {
     fileSystem,
     ...createDeviceServicesPorts(
@@ -108,11 +109,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       showBothBars: () => shell.showBothBars(),
       exitProcess: (code) => shell.exit(code),
     },
-    lifecycle: { subscribe: (listener) => shell.subscribeLifecycle(listener) },
+    lifecycle,
     backAction: { subscribe: (handler) => shell.subscribeBack(handler) },
     debugLog,
     settings,
-    locale: createWebLocale(transport, debugLog),
+    locale: createWebLocale(transport, debugLog, lifecycle),
     shell,
     transport,
     debugLines: debugLog.lines,

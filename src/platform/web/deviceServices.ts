@@ -1,4 +1,5 @@
 import { devicePermissionStatus, remoteValuesOf, type DeviceState } from '../deviceState';
+import { onReturnToFront } from '../languageReturns';
 import type { HostTransport } from './hostTransport';
 import {
   decodeWire,
@@ -10,6 +11,7 @@ import {
 } from './hostWire';
 import type {
   DebugLogPort,
+  LifecyclePort,
   LocalePort,
   PackageInfoPort,
   PermissionsPort,
@@ -113,14 +115,24 @@ export function createWebPush(log: DebugLogPort): PushPort {
 }
 
 /**
- * The simulated phone's language, read from the device file when the app asks (once, at its
- * start, as a phone's app reads the system's), so the first screen is already in it.
+ * The simulated phone's language, read from the device file when the app asks (at its start, so
+ * the first screen is already in it, and again each time the app comes back to the front, as
+ * the device file is the phone's settings screen). The page lays out in the app's direction by
+ * itself, so the direction is only told to the debug log.
  */
-export function createWebLocale(transport: HostTransport, log: DebugLogPort): LocalePort {
+export function createWebLocale(
+  transport: HostTransport,
+  log: DebugLogPort,
+  lifecycle: LifecyclePort,
+): LocalePort {
   return {
     preferredLocales() {
       const device = readDeviceSync(transport, log, 'language');
       return device ? [device.locale] : [];
+    },
+    subscribe: (listener) => onReturnToFront(lifecycle, listener),
+    keepLayoutDirection(direction) {
+      log.log(`layout direction: ${direction}`);
     },
   };
 }

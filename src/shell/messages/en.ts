@@ -1,6 +1,7 @@
 // The app's English texts: the default language and the fallback of every other table. Each text
 // stays exactly as the screens show it, odd spelling and trailing blanks included. Placeholders
-// are {{name}}; keys ending in _one/_other are plural forms chosen by {{count}}.
+// are {{name}}; keys ending in _one/_other are plural forms chosen by {{count}}. Every text with a
+// count has plural forms, so each language can give its own; English keeps one wording for all.
 export const en = {
   // questions and buttons of the toolkit
   areYouSure: 'Are you sure?',
@@ -75,7 +76,8 @@ export const en = {
   videoStories: 'Video Stories',
   savedImageStories: 'Saved Image Stories',
   savedVideoStories: 'Saved Video Stories',
-  totalFiles: 'Total Files {{number}}',
+  totalFiles_one: 'Total Files {{count}}',
+  totalFiles_other: 'Total Files {{count}}',
   nothingHere: "There's nothing here",
   galleryBack: 'Back',
   save: 'Save',
@@ -84,7 +86,8 @@ export const en = {
   repost: 'Repost',
   reposting: 'Reposting...',
   deleteLabel: 'delete',
-  deleteAllCount: 'Delete All {{number}} files',
+  deleteAllCount_one: 'Delete All {{count}} files',
+  deleteAllCount_other: 'Delete All {{count}} files',
   deleteFileQuestion: 'Are you sure you wanna Delete this file?',
   deleteAllQuestion:
     'You cannot get these files once you delete. Are you sure you wanna Delete this file? ',
@@ -98,7 +101,8 @@ export const en = {
   savedCount_other: 'Saved {{count}} files',
   deleteCount_one: 'Delete {{count}} file?',
   deleteCount_other: 'Delete {{count}} files?',
-  selectedCount: '{{number}} selected',
+  selectedCount_one: '{{count}} selected',
+  selectedCount_other: '{{count}} selected',
   selectAll: 'Select all',
   closeSelection: 'Close selection',
   saveSelected: 'Save selected',
@@ -121,7 +125,8 @@ export const en = {
   openFileNamed: 'open {{name}}',
   viewFileNamed: 'view {{name}}',
   // viewer badge and empty status gallery
-  hoursLeft: '{{hours}}h left',
+  hoursLeft_one: '{{count}}h left',
+  hoursLeft_other: '{{count}}h left',
   lastHourLeft: '<1h left',
   statusesEmptyHint: 'Statuses appear here after you view them in WhatsApp Business.',
 
@@ -130,6 +135,14 @@ export const en = {
   yesterdayAt: 'Yesterday {{time}}',
   monthDayAt: '{{month}} {{day}}, {{time}}',
   bytesUnit: 'Bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
+  unitTB: 'TB',
+  unitPB: 'PB',
+  unitEB: 'EB',
+  unitZB: 'ZB',
+  unitYB: 'YB',
 
   // what a screen reader says beyond the visible texts
   kindImage: 'Image',
@@ -158,6 +171,20 @@ export const en = {
   folderNotFoundHint:
     'Pelmora looks for the media folder of WhatsApp Business. It appears once WhatsApp Business has shown a status.',
   checkAgain: 'Check again',
+
+  // the preview's stand-in for the system's folder picker, which the phone shows in its language
+  pickerName: 'Folder picker',
+  pickerTitle: 'Files',
+  pickerRoot: 'Internal storage',
+  pickerUp: 'Up',
+  pickerFolderNamed: 'Folder {{name}}',
+  pickerEmpty: 'No folders here',
+  pickerNamePlaceholder: 'Folder name',
+  pickerNameLabel: 'New folder name',
+  pickerCreate: 'Create',
+  pickerCreateFailed: 'The folder could not be made.',
+  pickerNewFolder: 'New folder',
+  pickerUseFolder: 'Use this folder',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -94,7 +94,8 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
   ['videoStories', undefined, 'Video Stories'],
   ['savedImageStories', undefined, 'Saved Image Stories'],
   ['savedVideoStories', undefined, 'Saved Video Stories'],
-  ['totalFiles', { number: '12' }, 'Total Files 12'],
+  ['totalFiles', { count: 12 }, 'Total Files 12'],
+  ['totalFiles', { count: 1 }, 'Total Files 1'],
   ['nothingHere', undefined, "There's nothing here"],
   ['save', undefined, 'Save'],
   ['savedNotice', undefined, 'Saved!'],
@@ -104,7 +105,8 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
   ['backLabel', undefined, 'back'],
   ['openLabel', undefined, 'open'],
   ['cancel', undefined, 'Cancel'],
-  ['deleteAllCount', { number: '7' }, 'Delete All 7 files'],
+  ['deleteAllCount', { count: 7 }, 'Delete All 7 files'],
+  ['deleteAllCount', { count: 1 }, 'Delete All 1 files'],
   ['deleteFileQuestion', undefined, 'Are you sure you wanna Delete this file?'],
   [
     'deleteAllQuestion',
@@ -119,7 +121,10 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
   ['savedCount', { count: 3 }, 'Saved 3 files'],
   ['deleteCount', { count: 1 }, 'Delete 1 file?'],
   ['deleteCount', { count: 0 }, 'Delete 0 files?'],
-  ['hoursLeft', { hours: 23 }, '23h left'],
+  ['hoursLeft', { count: 23 }, '23h left'],
+  ['hoursLeft', { count: 1 }, '1h left'],
+  ['selectedCount', { count: 1 }, '1 selected'],
+  ['selectedCount', { count: 3 }, '3 selected'],
   ['lastHourLeft', undefined, '<1h left'],
   [
     'statusesEmptyHint',
@@ -134,6 +139,8 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
     'Pelmora looks for the media folder of WhatsApp Business. It appears once WhatsApp Business has shown a status.',
   ],
   ['checkAgain', undefined, 'Check again'],
+  // the system folder picker's button that the grant texts name
+  ['pickerUseFolder', undefined, 'Use this folder'],
 ];
 
 describe('English', () => {
@@ -152,35 +159,114 @@ describe('English', () => {
     expect(sizeLabel(0, sizeWords())).toBe('0.0 KB');
     expect(sizeLabel(512, sizeWords())).toBe('512.0 Bytes');
     expect(sizeLabel(1536, sizeWords())).toBe('1.5 KB');
+    expect(sizeLabel(3 * 1024 * 1024, sizeWords())).toBe('3.0 MB');
+  });
+
+  it('keeps its digits whatever numbering the phone chooses', () => {
+    setAppLanguage('en', 'en-US-u-nu-arab');
+    try {
+      const now = new Date(2024, 2, 10, 18, 0);
+      expect(dateLabel(new Date(2024, 2, 10, 9, 5), now, dateWords())).toBe('Today 09:05');
+      expect(sizeLabel(1536, sizeWords())).toBe('1.5 KB');
+      expect(text('totalFiles', { count: 12 })).toBe('Total Files 12');
+    } finally {
+      setAppLanguage('en');
+    }
   });
 });
 
 describe('another language', () => {
   afterAll(() => setAppLanguage('en'));
 
+  const mb3 = 3 * 1024 * 1024;
+  // the phone's locale, as Android gives it: its region's numbering, or a "-u-nu-" choice
   it.each([
-    ['es', 'Hoy 09:05', '3 ene, 07:00', '1,5 KB', '¡Guardado!'],
-    ['pt-BR', 'Hoje 09:05', '3 jan., 07:00', '1,5 KB', 'Salvo!'],
-    ['id', 'Hari ini 09:05', '3 Jan, 07:00', '1,5 KB', 'Tersimpan!'],
-    ['hi', 'आज 09:05', '3 जन॰, 07:00', '1.5 KB', 'सहेज लिया!'],
-    ['ar', 'اليوم 09:05', '3 يناير، 07:00', '1.5 KB', 'تم الحفظ!'],
+    [
+      'es',
+      'es-ES',
+      'Hoy 09:05',
+      '03 ene, 07:00',
+      [
+        [500, '500,0 B'],
+        [1536, '1,5 kB'],
+        [mb3, '3,0 MB'],
+      ],
+      '¡Guardado!',
+    ],
+    [
+      'pt-BR',
+      'pt-BR',
+      'Hoje 09:05',
+      '03 jan., 07:00',
+      [
+        [1536, '1,5 kB'],
+        [mb3, '3,0 MB'],
+      ],
+      'Salvo!',
+    ],
+    [
+      'id',
+      'id-ID',
+      'Hari ini 09:05',
+      '03 Jan, 07:00',
+      [
+        [500, '500,0 B'],
+        [1536, '1,5 kB'],
+      ],
+      'Tersimpan!',
+    ],
+    [
+      'hi',
+      'hi-IN',
+      'आज 09:05',
+      '03 जन॰, 07:00',
+      [
+        [500, '500.0 B'],
+        [1536, '1.5 kB'],
+        [mb3, '3.0 MB'],
+      ],
+      'सहेज लिया!',
+    ],
+    ['hi', 'hi-IN-u-nu-deva', 'आज ०९:०५', '०३ जन॰, ०७:००', [[1536, '१.५ kB']], 'सहेज लिया!'],
+    [
+      'ar',
+      'ar-EG',
+      'اليوم ٠٩:٠٥',
+      '٠٣ يناير، ٠٧:٠٠',
+      [
+        [500, '٥٠٠٫٠ بايت'],
+        [1536, '١٫٥ كيلوبايت'],
+        [mb3, '٣٫٠ ميغابايت'],
+      ],
+      'تم الحفظ!',
+    ],
+    ['ar', 'ar-MA', 'اليوم 09:05', '03 يناير، 07:00', [[1536, '1,5 كيلوبايت']], 'تم الحفظ!'],
+    [
+      'ar',
+      'ar-EG-u-nu-latn',
+      'اليوم 09:05',
+      '03 يناير، 07:00',
+      [[1536, '1.5 كيلوبايت']],
+      'تم الحفظ!',
+    ],
   ] as const)(
-    '%s writes dates, sizes and notices its own way',
-    (language, today, month, size, saved) => {
-      setAppLanguage(language);
+    '%s on a phone in %s writes dates, sizes and notices its own way',
+    (language, tag, today, month, sizes, saved) => {
+      setAppLanguage(language, tag);
       const now = new Date(2024, 2, 10, 18, 0);
       expect(dateLabel(new Date(2024, 2, 10, 9, 5), now, dateWords())).toBe(today);
-      expect(dateLabel(new Date(2024, 0, 3, 7, 0), now, dateWords()).replace('03', '3')).toBe(
-        month,
-      );
-      expect(sizeLabel(1536, sizeWords())).toBe(size);
+      expect(dateLabel(new Date(2024, 0, 3, 7, 0), now, dateWords())).toBe(month);
+      for (const [bytes, size] of sizes) expect(sizeLabel(bytes, sizeWords())).toBe(size);
       expect(text('savedNotice')).toBe(saved);
     },
   );
 
-  it('chooses the plural forms of the language', () => {
-    setAppLanguage('ar');
+  it("writes counts in the phone's digits and chooses the plural forms of the language", () => {
+    setAppLanguage('ar', 'ar-EG');
     expect(text('savedCount', { count: 2 })).toBe('حُفظ ملفان');
-    expect(text('savedCount', { count: 5 })).toBe('حُفظت 5 ملفات');
+    expect(text('savedCount', { count: 5 })).toBe('حُفظ ٥ ملفات');
+    expect(text('totalFiles', { count: 16 })).toBe('إجمالي الملفات ١٦');
+    setAppLanguage('ar', 'ar-MA');
+    expect(text('totalFiles', { count: 16 })).toBe('إجمالي الملفات 16');
   });
 });
