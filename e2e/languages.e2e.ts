@@ -21,7 +21,8 @@ const walks = [
     direction: 'rtl',
     home: 'حالات الصور',
     title: 'حالات الصور',
-    count: 'إجمالي الملفات 16',
+    // Egypt writes Eastern Arabic digits
+    count: 'إجمالي الملفات ١٦',
     save: 'حفظ',
     saved: 'تم الحفظ!',
     cancel: 'إلغاء',
@@ -33,7 +34,7 @@ const walks = [
     direction: 'ltr',
     home: 'तस्वीर स्टेटस',
     title: 'तस्वीर स्टेटस',
-    count: 'कुल फ़ाइलें 16',
+    count: 'कुल 16 फ़ाइलें',
     save: 'सहेजें',
     saved: 'सहेज लिया!',
     cancel: 'रद्द करें',

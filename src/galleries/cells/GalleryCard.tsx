@@ -194,9 +194,10 @@ function CardLine(props: { style: StyleProp<TextStyle>; children: string }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1 },
+  // as tall as the grid's cell, or as its content where large text needs more
+  cell: { flexGrow: 1 },
   card: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 15,
     overflow: 'hidden',
     alignItems: 'center',

@@ -166,9 +166,14 @@ export function GalleryFrame(props: {
                 renderItem={({ item, index }) => (
                   <View
                     testID={`gallery-cell-${index}`}
+                    // the cell's height at the normal text size; larger text makes a cell taller
+                    // rather than its picture smaller, and the list gives its row that height
                     style={[
                       cellSpacing(index, cell.columns),
-                      { height: cell.height + (index < cell.columns ? 0 : cellGap) },
+                      {
+                        minHeight: cell.height + (index < cell.columns ? 0 : cellGap),
+                        flexGrow: 1,
+                      },
                     ]}
                   >
                     {props.renderCell(item, props.listingCount)}

@@ -4,10 +4,33 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { storageRootFolder } from '../phonePaths';
 import type { FolderPickerRequest, PreviewShell } from './previewShell';
 
+/**
+ * What the picker says, in the phone's language: the system's picker is drawn in it, and the
+ * app's explanation names its buttons so. `rtl` lays it out right to left.
+ */
+export interface FolderPickerWords {
+  readonly rtl: boolean;
+  /** the picker's name for a screen reader */
+  readonly name: string;
+  readonly title: string;
+  /** the storage root: the phone's internal storage */
+  readonly root: string;
+  readonly up: string;
+  folderNamed(name: string): string;
+  readonly empty: string;
+  readonly namePlaceholder: string;
+  readonly nameLabel: string;
+  readonly create: string;
+  readonly createFailed: string;
+  readonly newFolder: string;
+  readonly cancel: string;
+  readonly useFolder: string;
+}
+
 /** How the picker names a folder: the storage root as the phone's internal storage. */
-function crumbsOf(folder: string): string[] {
+function crumbsOf(folder: string, root: string): string[] {
   const relative = folder === storageRootFolder ? '' : folder.slice(storageRootFolder.length + 1);
-  return ['Internal storage', ...(relative === '' ? [] : relative.split('/'))];
+  return [root, ...(relative === '' ? [] : relative.split('/'))];
 }
 
 function parentOf(folder: string): string | null {
@@ -19,8 +42,12 @@ function parentOf(folder: string): string | null {
  * The simulated system folder picker, drawn over the app inside the phone frame: it browses
  * every folder of the played storage, makes new folders, and grants the one on show.
  */
-export function FolderPicker(props: { shell: PreviewShell; request: FolderPickerRequest }) {
-  const { shell, request } = props;
+export function FolderPicker(props: {
+  shell: PreviewShell;
+  request: FolderPickerRequest;
+  words: FolderPickerWords;
+}) {
+  const { shell, request, words } = props;
   const [folder, setFolder] = useState(request.startFolder);
   const [subfolders, setSubfolders] = useState<readonly string[]>([]);
   const [naming, setNaming] = useState<string | null>(null);
@@ -42,7 +69,7 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
   }, [folder, request]);
 
   const parent = parentOf(folder);
-  const crumbs = crumbsOf(folder);
+  const crumbs = crumbsOf(folder, words.root);
   const create = () => {
     const name = naming?.trim() ?? '';
     if (name === '') return;
@@ -53,15 +80,25 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
         setFailure(null);
         setFolder(made);
       })
-      .catch(() => setFailure('The folder could not be made.'));
+      .catch(() => setFailure(words.createFailed));
   };
 
+  const direction = words.rtl ? 'rtl' : 'ltr';
+  // react-native-web resolves start and end inside from the element's dir
+  const directionAttribute = { dir: direction };
   return (
-    <View style={styles.sheet} testID="folder-picker" role="dialog" aria-label="Folder picker">
+    <View
+      style={[styles.sheet, { direction }]}
+      {...directionAttribute}
+      testID="folder-picker"
+      role="dialog"
+      aria-label={words.name}
+    >
       <View style={styles.header}>
-        <Text style={styles.title}>Files</Text>
+        <Text style={styles.title}>{words.title}</Text>
         <Text style={styles.path} numberOfLines={2}>
-          {crumbs.join(' › ')}
+          {/* the path reads from the root onwards, whichever way the line runs */}
+          {crumbs.join(words.rtl ? ' ‹ ' : ' › ')}
         </Text>
       </View>
       <ScrollView style={styles.list}>
@@ -71,14 +108,14 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
             onPress={() => setFolder(parent)}
             style={styles.row}
           >
-            <Text style={styles.rowText}>↑ Up</Text>
+            <Text style={styles.rowText}>↑ {words.up}</Text>
           </Pressable>
         )}
         {subfolders.map((name) => (
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityLabel={`Folder ${name}`}
+            accessibilityLabel={words.folderNamed(name)}
             onPress={() => setFolder(`${folder}/${name}`)}
             style={styles.row}
           >
@@ -91,7 +128,7 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
             </View>
           </Pressable>
         ))}
-        {subfolders.length === 0 ? <Text style={styles.empty}>No folders here</Text> : null}
+        {subfolders.length === 0 ? <Text style={styles.empty}>{words.empty}</Text> : null}
       </ScrollView>
       {naming === null ? null : (
         <View style={styles.naming}>
@@ -99,34 +136,34 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
             value={naming}
             onChangeText={setNaming}
             onSubmitEditing={create}
-            placeholder="Folder name"
-            accessibilityLabel="New folder name"
+            placeholder={words.namePlaceholder}
+            accessibilityLabel={words.nameLabel}
             style={styles.input}
             autoFocus
           />
           <Pressable accessibilityRole="button" onPress={create} style={styles.small}>
-            <Text style={styles.smallText}>Create</Text>
+            <Text style={styles.smallText}>{words.create}</Text>
           </Pressable>
         </View>
       )}
       {failure === null ? null : <Text style={styles.failure}>{failure}</Text>}
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => setNaming('')} style={styles.action}>
-          <Text style={styles.actionText}>New folder</Text>
+          <Text style={styles.actionText}>{words.newFolder}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => shell.finishFolderPicker(null)}
           style={styles.action}
         >
-          <Text style={styles.actionText}>Cancel</Text>
+          <Text style={styles.actionText}>{words.cancel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => shell.finishFolderPicker(folder)}
           style={[styles.action, styles.use]}
         >
-          <Text style={[styles.actionText, styles.useText]}>Use this folder</Text>
+          <Text style={[styles.actionText, styles.useText]}>{words.useFolder}</Text>
         </Pressable>
       </View>
     </View>

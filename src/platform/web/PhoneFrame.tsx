@@ -6,7 +6,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { FolderPicker } from './FolderPicker';
+import { FolderPicker, type FolderPickerWords } from './FolderPicker';
 import {
   bezelInset,
   compactBarHeight,
@@ -48,6 +48,8 @@ export function PhoneFrame(props: {
   productName: string;
   /** the app's own launcher icon */
   appIcon: ImageSourcePropType;
+  /** what the system's folder picker says, in the phone's language */
+  pickerWords: FolderPickerWords;
   children: ReactNode;
 }) {
   const { shell } = props;
@@ -120,6 +122,7 @@ export function PhoneFrame(props: {
                 key={state.folderPicker.id}
                 shell={shell}
                 request={state.folderPicker}
+                words={props.pickerWords}
               />
             ) : null}
             <NoticeStack notices={state.toasts} />
