@@ -63,7 +63,11 @@ export function AppRoot() {
   useBackRouting(navigatorKey, platform.backAction);
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { direction }]} {...directionAttributes(rtl)}>
+    <GestureHandlerRootView
+      testID="app-root"
+      style={[styles.fill, { direction }]}
+      {...directionAttributes(rtl)}
+    >
       <PaletteProvider palette={palette}>
         <ScreenElementsProvider elements={elements}>
           <SystemBarsFrame systemUi={platform.systemUi}>
