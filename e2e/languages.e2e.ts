@@ -1,5 +1,6 @@
-// the preview in another language: the phone's locale from the device file decides the texts
-// and the direction, from home through a gallery and the viewer to a save
+// the preview in every other language: the phone's locale from the device file decides the texts,
+// their digits and the direction, from home through a gallery and the viewer to a save and the
+// Delete All question of one file
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -27,6 +28,11 @@ const walks = [
     saved: 'تم الحفظ!',
     cancel: 'إلغاء',
     view: /^عرض \S/,
+    back: 'رجوع',
+    savedEntry: 'الصور المحفوظة',
+    deleteOne: 'حذف ملف واحد',
+    sure: 'هل أنت متأكد؟',
+    cancelCaps: 'إلغاء',
   },
   {
     locale: 'hi-IN',
@@ -39,11 +45,67 @@ const walks = [
     saved: 'सहेज लिया!',
     cancel: 'रद्द करें',
     view: /\S देखें(, |$)/,
+    back: 'वापस',
+    savedEntry: 'सहेजी गई तस्वीरें',
+    deleteOne: '1 फ़ाइल हटाएँ',
+    sure: 'क्या आपको यक़ीन है?',
+    cancelCaps: 'रद्द करें',
+  },
+  {
+    locale: 'es-MX',
+    lang: 'es',
+    direction: 'ltr',
+    home: 'Estados de imagen',
+    title: 'Estados de imagen',
+    count: 'Total de archivos: 16',
+    save: 'Guardar',
+    saved: '¡Guardado!',
+    cancel: 'Cancelar',
+    view: /^ver \S/,
+    back: 'Atrás',
+    savedEntry: 'Imágenes guardadas',
+    deleteOne: 'Eliminar 1 archivo',
+    sure: '¿Estás seguro?',
+    cancelCaps: 'CANCELAR',
+  },
+  {
+    locale: 'pt-BR',
+    lang: 'pt-BR',
+    direction: 'ltr',
+    home: 'Status de imagem',
+    title: 'Status de imagem',
+    count: 'Total de arquivos: 16',
+    save: 'Salvar',
+    saved: 'Salvo!',
+    cancel: 'Cancelar',
+    view: /^ver \S/,
+    back: 'Voltar',
+    savedEntry: 'Imagens salvas',
+    deleteOne: 'Excluir 1 arquivo',
+    sure: 'Tem certeza?',
+    cancelCaps: 'CANCELAR',
+  },
+  {
+    locale: 'id-ID',
+    lang: 'id',
+    direction: 'ltr',
+    home: 'Status Gambar',
+    title: 'Status Gambar',
+    count: 'Total File 16',
+    save: 'Simpan',
+    saved: 'Tersimpan!',
+    cancel: 'Batal',
+    view: /^lihat \S/,
+    back: 'Kembali',
+    savedEntry: 'Gambar Tersimpan',
+    deleteOne: 'Hapus semua file (1)',
+    sure: 'Anda yakin?',
+    cancelCaps: 'BATAL',
   },
 ] as const;
 
 describe.each(walks)('the preview in $locale', (walk) => {
-  test('home, the image gallery, the viewer and a save, all in the language', async () => {
+  test('home, the image gallery, the viewer, a save and the question, all in the language', async () => {
     preview = await startPreview({
       device: { storagePermission: 'granted', locale: walk.locale },
     });
@@ -60,7 +122,7 @@ describe.each(walks)('the preview in $locale', (walk) => {
     expect(await bar.evaluate((element) => getComputedStyle(element).direction)).toBe(
       walk.direction,
     );
-    // the back arrow stands at the bar's start: the right edge in Arabic, the left in Hindi
+    // the back arrow stands at the bar's start: the right edge in Arabic, the left elsewhere
     const barBox = await bar.boundingBox();
     const backBox = await bar.getByRole('button').first().boundingBox();
     if (!barBox || !backBox) throw new Error('the app bar is not laid out');
@@ -79,5 +141,15 @@ describe.each(walks)('the preview in $locale', (walk) => {
     await cell.getByLabel(walk.save, { exact: true }).click();
     await expectText(page, walk.saved);
     expect(readdirSync(path.join(storageDir, demoSavedPath))).toHaveLength(1);
+
+    // one saved file: Delete All says so in the language's words for one
+    await page.getByLabel(walk.back, { exact: true }).click();
+    await page.getByText(walk.savedEntry, { exact: true }).first().click();
+    await expectText(page, walk.deleteOne);
+    await page.getByTestId('delete-all').click();
+    await expectText(page, walk.sure);
+    await shot(page, `delete-all-question-${walk.lang}`, 900);
+    await page.getByText(walk.cancelCaps, { exact: true }).last().click();
+    await page.getByText(walk.sure, { exact: true }).waitFor({ state: 'hidden' });
   });
 });
