@@ -9,7 +9,8 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi, hostFolderGrantChecks } from './hostApi';
+import { createHostApi } from './hostApi';
+import { hostFolderGrantChecks } from './deviceGrantChecks';
 import {
   connectionCapFor,
   connectionTimeouts,

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import {
   defaultDeviceState,
   devicePermissionRequest,
+  deviceWithGrant,
+  deviceWithoutGrant,
   parseDeviceState,
   type DeviceState,
 } from '../src/platform/deviceState';
@@ -100,16 +102,12 @@ export function createSimulatedDevice(
     },
     grantFolder(folder) {
       refresh();
-      if (!state.grantedFolders.includes(folder))
-        state = { ...state, grantedFolders: [...state.grantedFolders, folder] };
+      state = deviceWithGrant(state, folder);
       return state.grantedFolders;
     },
     releaseFolder(folder) {
       refresh();
-      state = {
-        ...state,
-        grantedFolders: state.grantedFolders.filter((entry) => entry !== folder),
-      };
+      state = deviceWithoutGrant(state, folder);
       return state.grantedFolders;
     },
   };

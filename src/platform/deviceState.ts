@@ -1,3 +1,4 @@
+import { withoutTrailingSlash } from './grantedFolders';
 import { allFilesAccessOnAndroid, folderGrantsInUse, systemPermissionOf } from './storageAccess';
 import type { PermissionKind, PermissionStatus, StorageAccessMode } from './types';
 
@@ -97,6 +98,22 @@ export function devicePermissionRequest(
         status: answer,
       };
   }
+}
+
+/** The simulated phone once its folder picker granted a folder (each folder kept once). */
+export function deviceWithGrant(state: DeviceState, folder: string): DeviceState {
+  const granted = withoutTrailingSlash(folder);
+  if (state.grantedFolders.includes(granted)) return state;
+  return { ...state, grantedFolders: [...state.grantedFolders, granted] };
+}
+
+/** The simulated phone once a folder's grant was given back; a folder without one changes nothing. */
+export function deviceWithoutGrant(state: DeviceState, folder: string): DeviceState {
+  const released = withoutTrailingSlash(folder);
+  return {
+    ...state,
+    grantedFolders: state.grantedFolders.filter((entry) => entry !== released),
+  };
 }
 
 /**

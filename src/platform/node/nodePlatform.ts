@@ -1,7 +1,13 @@
 import * as path from 'node:path';
 
 import { defaultBuildSettings } from '../buildSettings';
-import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
+import {
+  defaultDeviceState,
+  deviceUsesFolderGrants,
+  deviceWithGrant,
+  deviceWithoutGrant,
+  type DeviceState,
+} from '../deviceState';
 import { createFolderGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
 import { createPreferencesPort } from '../preferencesPort';
 import type {
@@ -146,16 +152,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       const answer = pickAnswers.shift() ?? null;
       if (answer === null || !isInside(storageRoot, answer)) return null;
       const folder = withoutTrailingSlash(answer);
-      if (!deviceState.grantedFolders.includes(folder))
-        deviceState = { ...deviceState, grantedFolders: [...deviceState.grantedFolders, folder] };
+      deviceState = deviceWithGrant(deviceState, folder);
       return folder;
     },
     async release(folder) {
-      const clean = withoutTrailingSlash(folder);
-      deviceState = {
-        ...deviceState,
-        grantedFolders: deviceState.grantedFolders.filter((entry) => entry !== clean),
-      };
+      deviceState = deviceWithoutGrant(deviceState, folder);
     },
   };
   const device = {

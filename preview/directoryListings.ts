@@ -1,0 +1,68 @@
+// The API's folder listings: every entry with its stat (or the error its stat gave), answered
+// whole for the web adapter's synchronous queries, or sent as JSON text while the folder is read.
+import { FileSystemError } from '../src/platform/fileSystemError';
+import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
+import type { ListedEntry, ListingAnswer } from '../src/platform/web/hostWire';
+import { errorResponse } from './apiErrors';
+import { StreamedText } from './streamedAnswers';
+
+type Pace = <T>(work: () => Promise<T>) => Promise<T>;
+
+function listedEntry({ entry, stat, error }: StatedEntry): ListedEntry {
+  return { ...entry, stat, statError: error === null ? null : errorResponse(error).body.error };
+}
+
+/** The listing read at once, each entry statted (the synchronous queries' answer). */
+export function wholeListing(fs: NodeFileSystem, path: string): ListingAnswer {
+  const folder = fs.statSync(path);
+  const entries: ListedEntry[] = fs.listDirectorySync(path).map((entry) => {
+    try {
+      return { ...entry, stat: fs.statSync(entry.path), statError: null };
+    } catch (error) {
+      // an entry that vanished or is refused still lists; the client rethrows at its query
+      if (!(error instanceof FileSystemError)) throw error;
+      return { ...entry, stat: null, statError: errorResponse(error).body.error };
+    }
+  });
+  return { folder, entries };
+}
+
+/**
+ * The listing as JSON text sent while the folder is read, a batch at a time, so the host's
+ * memory does not grow with the folder; a failure before the first batch is the answer.
+ */
+export function streamedListing(
+  fs: NodeFileSystem,
+  path: string,
+  pace: Pace,
+): Promise<StreamedText> {
+  return new Promise((resolve, reject) => {
+    const body = new StreamedText();
+    let started = false;
+    let sent = 0;
+    fs.streamDirectoryWithStats(
+      path,
+      {
+        folder(stat) {
+          started = true;
+          void body.send(`{"folder":${JSON.stringify(stat)},"entries":[`).catch(() => undefined);
+          resolve(body);
+        },
+        entries(batch) {
+          const text = batch.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
+          const piece = sent === 0 ? text : `,${text}`;
+          sent += batch.length;
+          return body.send(piece);
+        },
+      },
+      { pace },
+    ).then(
+      () => body.finish(']}'),
+      (error: unknown) => {
+        // once the answer has begun, a failure can only cut it
+        if (started) body.destroy(error instanceof Error ? error : new Error(String(error)));
+        else reject(error);
+      },
+    );
+  });
+}
