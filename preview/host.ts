@@ -17,6 +17,7 @@ import {
   descriptorLimit,
   guardConnections,
 } from './connectionLimits';
+import { takeTurns } from './connectionTurns';
 import { discardBody, readJsonBody } from './requestBodies';
 import { printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
@@ -170,12 +171,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
       // a file held open costs a descriptor: only the page (its cookie) or a token holder gets one
-      if (
-        !hasToken &&
-        !tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey)
-      ) {
-        throw new RequestError(403, 'missing or wrong key to the files');
-      }
+      if (tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey))
+        turns.proven(request);
+      else if (!hasToken) throw new RequestError(403, 'missing or wrong key to the files');
       const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
       grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
@@ -186,11 +184,18 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       response,
       options.distDir,
       { path: rawPath, query },
-      { token, origin, filesKey },
+      {
+        token,
+        origin,
+        filesKey,
+        served: (page) =>
+          page === 'app' ? turns.proven(request) : turns.refused(request, response),
+      },
     );
   }
 
-  const server = createServer({ ...connectionTimeouts }, (request, response) => {
+  const turns = takeTurns((request, response) => {
+    if (presentsToken(request)) turns.proven(request);
     const declaresBody =
       (request.headers['content-length'] ?? '0') !== '0' ||
       request.headers['transfer-encoding'] !== undefined;
@@ -204,6 +209,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     }
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
+      // a client without a key that asks again and again is let go
+      turns.refused(request, response);
       // a client that went away (or was cut for being slow) is not a fault of the host
       if (answer.status >= 500 && !request.socket.destroyed) {
         // an answer the host could not give is worth a line for whoever runs it
@@ -220,6 +227,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       void discardBody(request).then(() => sendJson(response, answer.status, answer.body));
     });
   });
+  const server = createServer({ ...connectionTimeouts }, turns.handle);
   // no tunnels: a CONNECT is answered, not dropped (Node closes the socket of an unheard one)
   server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
     socket.end(

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { tokenQueryName, tokenStorageKey } from '../src/platform/web/hostWire';
 import { RequestError } from './apiErrors';
 import { contentTypeOf } from './contentTypes';
+import { endOf } from './fileBytes';
 import { filesCookie, tokenMatches } from './security';
 
 /** The script of the page that stands in for the app when the address holds no valid token. */
@@ -70,6 +71,8 @@ export interface PageAccess {
   readonly origin: string;
   /** the key to /files/ that the app page gets as a cookie in trade for the token */
   readonly filesKey: string;
+  /** told which page `/` gives, before it is sent: the app, or the one that asks for the address */
+  readonly served?: (page: 'app' | 'reopen') => void;
 }
 
 /**
@@ -122,6 +125,7 @@ export async function sendExportFile(
   if (relative === 'index.html') {
     const presented = target.query.get(tokenQueryName);
     const traded = tokenMatches(presented ?? undefined, access.token);
+    access.served?.(traded ? 'app' : 'reopen');
     const html = traded ? await readFile(real, 'utf8') : reopenPage(access.origin);
     if (traded) headers['Set-Cookie'] = filesCookie(access.filesKey);
     response.writeHead(200, { ...headers, 'Content-Security-Policy': contentSecurityPolicy });
@@ -133,5 +137,10 @@ export async function sendExportFile(
     response.end();
     return;
   }
-  await pipeline(createReadStream(real), response).catch(() => response.destroy());
+  // stopped at the answer's end, however it ends, the hang-up of a connection it waited on too
+  const stop = new AbortController();
+  void endOf(request, response).then(() => stop.abort());
+  await pipeline(createReadStream(real), response, { signal: stop.signal }).catch(() =>
+    response.destroy(),
+  );
 }
