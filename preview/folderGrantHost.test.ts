@@ -60,7 +60,7 @@ const secretUntouched = () => {
 describe('a link inside a granted folder (or the app own) opens nothing that was not granted', () => {
   test.each([`${root}/Granted/tosecret`, `${own}/tosecret`])('through %s', async (link) => {
     const bytes = await rawRequest(t.host, {
-      path: `/files${urlPathOfPhonePath(`${link}/s.txt`)}`,
+      path: `/files/${t.host.filesKey}${urlPathOfPhonePath(`${link}/s.txt`)}`,
     });
     expect(bytes.status).toBe(403);
     expect(bytes.body.toString()).not.toContain('SECRET');
@@ -82,14 +82,18 @@ describe('a link inside a granted folder (or the app own) opens nothing that was
 
   test('the granted folder itself still opens', async () => {
     expect((await query(t.host, 'fs/list', `${root}/Granted`)).status).toBe(200);
-    const bytes = await rawRequest(t.host, { path: `/files${root}/Granted/g.txt` });
+    const bytes = await rawRequest(t.host, {
+      path: `/files/${t.host.filesKey}${root}/Granted/g.txt`,
+    });
     expect(bytes.body.toString()).toBe('granted');
   });
 });
 
 test('a memory card is held to the grants too', async () => {
   expect((await query(t.host, 'fs/list', `${card}/Pictures`)).status).toBe(403);
-  const bytes = await rawRequest(t.host, { path: `/files${card}/Pictures/c.txt` });
+  const bytes = await rawRequest(t.host, {
+    path: `/files/${t.host.filesKey}${card}/Pictures/c.txt`,
+  });
   expect(bytes.status).toBe(403);
   expect(
     (await postJson(t.host, 'fs/writeText', { path: `${card}/Pictures/w.txt`, text: 'x' })).status,

@@ -22,14 +22,7 @@ import { discardBody, readJsonBody } from './requestBodies';
 import { printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
-import {
-  allowedHostHeaders,
-  cookieValue,
-  createRunToken,
-  filesCookieName,
-  publicOrigin,
-  tokenMatches,
-} from './security';
+import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
 import { sendExportFile } from './staticExport';
 import { StreamedText } from './streamedAnswers';
 
@@ -59,6 +52,8 @@ export interface PreviewHost {
   readonly origin: string;
   readonly port: number;
   readonly token: string;
+  /** the segment after /files/ that opens the storage's bytes (the API hands it to the page) */
+  readonly filesKey: string;
   close(): Promise<void>;
 }
 
@@ -107,7 +102,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 /** Starts the preview host: the web export, the JSON API over the Node adapter, the file bytes. */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const token = options.token ?? createRunToken();
-  // a key of its own, so the cookie never carries the token that the API takes
+  // a key of its own, so the file addresses never carry the token that the API takes
   const filesKey = createRunToken();
   const volumeRoots = options.volumes.map((v) => `/storage/${v.id}/`);
   const mapper = createPathMapper([
@@ -134,6 +129,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     appVersion: options.appVersion,
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
+    filesKey,
     gate: grants,
     pickerFileSystem,
     volumeRoots,
@@ -170,11 +166,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     }
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
-      // a file held open costs a descriptor: only the page (its cookie) or a token holder gets one
-      if (tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey))
-        turns.proven(request);
-      else if (!hasToken) throw new RequestError(403, 'missing or wrong key to the files');
-      const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
+      // a file held open costs a descriptor: only an address with the run's files key gets one
+      const keyed = rawPath.slice(filesPrefix.length + 1);
+      const keyEnd = keyed.indexOf('/');
+      if (keyEnd < 0 || !tokenMatches(keyed.slice(0, keyEnd), filesKey))
+        throw new RequestError(403, 'missing or wrong key to the files');
+      turns.proven(request);
+      const phonePath = phonePathFromUrl(keyed.slice(keyEnd), 'Cannot open file');
       grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
@@ -187,7 +185,6 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       {
         token,
         origin,
-        filesKey,
         served: (page) =>
           page === 'app' ? turns.proven(request) : turns.refused(request, response),
       },
@@ -258,6 +255,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     origin,
     port,
     token,
+    filesKey,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -22,6 +22,7 @@ import { streamedListing, wholeListing } from './directoryListings';
 import { createFolderPicker } from './folderPicker';
 import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
+import { createRunToken } from './security';
 import { checkPhonePath } from './requestPaths';
 import { createLanes } from './streamedAnswers';
 
@@ -54,6 +55,8 @@ export interface HostApiOptions {
   readonly volumeRoots?: readonly string[];
   /** how many large listings read their next batch at once (default 2) */
   readonly largeListingLanes?: number;
+  /** the run's key to the /files/ addresses, handed to the page (a fresh one by default) */
+  readonly filesKey?: string;
 }
 
 /** A route's phone paths, checked and labelled with the route's operation. */
@@ -95,6 +98,7 @@ function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
+  const filesKey = options.filesKey ?? createRunToken();
   const gate: FolderGrantChecks = options.gate ?? hostFolderGrantChecks(options);
   const intentLog = createIntentLog();
 
@@ -153,6 +157,11 @@ export function createHostApi(options: HostApiOptions) {
       picker.browse(at.checked(queried(r))),
     ),
     [queryRoutes.intents]: get('intents', () => ({ intents: intentLog.list() })),
+    [queryRoutes.filesKey]: get(
+      'files key',
+      () => ({ key: filesKey }),
+      () => ({ key: filesKey }),
+    ),
 
     [mutationRoutes.createDirectory]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, createBody);

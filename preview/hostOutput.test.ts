@@ -30,7 +30,7 @@ test('a failed answer for a name with a newline prints one escaped line', async 
   await new Promise<void>((resolve) => socketServer.listen(path.join(storageDir, name), resolve));
   const host = await startHostProcess({ storageDir, distDir: path.join(dir, 'dist') });
   try {
-    const address = `/files${urlPathOfPhonePath(`/storage/emulated/0/${name}`)}`;
+    const address = `/files/${host.filesKey}${urlPathOfPhonePath(`/storage/emulated/0/${name}`)}`;
     const { answer } = await rawExchange(
       host.port,
       [

@@ -120,9 +120,13 @@ async function settledDescriptors(baseline: number, ms: number): Promise<number>
 
 describe('pipelined downloads hold no descriptor once their client hangs up', () => {
   const waves = [
-    { what: 'the web script without the token', target: '/app.js', token: false },
-    { what: 'the web script with the token', target: '/app.js', token: true },
-    { what: 'a storage file', target: '/files/storage/emulated/0/Media/clip.mp4', token: true },
+    { what: 'the web script without the token', target: () => '/app.js', token: false },
+    { what: 'the web script with the token', target: () => '/app.js', token: true },
+    {
+      what: 'a storage file',
+      target: () => `/files/${host.filesKey}/storage/emulated/0/Media/clip.mp4`,
+      token: false,
+    },
   ];
   test.each(
     waves.flatMap((wave) => [
@@ -131,7 +135,8 @@ describe('pipelined downloads hold no descriptor once their client hangs up', ()
     ]),
   )(
     '$count GETs of $what',
-    async ({ target, token, count }) => {
+    async ({ target: targetOf, token, count }) => {
+      const target = targetOf();
       // warmed, so that what the runtime opens once for good is open before the count
       await timedGet(host, target);
       const baseline = await settledDescriptors(0, 300).then(() => descriptors());

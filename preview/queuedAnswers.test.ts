@@ -39,7 +39,7 @@ beforeAll(async () => {
       response,
       path.join(dir, 'dist'),
       { path: '/app.js', query: new URLSearchParams() },
-      { token: 't', origin: 'http://127.0.0.1', filesKey: 'k' },
+      { token: 't', origin: 'http://127.0.0.1' },
     );
   server = createServer((request, response) => {
     // twenty answers of one socket each watch it, more than Node's leak warning expects

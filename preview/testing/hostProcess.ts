@@ -1,6 +1,6 @@
 // A preview host in a process of its own, ended by signals as `npm start` is: for the tests that
 // must see the host crash, grow, or be killed (signals, hostile input, a save cut by SIGKILL).
-// argv[2] is a JSON HostProcessConfig; the first line on stdout is {"port", "token", "pid"}.
+// argv[2] is a JSON HostProcessConfig; the first line on stdout is {"port", "token", "filesKey", "pid"}.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   });
   endOnSignals(host);
   process.stdout.write(
-    `${JSON.stringify({ port: host.port, token: host.token, pid: process.pid })}\n`,
+    `${JSON.stringify({ port: host.port, token: host.token, filesKey: host.filesKey, pid: process.pid })}\n`,
   );
 }
 

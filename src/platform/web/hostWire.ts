@@ -7,7 +7,12 @@ import type { EntryKind, FileStat, PermissionKind, PermissionStatus } from '../t
 
 /** The JSON API lives under this address prefix; each route follows it. */
 export const apiPrefix = '/api/';
-/** A phone path's bytes are served at this prefix followed by the path, each segment encoded. */
+/**
+ * A phone path's bytes are served at this prefix, then the run's files key as one segment, then
+ * the path with each segment encoded. The key in the address is the only proof the host takes
+ * there: pictures and videos cannot send a header, and a cookie would reach every other server
+ * of the same machine, whatever its port.
+ */
 export const filesPrefix = '/files';
 
 /** Queries (GET, answered without changing anything). */
@@ -22,6 +27,8 @@ export const queryRoutes = {
   folderBrowse: 'folders/browse',
   /** the intents of the host's run so far, newest first */
   intents: 'intents',
+  /** the run's key to the /files/ addresses */
+  filesKey: 'files/key',
 } as const;
 
 /** Mutations (POST with a JSON body). */
@@ -234,6 +241,7 @@ export const kindAnswer = object({ kind: nullable(entryKind) });
 export const existsAnswer = object({ exists: boolean });
 export const volumesAnswer = object({ directories: nullable(arrayOf(text)) });
 export const okAnswer = object({ ok: oneOf([true]) });
+export const filesKeyAnswer = object({ key: text });
 
 export const deviceState: Decoder<DeviceState> = (value, at) => {
   const record = jsonObject(value, at);
