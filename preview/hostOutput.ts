@@ -1,6 +1,9 @@
 // Every line the host prints goes out through here: names from the storage (a file may be
 // called anything) must never start a line of their own or steer the terminal.
 
+/** How every line of the host that is not an intent begins. */
+export const hostPrefix = 'Pelmora preview: ';
+
 // C0 and C1 controls and DEL; a newline in a name would forge a line of its own
 const controls = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
