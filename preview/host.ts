@@ -9,6 +9,7 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
+import { mappedPlaces } from './folderPicker';
 import { createHostApi } from './hostApi';
 import { hostFolderGrantChecks } from './deviceGrantChecks';
 import {
@@ -130,6 +131,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
     filesKey,
+    pickerPlaces: mappedPlaces(mapper),
     gate: grants,
     pickerFileSystem,
     volumeRoots,

@@ -19,7 +19,7 @@ import {
 import { errorResponse, RequestError } from './apiErrors';
 import { hostFolderGrantChecks } from './deviceGrantChecks';
 import { streamedListing, wholeListing } from './directoryListings';
-import { createFolderPicker } from './folderPicker';
+import { createFolderPicker, type PickerPlace } from './folderPicker';
 import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
 import { createRunToken } from './security';
@@ -57,6 +57,8 @@ export interface HostApiOptions {
   readonly largeListingLanes?: number;
   /** the run's key to the /files/ addresses, handed to the page (a fresh one by default) */
   readonly filesKey?: string;
+  /** where the picker's folders really lie (links resolved); by default where their paths say */
+  readonly pickerPlaces?: (folder: string) => PickerPlace | null;
 }
 
 /** A route's phone paths, checked and labelled with the route's operation. */
@@ -110,6 +112,7 @@ export function createHostApi(options: HostApiOptions) {
     device: options.device,
     volumeRoots: options.volumeRoots,
     pace: largeListingLanes,
+    placeOf: options.pickerPlaces,
   });
 
   function deviceAnswer(): DeviceAnswer {

@@ -33,8 +33,8 @@ export async function startTestHost(
   options: {
     deniedPaths?: readonly string[];
     device?: Record<string, unknown>;
-    /** memory cards: an id and what to lay in the card's folder */
-    volumes?: readonly { id: string; lay: (dir: string) => void }[];
+    /** memory cards: an id and what to lay in the card's folder (inside the storage folder on ask) */
+    volumes?: readonly { id: string; lay: (dir: string) => void; insideStorage?: boolean }[];
   } = {},
 ): Promise<TestHost> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'pelmora-host-'));
@@ -53,7 +53,7 @@ export async function startTestHost(
   writeFileSync(deviceFile, JSON.stringify(options.device ?? {}));
   lay(storageDir, root);
   const volumes = (options.volumes ?? []).map((volume) => {
-    const dir = path.join(root, `card-${volume.id}`);
+    const dir = path.join(volume.insideStorage === true ? storageDir : root, `card-${volume.id}`);
     mkdirSync(dir);
     volume.lay(dir);
     return { id: volume.id, dir };

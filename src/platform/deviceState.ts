@@ -1,4 +1,4 @@
-import { withoutTrailingSlash } from './grantedFolders';
+import { grantedFolderForm } from './grantedFolders';
 import { allFilesAccessOnAndroid, folderGrantsInUse, systemPermissionOf } from './storageAccess';
 import type { PermissionKind, PermissionStatus, StorageAccessMode } from './types';
 
@@ -102,14 +102,14 @@ export function devicePermissionRequest(
 
 /** The simulated phone once its folder picker granted a folder (each folder kept once). */
 export function deviceWithGrant(state: DeviceState, folder: string): DeviceState {
-  const granted = withoutTrailingSlash(folder);
+  const granted = grantedFolderForm(folder);
   if (state.grantedFolders.includes(granted)) return state;
   return { ...state, grantedFolders: [...state.grantedFolders, granted] };
 }
 
 /** The simulated phone once a folder's grant was given back; a folder without one changes nothing. */
 export function deviceWithoutGrant(state: DeviceState, folder: string): DeviceState {
-  const released = withoutTrailingSlash(folder);
+  const released = grantedFolderForm(folder);
   return {
     ...state,
     grantedFolders: state.grantedFolders.filter((entry) => entry !== released),
@@ -189,9 +189,7 @@ export function parseDeviceState(
     remoteConfig,
     online,
     storageAccess,
-    grantedFolders: (grantedFolders as string[]).map((folder) =>
-      folder.length > 1 ? folder.replace(/\/+$/, '') : folder,
-    ),
+    grantedFolders: (grantedFolders as string[]).map(grantedFolderForm),
     locale,
     fontScale,
   };

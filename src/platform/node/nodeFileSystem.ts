@@ -214,6 +214,26 @@ export function createNodeFileSystem(
     }
   }
 
+  /**
+   * The place rule of what is opened to be read or listed: its volume's, and under grants a
+   * granted place too, checked again where the descriptor really is, since a granted folder
+   * swapped for a link to another one after the path was resolved leads elsewhere.
+   */
+  function openedRule(where: WritePlace, operation: string): WritePlace['rule'] {
+    const grants = options.grants;
+    if (grants === undefined) return where.rule;
+    return (real) => {
+      const phonePath = where.rule(real) ? mapper.toPhone(real) : null;
+      if (phonePath === null) return false;
+      try {
+        grants.opened(operation, phonePath);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+  }
+
   /** Real host path of a phone path, links followed, refusal applied to both names of it. */
   function target(
     phonePath: string,
@@ -385,8 +405,9 @@ export function createNodeFileSystem(
     const folder = located.phonePath;
     const batchSize = options.batchSize ?? listingBatch;
     const pace = options.pace ?? (<T>(work: () => Promise<T>) => work());
+    const listed = openedRule(where, 'listDirectory');
     return run('listDirectory', phonePath, () =>
-      places.withFolder(real, where.realRoot, where.rule, async (held, recheck) => {
+      places.withFolder(real, where.realRoot, listed, async (held, recheck) => {
         const folderStat = toFileStat(await fsp.stat(held.self, { bigint: true }));
         const dir = await fsp.opendir(held.self, { bufferSize: 128 });
         try {
@@ -436,8 +457,9 @@ export function createNodeFileSystem(
     listDirectorySync(phonePath: string): DirectoryEntry[] {
       const { located, real, where } = target(phonePath, 'listDirectory', true);
       const folder = located.phonePath;
+      const listed = openedRule(where, 'listDirectory');
       try {
-        return places.withFolderSync(real, where.realRoot, where.rule, (held) =>
+        return places.withFolderSync(real, where.realRoot, listed, (held) =>
           fs.readdirSync(held.self, { withFileTypes: true }).map((dirent): DirectoryEntry => {
             const childPath = joinPhone(folder, dirent.name);
             if (dirent.isDirectory()) rememberInRun(childPath, joinHost(real, dirent.name));
@@ -485,7 +507,8 @@ export function createNodeFileSystem(
         throw new FileSystemError(operation, phonePath, 'ENOENT');
       }
       return run(operation, phonePath, async () => {
-        const handle = await openChecked(real, readFlags, where.realRoot, where.rule, places.check);
+        const rule = openedRule(where, operation);
+        const handle = await openChecked(real, readFlags, where.realRoot, rule, places.check);
         try {
           const stats = await handle.stat();
           if (stats.isDirectory()) throw new FileSystemError(operation, phonePath, 'EISDIR');
@@ -518,8 +541,9 @@ export function createNodeFileSystem(
     async copyFile(from, to) {
       const source = target(from, 'copyFile');
       const destination = writeTarget(to, 'copyFile');
+      const read = openedRule(source.where, 'copyFile');
       const handle = await run('copyFile', from, () =>
-        openChecked(source.real, readFlags, source.where.realRoot, source.where.rule, places.check),
+        openChecked(source.real, readFlags, source.where.realRoot, read, places.check),
       );
       try {
         const stats = await run('copyFile', from, () => handle.stat());

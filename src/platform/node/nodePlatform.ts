@@ -8,7 +8,7 @@ import {
   deviceWithoutGrant,
   type DeviceState,
 } from '../deviceState';
-import { createFolderGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
+import { createFolderGrantGate, grantedFolderForm, isInside } from '../grantedFolders';
 import { createPreferencesPort } from '../preferencesPort';
 import type {
   BuildSettings,
@@ -151,7 +151,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       if (opened !== undefined) folderPickerOpenedAt.push(opened);
       const answer = pickAnswers.shift() ?? null;
       if (answer === null || !isInside(storageRoot, answer)) return null;
-      const folder = withoutTrailingSlash(answer);
+      const folder = grantedFolderForm(answer);
       deviceState = deviceWithGrant(deviceState, folder);
       return folder;
     },
