@@ -5,6 +5,7 @@ import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
 import type { ListedEntry, ListingAnswer } from '../src/platform/web/hostWire';
 import { errorResponse } from './apiErrors';
 import { StreamedText } from './streamedAnswers';
+import type { NameFilter } from './undecodableNames';
 
 type Pace = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -13,9 +14,16 @@ function listedEntry({ entry, stat, error }: StatedEntry): ListedEntry {
 }
 
 /** The listing read at once, each entry statted (the synchronous queries' answer). */
-export function wholeListing(fs: NodeFileSystem, path: string): ListingAnswer {
+export function wholeListing(
+  fs: NodeFileSystem,
+  path: string,
+  names: NameFilter | null,
+): ListingAnswer {
   const folder = fs.statSync(path);
-  const entries: ListedEntry[] = fs.listDirectorySync(path).map((entry) => {
+  const listed = fs.listDirectorySync(path);
+  const shown =
+    names === null ? listed : names.forListing<(typeof listed)[number]>(path).keepSync(listed);
+  const entries: ListedEntry[] = shown.map((entry) => {
     try {
       return { ...entry, stat: fs.statSync(entry.path), statError: null };
     } catch (error) {
@@ -35,7 +43,9 @@ export function streamedListing(
   fs: NodeFileSystem,
   path: string,
   pace: Pace,
+  names: NameFilter | null,
 ): Promise<StreamedText> {
+  const shown = names?.forListing<StatedEntry & { readonly name: string }>(path) ?? null;
   return new Promise((resolve, reject) => {
     const body = new StreamedText();
     let started = false;
@@ -48,11 +58,16 @@ export function streamedListing(
           void body.send(`{"folder":${JSON.stringify(stat)},"entries":[`).catch(() => undefined);
           resolve(body);
         },
-        entries(batch) {
-          const text = batch.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
+        async entries(batch) {
+          const kept =
+            shown === null
+              ? batch
+              : await shown.keep(batch.map((stated) => ({ ...stated, name: stated.entry.name })));
+          if (kept.length === 0) return;
+          const text = kept.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
           const piece = sent === 0 ? text : `,${text}`;
-          sent += batch.length;
-          return body.send(piece);
+          sent += kept.length;
+          await body.send(piece);
         },
       },
       { pace },

@@ -7,6 +7,7 @@ import { storageRoot } from '../src/platform/phonePaths';
 import type { NodeFileSystem, PathMapper } from '../src/platform/node';
 import { RequestError } from './apiErrors';
 import type { SimulatedDevice } from './simulatedDevice';
+import type { NameFilter } from './undecodableNames';
 
 type Pace = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -27,6 +28,8 @@ export interface FolderPickerOptions {
   readonly pace: Pace;
   /** where a folder really lies; by default where its phone path names it */
   readonly placeOf?: (folder: string) => PickerPlace | null;
+  /** leaves out names that are not UTF-8 (none left out by default) */
+  readonly names?: NameFilter | null;
 }
 
 // the provider's rules (case blind, as its own comparisons are): what it shows nowhere, and
@@ -100,18 +103,19 @@ export function createFolderPicker(options: FolderPickerOptions) {
       if (place !== null && isHidden(place)) return { exists: false, folders: [] };
       // only the subfolders are kept: a folder of many files costs no more than one batch
       const folders: string[] = [];
+      const shown = options.names?.forListing<{ readonly name: string }>(path) ?? null;
       try {
         await picker.streamDirectoryWithStats(
           path,
           {
             folder: () => undefined,
-            entries(batch) {
-              for (const { entry } of batch)
-                if (
-                  entry.kind === 'directory' &&
-                  (place === null || !isHidden(below(place, entry.name)))
-                )
-                  folders.push(entry.name);
+            async entries(batch) {
+              const subfolders = batch
+                .filter(({ entry }) => entry.kind === 'directory')
+                .map(({ entry }) => ({ name: entry.name }));
+              const kept = shown === null ? subfolders : await shown.keep(subfolders);
+              for (const { name } of kept)
+                if (place === null || !isHidden(below(place, name))) folders.push(name);
             },
           },
           { pace: options.pace },

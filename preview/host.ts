@@ -10,6 +10,7 @@ import { errorResponse, RequestError } from './apiErrors';
 import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
 import { mappedPlaces } from './folderPicker';
+import { createNameFilter } from './undecodableNames';
 import { createHostApi } from './hostApi';
 import { hostFolderGrantChecks } from './deviceGrantChecks';
 import {
@@ -20,7 +21,7 @@ import {
 } from './connectionLimits';
 import { takeTurns } from './connectionTurns';
 import { discardBody, readJsonBody } from './requestBodies';
-import { printLine } from './hostOutput';
+import { hostPrefix, printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
 import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
@@ -132,6 +133,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     onIntent: options.onIntent,
     filesKey,
     pickerPlaces: mappedPlaces(mapper),
+    names: createNameFilter(mapper, (line) => printLine(process.stderr, `${hostPrefix}${line}`)),
     gate: grants,
     pickerFileSystem,
     volumeRoots,

@@ -22,6 +22,7 @@ import { streamedListing, wholeListing } from './directoryListings';
 import { createFolderPicker, type PickerPlace } from './folderPicker';
 import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
+import type { NameFilter } from './undecodableNames';
 import { createRunToken } from './security';
 import { checkPhonePath } from './requestPaths';
 import { createLanes } from './streamedAnswers';
@@ -59,6 +60,8 @@ export interface HostApiOptions {
   readonly filesKey?: string;
   /** where the picker's folders really lie (links resolved); by default where their paths say */
   readonly pickerPlaces?: (folder: string) => PickerPlace | null;
+  /** leaves names that are not UTF-8 out of listings (none left out by default) */
+  readonly names?: NameFilter;
 }
 
 /** A route's phone paths, checked and labelled with the route's operation. */
@@ -113,7 +116,9 @@ export function createHostApi(options: HostApiOptions) {
     volumeRoots: options.volumeRoots,
     pace: largeListingLanes,
     placeOf: options.pickerPlaces,
+    names: options.names,
   });
+  const names = options.names ?? null;
 
   function deviceAnswer(): DeviceAnswer {
     const device = options.device.current();
@@ -134,8 +139,8 @@ export function createHostApi(options: HostApiOptions) {
   const routes: Record<string, Route> = {
     [queryRoutes.list]: get(
       'Directory listing',
-      (r, at) => streamedListing(fs, at.opened(queried(r)), largeListingLanes),
-      (r, at) => wholeListing(fs, at.opened(queried(r))),
+      (r, at) => streamedListing(fs, at.opened(queried(r)), largeListingLanes, names),
+      (r, at) => wholeListing(fs, at.opened(queried(r)), names),
     ),
     [queryRoutes.stat]: get(
       'stat',
