@@ -22,6 +22,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
   { name: 'large listings', file: 'largeListing.ts' },
+  { name: 'page beside listings', file: 'pageBesideListings.ts' },
 ];
 
 interface Outcome {

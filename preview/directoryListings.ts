@@ -7,7 +7,20 @@ import { errorResponse } from './apiErrors';
 import { StreamedText } from './streamedAnswers';
 import type { NameFilter } from './undecodableNames';
 
-type Pace = <T>(work: () => Promise<T>) => Promise<T>;
+import type { Lanes } from './streamedAnswers';
+
+/** The lanes of the listings: their first batches, and every later batch. */
+export interface ListingLanes {
+  readonly starts: Lanes;
+  readonly batches: Lanes;
+}
+
+/**
+ * Entries read and statted at a time. Every step of a request that touches a file waits behind
+ * what the listings asked of the thread pool before it, so batches are small: the page's stat,
+ * file bytes and small listings pass between them (a status folder is mostly one batch).
+ */
+export const listingBatchSize = 100;
 
 function listedEntry({ entry, stat, error }: StatedEntry): ListedEntry {
   return { ...entry, stat, statError: error === null ? null : errorResponse(error).body.error };
@@ -42,42 +55,57 @@ export function wholeListing(
 export function streamedListing(
   fs: NodeFileSystem,
   path: string,
-  pace: Pace,
+  lanes: ListingLanes,
   names: NameFilter | null,
 ): Promise<StreamedText> {
+  // a listing's later batches wait for a lane, the young listings' first: a gallery that starts
+  // while large listings run is not queued behind all of theirs
+  let batches = 0;
+  const pace = <T>(work: () => Promise<T>) => {
+    batches += 1;
+    return lanes.batches(work, batches);
+  };
   const shown = names?.forListing<StatedEntry & { readonly name: string }>(path) ?? null;
-  return new Promise((resolve, reject) => {
-    const body = new StreamedText();
-    let started = false;
-    let sent = 0;
-    fs.streamDirectoryWithStats(
-      path,
-      {
-        folder(stat) {
-          started = true;
-          void body.send(`{"folder":${JSON.stringify(stat)},"entries":[`).catch(() => undefined);
-          resolve(body);
-        },
-        async entries(batch) {
-          const kept =
-            shown === null
-              ? batch
-              : await shown.keep(batch.map((stated) => ({ ...stated, name: stated.entry.name })));
-          if (kept.length === 0) return;
-          const text = kept.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
-          const piece = sent === 0 ? text : `,${text}`;
-          sent += kept.length;
-          await body.send(piece);
-        },
-      },
-      { pace },
-    ).then(
-      () => body.finish(']}'),
-      (error: unknown) => {
-        // once the answer has begun, a failure can only cut it
-        if (started) body.destroy(error instanceof Error ? error : new Error(String(error)));
-        else reject(error);
-      },
-    );
-  });
+  // the first batch holds a start lane until it is read
+  return lanes.starts(
+    () =>
+      new Promise((resolve, reject) => {
+        const body = new StreamedText();
+        let started = false;
+        let sent = 0;
+        fs.streamDirectoryWithStats(
+          path,
+          {
+            folder(stat) {
+              started = true;
+              void body
+                .send(`{"folder":${JSON.stringify(stat)},"entries":[`)
+                .catch(() => undefined);
+              resolve(body);
+            },
+            async entries(batch) {
+              const kept =
+                shown === null
+                  ? batch
+                  : await shown.keep(
+                      batch.map((stated) => ({ ...stated, name: stated.entry.name })),
+                    );
+              if (kept.length === 0) return;
+              const text = kept.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
+              const piece = sent === 0 ? text : `,${text}`;
+              sent += kept.length;
+              await body.send(piece);
+            },
+          },
+          { pace, batchSize: listingBatchSize },
+        ).then(
+          () => body.finish(']}'),
+          (error: unknown) => {
+            // once the answer has begun, a failure can only cut it
+            if (started) body.destroy(error instanceof Error ? error : new Error(String(error)));
+            else reject(error);
+          },
+        );
+      }),
+  );
 }

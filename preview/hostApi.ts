@@ -110,6 +110,9 @@ export function createHostApi(options: HostApiOptions) {
   // the batches of large listings read a few at a time, so that many of them at once neither
   // fill the thread pool nor hold the thread, and other requests are answered meanwhile
   const largeListingLanes = createLanes(options.largeListingLanes ?? 2);
+  // and at most sixteen listings read their first batch at once: forty that start together
+  // would otherwise fill the thread pool before the page's next request
+  const listingLanes = { starts: createLanes(16), batches: largeListingLanes };
   const picker = createFolderPicker({
     fileSystem: options.pickerFileSystem ?? fs,
     device: options.device,
@@ -139,7 +142,7 @@ export function createHostApi(options: HostApiOptions) {
   const routes: Record<string, Route> = {
     [queryRoutes.list]: get(
       'Directory listing',
-      (r, at) => streamedListing(fs, at.opened(queried(r)), largeListingLanes, names),
+      (r, at) => streamedListing(fs, at.opened(queried(r)), listingLanes, names),
       (r, at) => wholeListing(fs, at.opened(queried(r)), names),
     ),
     [queryRoutes.stat]: get(
