@@ -149,6 +149,10 @@ test("the page's small requests answer within 100 ms while forty large listings 
     );
     running = false;
     await probes;
+    process.stdout.write(
+      `page beside forty listings of 20,000 entries: ${times.length} requests, ` +
+        `slowest ${Math.max(...times).toFixed(1)} ms\n`,
+    );
     expect(answers.map((answer) => answer.status)).toEqual(Array(40).fill(200));
     expect(times.length).toBeGreaterThan(20);
     expect(Math.max(...times)).toBeLessThan(100);
