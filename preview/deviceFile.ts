@@ -5,10 +5,10 @@ import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'n
 import { parseDeviceState, type DeviceState } from '../src/platform/deviceState';
 
 /** The largest device file the host reads (a real one is a few hundred bytes). */
-export const maxDeviceFileBytes = 1024 * 1024;
+const maxDeviceFileBytes = 1024 * 1024;
 
 /** A device file that cannot be taken; the message names the file and the problem. */
-export class DeviceFileError extends Error {}
+class DeviceFileError extends Error {}
 
 // in words, as the other option errors are; the system's own text only for the rare rest
 function unreadableReason(error: unknown): string {

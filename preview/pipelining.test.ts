@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { maxRefusals, maxWaitingRequests } from './connectionTurns';
 import { startPipelinedFlood } from './testing/pipelinedFlood';
 import { startHostProcess, type HostProcess } from './testing/testHost';
 import { timedGet } from './testing/timedGet';
@@ -88,7 +89,7 @@ test('a client that asks again and again without a key is let go after a few ref
       await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await closed;
-  expect(answered()).toBe(4);
+  expect(answered()).toBe(maxRefusals);
   expect(received).toMatch(/^HTTP\/1\.1 403 /);
 });
 
@@ -129,9 +130,10 @@ describe('pipelined downloads hold no descriptor once their client hangs up', ()
     },
   ];
   test.each(
+    // far beyond what may wait on a connection, and within it
     waves.flatMap((wave) => [
       { ...wave, count: 300 },
-      { ...wave, count: 12 },
+      { ...wave, count: maxWaitingRequests - 4 },
     ]),
   )(
     '$count GETs of $what',
