@@ -135,4 +135,15 @@ export const ar: Messages = {
   hintSaveStatus: 'يحفظ نسخة في Saved Vesk Stories',
   hintCloseViewer: 'يغلق العارض',
   hintPaging: 'اسحب يمينًا أو يسارًا للملف التالي أو السابق',
+  // videos playing in the viewer
+  videoUnplayable: 'لا يمكن تشغيل هذا الفيديو هنا.',
+  videoPlay: 'تشغيل',
+  videoPause: 'إيقاف مؤقت',
+  videoMute: 'كتم الصوت',
+  videoUnmute: 'تشغيل الصوت',
+  videoPosition: 'موضع الفيديو',
+  videoPositionValue: '{{time}} من {{duration}}',
+  videoLoading: 'جارٍ تحميل الفيديو',
+  playVideoNamed: 'تشغيل {{name}}',
+  hintPlayPause: 'يشغّل الفيديو أو يوقفه مؤقتًا',
 };

@@ -149,6 +149,17 @@ export const en = {
   hintSaveStatus: 'Saves a copy into Saved Vesk Stories',
   hintCloseViewer: 'Closes the viewer',
   hintPaging: 'Swipe left or right for the next or previous file',
+  // videos playing in the viewer
+  videoUnplayable: "This video can't be played here.",
+  videoPlay: 'Play',
+  videoPause: 'Pause',
+  videoMute: 'Mute',
+  videoUnmute: 'Unmute',
+  videoPosition: 'Video position',
+  videoPositionValue: '{{time}} of {{duration}}',
+  videoLoading: 'Loading the video',
+  playVideoNamed: 'play {{name}}',
+  hintPlayPause: 'Plays or pauses the video',
 } as const;
 
 export type MessageKey = keyof typeof en;

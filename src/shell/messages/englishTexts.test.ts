@@ -126,6 +126,8 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
     undefined,
     'Statuses appear here after you view them in WhatsApp Business.',
   ],
+  // videos playing in the viewer
+  ['videoUnplayable', undefined, "This video can't be played here."],
 ];
 
 describe('English', () => {

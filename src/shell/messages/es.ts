@@ -132,4 +132,15 @@ export const es: Messages = {
   hintSaveStatus: 'Guarda una copia en Saved Vesk Stories',
   hintCloseViewer: 'Cierra el visor',
   hintPaging: 'Desliza a la izquierda o a la derecha para ver el archivo siguiente o el anterior',
+  // videos playing in the viewer
+  videoUnplayable: 'Este video no se puede reproducir aquí.',
+  videoPlay: 'Reproducir',
+  videoPause: 'Pausar',
+  videoMute: 'Silenciar',
+  videoUnmute: 'Activar el sonido',
+  videoPosition: 'Posición del video',
+  videoPositionValue: '{{time}} de {{duration}}',
+  videoLoading: 'Cargando el video',
+  playVideoNamed: 'reproducir {{name}}',
+  hintPlayPause: 'Reproduce o pausa el video',
 };

@@ -127,4 +127,15 @@ export const id: Messages = {
   hintSaveStatus: 'Menyimpan salinan ke Saved Vesk Stories',
   hintCloseViewer: 'Menutup penampil',
   hintPaging: 'Geser ke kiri atau ke kanan untuk file berikutnya atau sebelumnya',
+  // videos playing in the viewer
+  videoUnplayable: 'Video ini tidak dapat diputar di sini.',
+  videoPlay: 'Putar',
+  videoPause: 'Jeda',
+  videoMute: 'Bisukan',
+  videoUnmute: 'Nyalakan suara',
+  videoPosition: 'Posisi video',
+  videoPositionValue: '{{time}} dari {{duration}}',
+  videoLoading: 'Memuat video',
+  playVideoNamed: 'putar {{name}}',
+  hintPlayPause: 'Memutar atau menjeda video',
 };
