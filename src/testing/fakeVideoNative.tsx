@@ -41,6 +41,8 @@ export class FakeNativePlayer extends SharedObject {
   private wantsPlay = false;
   private position = 0;
   private length = 0;
+  // a seek before the file is open applies once it is, as a phone's player does
+  private seekWaiting: number | null = null;
   private mutedNow = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   loop = false;
@@ -73,7 +75,8 @@ export class FakeNativePlayer extends SharedObject {
   }
   set currentTime(seconds: number) {
     this.alive();
-    this.position = Math.min(this.length, Math.max(0, seconds));
+    if (this.statusNow !== 'readyToPlay') this.seekWaiting = seconds;
+    else this.position = Math.min(this.length, Math.max(0, seconds));
   }
   get muted(): boolean {
     return this.mutedNow;
@@ -138,6 +141,9 @@ export class FakeNativePlayer extends SharedObject {
       return;
     }
     this.length = probe.seconds;
+    if (this.seekWaiting !== null)
+      this.position = Math.min(this.length, Math.max(0, this.seekWaiting));
+    this.seekWaiting = null;
     this.setStatus('readyToPlay');
     this.emit('sourceLoad', { duration: probe.seconds });
     if (this.wantsPlay) this.run();

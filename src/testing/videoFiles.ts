@@ -22,7 +22,8 @@ export function cutShort(video: Buffer, share = 0.5): Buffer {
 /** The same video declared as HEVC, which the stand-in phone cannot decode. */
 export function asHevc(video: Buffer): Buffer {
   const copy = Buffer.from(video);
-  const at = copy.indexOf('avc1', 0, 'latin1');
+  // the sample entry inside the track's description, not the brand in the file type box
+  const at = copy.indexOf('avc1', copy.indexOf('stsd', 0, 'latin1'), 'latin1');
   if (at < 0) throw new Error('no avc1 sample entry');
   copy.write('hvc1', at, 'latin1');
   return copy;

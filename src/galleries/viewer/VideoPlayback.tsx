@@ -34,8 +34,6 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
   const player = useVideoPlayer(address === '' ? null : address, (made) => {
     made.loop = false;
     made.muted = slot.muted;
-    const place = slot.takePlace(path);
-    if (place > 0) made.currentTime = place;
   });
   const [unplayable, setUnplayable] = useState(address === '' || player.status === 'error');
   const [loaded, setLoaded] = useState(player.status === 'readyToPlay');
@@ -62,7 +60,7 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
     const controls: PlayerControls = {
       play() {
         if (state.current.unplayable) return;
-        if (atEnd(player)) player.currentTime = 0;
+        if (atEnd(player)) moveTo(player, 0);
         setWaiting(true);
         player.play();
       },
@@ -77,6 +75,10 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
       },
     };
     const leave = slot.attach(path, controls);
+    // where it stood when the app went to the background; on the web the player moves only the
+    // video elements it has, so this waits for the view's own effect, which runs first
+    const place = slot.takePlace(path);
+    if (place > 0) moveTo(player, place);
     // a play asked for during the turn that brought this video in
     if (slot.takeWanted(path)) controls.play();
     return leave;
@@ -152,6 +154,10 @@ function muteAll(player: VideoPlayer, slot: PlaybackSlot, muted: boolean): boole
   player.muted = muted;
   slot.muted = muted;
   return muted;
+}
+
+function moveTo(player: VideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
 }
 
 function atEnd(player: VideoPlayer): boolean {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
 import type { VideoPlayer } from 'expo-video';
 
 import { useTexts } from '@/shell/useTexts';
@@ -35,9 +36,11 @@ function lengthOf(player: VideoPlayer): number {
 export function VideoTimeline(props: { player: VideoPlayer }) {
   const { player } = props;
   const { t } = useTexts();
-  const [width, setWidth] = useState(0);
   const [time, setTime] = useState(() => player.currentTime);
   const [length, setLength] = useState(() => lengthOf(player));
+  // read by the drag's callbacks, which the gesture keeps from the render that made them
+  const lineWidth = useSharedValue(0);
+  const videoLength = useSharedValue(lengthOf(player));
   const [dragging, setDragging] = useState(false);
 
   // while a finger holds the line, the line shows where the finger is
@@ -45,6 +48,7 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const follow = () => {
       if (!dragging) setTime(player.currentTime);
+      videoLength.set(lengthOf(player));
       setLength(lengthOf(player));
       timer = setTimeout(follow, followMs);
     };
@@ -52,18 +56,19 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
     return () => {
       if (timer !== null) clearTimeout(timer);
     };
-  }, [player, dragging]);
+  }, [player, dragging, videoLength]);
 
   const seekTo = (seconds: number) => {
-    const to = Math.min(length, Math.max(0, seconds));
+    const to = Math.min(videoLength.get(), Math.max(0, seconds));
     moveTo(player, to);
     setTime(to);
   };
   const seekAt = (x: number) => {
-    if (width > 0 && length > 0) seekTo((x / width) * length);
+    const [width, seconds] = [lineWidth.get(), videoLength.get()];
+    if (width > 0 && seconds > 0) seekTo((x / width) * seconds);
   };
   const drag = Gesture.Pan()
-    .withTestId('video-timeline')
+    .withTestId('video-timeline-drag')
     .runOnJS(true)
     .minDistance(0)
     .onBegin((event) => {
@@ -101,8 +106,9 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
         <GestureDetector gesture={drag}>
           <View
             collapsable={false}
+            testID="video-timeline-area"
             style={styles.lineArea}
-            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+            onLayout={(event: LayoutChangeEvent) => lineWidth.set(event.nativeEvent.layout.width)}
           >
             <View style={styles.track}>
               <View style={[styles.played, { width: `${share * 100}%` }]} />
