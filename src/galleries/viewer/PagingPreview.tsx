@@ -81,8 +81,8 @@ export const PagingPreview = forwardRef<
   const offset = useSharedValue(0);
   const offsetAtStart = useSharedValue(0);
   const turning = useSharedValue(false);
-  // a touch that began while a slide ran moves nothing
-  const dragIgnored = useSharedValue(false);
+  // a drag that began while a slide ran takes its start again once the slide is over
+  const rebase = useSharedValue(false);
   const panAtStart = useSharedValue({ x: 0, y: 0 });
   // where the last touch went down, for a double tap's zoom
   const lastTouch = useSharedValue<Point | null>(null);
@@ -160,8 +160,16 @@ export const PagingPreview = forwardRef<
     [],
   );
 
+  // a key pressed during a turn goes on from where that turn lands
+  const queued = useRef<PageStep | null>(null);
   useViewerKeys((step) => {
-    if (turning.get() || keyTurn.current !== null) return;
+    if (turning.get() || keyTurn.current !== null) queued.current = step;
+    else startKeyTurn(step);
+  });
+  useEffect(() => {
+    const step = queued.current;
+    if (step === null || turning.get() || keyTurn.current !== null) return;
+    queued.current = null;
     startKeyTurn(step);
   });
   useWheelZoom(box, (factor) => zoom.zoomBy(factor));
@@ -171,7 +179,7 @@ export const PagingPreview = forwardRef<
     .withTestId('viewer-pan')
     .activeOffsetX([-10, 10])
     .onBegin((event) => {
-      dragIgnored.set(turning.get());
+      rebase.set(turning.get());
       panAtStart.set({ x: panX.get(), y: panY.get() });
       offsetAtStart.set(offset.get());
       scheduleOnRN(onTouch);
@@ -184,8 +192,16 @@ export const PagingPreview = forwardRef<
       scheduleOnRN(onGestureEnd);
     })
     .onUpdate((event) => {
-      // a drag while a slide runs waits for the next touch
-      if (dragIgnored.get() || turning.get()) return;
+      // a drag that began while a slide ran moves the strip from where that slide landed
+      if (turning.get()) {
+        rebase.set(true);
+        return;
+      }
+      if (rebase.get()) {
+        rebase.set(false);
+        offsetAtStart.set(offset.get() - event.translationX);
+        panAtStart.set({ x: panX.get() - event.translationX, y: panY.get() - event.translationY });
+      }
       let drag = event.translationX;
       if (scale.get() > 1) {
         // the zoomed picture pans first; what goes past its edge moves the page
@@ -200,7 +216,7 @@ export const PagingPreview = forwardRef<
       offset.set(offsetAtStart.get() + (pastEnd ? drag * edgeResistance : drag));
     })
     .onEnd((event) => {
-      if (dragIgnored.get() || turning.get()) return;
+      if (turning.get() || rebase.get()) return;
       const moved = offset.get() - offsetAtStart.get();
       let step: 0 | PageStep = 0;
       if (moved < 0 && hasNext && (moved < -pageShare * width || event.velocityX < -flingSpeed))
@@ -225,7 +241,9 @@ export const PagingPreview = forwardRef<
         left={(position + at) * width}
         width={width}
         onShow={at === 0}
-        zoom={at === 0 ? zoom : null}
+        scale={scale}
+        panX={panX}
+        panY={panY}
         drawn={drawn}
         onDrawn={pageDrawn}
         render={props.render}
@@ -260,14 +278,16 @@ function Page(props: {
   left: number;
   width: number;
   onShow: boolean;
-  zoom: { scale: SharedValue<number>; panX: SharedValue<number>; panY: SharedValue<number> } | null;
+  scale: SharedValue<number>;
+  panX: SharedValue<number>;
+  panY: SharedValue<number>;
   /** the pages drawn so far, which a key's turn waits for */
   drawn: Set<string>;
   /** a page was drawn: a key's turn that waits for it slides */
   onDrawn: (path: string) => void;
   render: (path: string, onDrawn: () => void) => ReactNode;
 }) {
-  const { zoom, drawn, path, onDrawn } = props;
+  const { drawn, path, onDrawn, onShow, scale, panX, panY } = props;
   // a page drawn anew after it left the strip is waited for again
   useEffect(
     () => () => {
@@ -280,22 +300,19 @@ function Page(props: {
     drawn.add(path);
     onDrawn(path);
   };
-  const zoomed = useAnimatedStyle(() =>
-    zoom
-      ? {
-          transform: [
-            { translateX: zoom.panX.get() },
-            { translateY: zoom.panY.get() },
-            { scale: zoom.scale.get() },
-          ],
-        }
-      : { transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] },
+  const zoomed = useAnimatedStyle(
+    () => ({
+      transform: onShow
+        ? [{ translateX: panX.get() }, { translateY: panY.get() }, { scale: scale.get() }]
+        : [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }],
+    }),
+    // a page that comes on show takes the zoom from then on
+    [onShow],
   );
   return (
     <Animated.View
       testID={props.onShow ? 'viewer-page' : 'viewer-neighbour'}
-      accessibilityElementsHidden={!props.onShow}
-      importantForAccessibility={props.onShow ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!props.onShow}
       style={[styles.page, { width: props.width, left: props.left }, zoomed]}
     >
       {props.render(path, drawnNow)}

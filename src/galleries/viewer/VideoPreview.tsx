@@ -8,7 +8,8 @@ import { VideoPlayback } from './VideoPlayback';
 
 /**
  * A video in the viewer's box: its still under the play button, and over them, while it is the
- * file on show, its player. A neighbour, or a video outside a viewer, never has one.
+ * file on show, its player. A neighbour, or a video outside a viewer, never has one, and its
+ * play button is a badge.
  */
 export function VideoPreview(props: { path: string; box: ViewStyle }) {
   const viewer = useContext(ViewerVideoContext);
@@ -21,7 +22,9 @@ export function VideoPreview(props: { path: string; box: ViewStyle }) {
       {hasPlayer ? (
         <VideoPlayback key={path} path={path} slot={viewer.slot} />
       ) : (
-        <PlayButton onPress={viewer ? () => viewer.onPlayPressed(path) : undefined} />
+        <PlayButton
+          onPress={viewer?.shownPath === path ? () => viewer.onPlayPressed(path) : undefined}
+        />
       )}
     </View>
   );

@@ -132,12 +132,13 @@ export function ViewerFrame(props: {
     () => ({
       slot,
       playerPath,
+      shownPath: path,
       onPlayPressed: (shown) => {
         decider.tappedControl();
         slot.play(shown);
       },
     }),
-    [slot, playerPath, decider],
+    [slot, playerPath, path, decider],
   );
 
   const tapFile = () => {

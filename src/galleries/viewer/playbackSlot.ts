@@ -76,6 +76,8 @@ export interface ViewerVideo {
   readonly slot: PlaybackSlot;
   /** the one video that has a player now, or null */
   readonly playerPath: string | null;
+  /** the file the viewer is on (during a turn, the one it goes to): only its play button plays */
+  readonly shownPath: string;
   /** the play button over a video was tapped */
   readonly onPlayPressed: (path: string) => void;
 }

@@ -1,6 +1,6 @@
 // the gesture library's test set-up comes before the library itself
 import 'react-native-gesture-handler/jestSetup';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -119,13 +119,16 @@ describe('a video in the viewer', () => {
     fireEvent(within(line).getByTestId('video-timeline-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
     });
-    fireGestureHandler(getByGestureTestId('video-timeline-drag'), [
-      { state: State.BEGAN, x: 50 },
-      { state: State.ACTIVE, x: 80 },
-      { state: State.ACTIVE, x: 120 },
-      { state: State.ACTIVE, x: 150 },
-      { state: State.END, x: 150 },
-    ]);
+    // the line's drag runs on the JavaScript thread and sets its state at once
+    act(() =>
+      fireGestureHandler(getByGestureTestId('video-timeline-drag'), [
+        { state: State.BEGAN, x: 50 },
+        { state: State.ACTIVE, x: 80 },
+        { state: State.ACTIVE, x: 120 },
+        { state: State.ACTIVE, x: 150 },
+        { state: State.END, x: 150 },
+      ]),
+    );
     await advance(250);
     expect(player.currentTime).toBeCloseTo(3, 5);
     expect(timeShown()).toBe('0:03 / 0:04');
