@@ -19,6 +19,7 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'thumbnails', file: 'thumbnails.ts' },
   { name: 'saved galleries', file: 'savedGalleries.ts' },
   { name: 'viewer', file: 'viewer.ts' },
+  { name: 'video viewer', file: 'videoViewer.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
   { name: 'large listings', file: 'largeListing.ts' },

@@ -11,6 +11,7 @@ import { pictureSource } from '../cells/pictureSource';
 import { ProgressRing } from '../cells/ProgressRing';
 import type { PlaybackSlot, PlayerControls } from './playbackSlot';
 import { PlayButton } from './PlayButton';
+import { releaseSurface } from './releaseSurface';
 import { VideoTimeline } from './VideoTimeline';
 
 /** How long a play may wait for the video to load before it counts as one that cannot play. */
@@ -41,6 +42,9 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
   const [playing, setPlaying] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const [muted, setMuted] = useState(slot.muted);
+  const view = useRef<VideoView>(null);
+  // the player itself is released by useVideoPlayer as this view goes
+  useEffect(() => () => releaseSurface(view.current), []);
 
   useEventListener(player, 'statusChange', ({ status }) => {
     if (status === 'error') {
@@ -99,6 +103,7 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <VideoView
+        ref={view}
         testID="video-surface"
         player={player}
         nativeControls={false}
@@ -173,7 +178,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    // solid, so the still's rings below never show through as a spinner that does not end
+    backgroundColor: '#121212',
   },
   unplayableText: { color: '#ffffff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
   controls: {
