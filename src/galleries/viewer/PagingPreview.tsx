@@ -24,8 +24,6 @@ import { clamp, usePictureZoom, type Point } from './pictureZoom';
 import { useViewerKeys, useWheelZoom } from './viewerInput';
 import type { PageStep } from './viewerPaging';
 
-export { maxZoom } from './pictureZoom';
-
 /** How far a released swipe must have gone, as a share of the box, to page. */
 const pageShare = 0.2;
 /** A release faster than this (units a second) pages however short the swipe. */

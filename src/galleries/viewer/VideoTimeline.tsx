@@ -12,7 +12,7 @@ const followMs = 200;
 const accessibilityStepSeconds = 5;
 
 /** m:ss, the way a player writes a short video's time. */
-export function clockTime(seconds: number): string {
+function clockTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
