@@ -14,13 +14,13 @@ import Animated, {
   useSharedValue,
   withSpring,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useScreenSize } from '@/shell/screenSize';
 
 import { clamp, usePictureZoom, type Point } from './pictureZoom';
+import { StripPage } from './StripPage';
 import { useViewerKeys, useWheelZoom } from './viewerInput';
 import type { PageStep } from './viewerPaging';
 
@@ -233,7 +233,7 @@ export const PagingPreview = forwardRef<
 
   const page = (path: string | null, at: number) =>
     path === null ? null : (
-      <Page
+      <StripPage
         key={path}
         path={path}
         left={(position + at) * width}
@@ -270,62 +270,7 @@ export const PagingPreview = forwardRef<
   );
 });
 
-/** One page of the strip; only the one on show takes the zoom and is heard by screen readers. */
-function Page(props: {
-  path: string;
-  left: number;
-  width: number;
-  onShow: boolean;
-  scale: SharedValue<number>;
-  panX: SharedValue<number>;
-  panY: SharedValue<number>;
-  /** the pages drawn so far, which a key's turn waits for */
-  drawn: Set<string>;
-  /** a page was drawn: a key's turn that waits for it slides */
-  onDrawn: (path: string) => void;
-  render: (path: string, onDrawn: () => void) => ReactNode;
-}) {
-  const { drawn, path, onDrawn, onShow, scale, panX, panY } = props;
-  // a page drawn anew after it left the strip is waited for again
-  useEffect(
-    () => () => {
-      drawn.delete(path);
-    },
-    [drawn, path],
-  );
-  const drawnNow = () => {
-    if (drawn.has(path)) return;
-    drawn.add(path);
-    onDrawn(path);
-  };
-  const zoomed = useAnimatedStyle(
-    () => ({
-      transform: onShow
-        ? [{ translateX: panX.get() }, { translateY: panY.get() }, { scale: scale.get() }]
-        : [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }],
-    }),
-    // a page that comes on show takes the zoom from then on
-    [onShow],
-  );
-  return (
-    <Animated.View
-      testID={props.onShow ? 'viewer-page' : 'viewer-neighbour'}
-      aria-hidden={!props.onShow}
-      style={[styles.page, { width: props.width, left: props.left }, zoomed]}
-    >
-      {props.render(path, drawnNow)}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   pages: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   strip: { flex: 1 },
-  page: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

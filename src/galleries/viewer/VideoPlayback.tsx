@@ -137,6 +137,23 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
       )}
       {ready && !unplayable ? (
         <View style={styles.controls}>
+          {/* while it plays the big play button is gone: pausing is here (and a tap on the video) */}
+          {playing ? (
+            <Pressable
+              testID="video-pause"
+              accessibilityRole="button"
+              accessibilityLabel={t('videoPause')}
+              hitSlop={8}
+              onPress={() => slot.pause()}
+              style={styles.barButton}
+            >
+              <MaterialIcons name="pause" size={22} color="#ffffff" />
+            </Pressable>
+          ) : (
+            <View style={styles.barButton}>
+              <View style={styles.barIcon} />
+            </View>
+          )}
           <VideoTimeline player={player} />
           <Pressable
             testID="video-mute"
@@ -144,7 +161,7 @@ export function VideoPlayback(props: { path: string; slot: PlaybackSlot }) {
             accessibilityLabel={muted ? t('videoUnmute') : t('videoMute')}
             hitSlop={8}
             onPress={() => setMuted(muteAll(player, slot, !muted))}
-            style={styles.mute}
+            style={styles.barButton}
           >
             <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={22} color="#ffffff" />
           </Pressable>
@@ -189,9 +206,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingHorizontal: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
-  mute: { padding: 8, marginLeft: 4 },
+  barButton: { padding: 8 },
+  barIcon: { width: 22, height: 22 },
 });

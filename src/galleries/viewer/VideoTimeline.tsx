@@ -88,12 +88,13 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
         testID="video-timeline"
         accessibilityRole="adjustable"
         accessibilityLabel={t('videoPosition')}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(length),
-          now: Math.round(time),
-          text: t('videoPositionValue', { time: clockTime(time), duration: clockTime(length) }),
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(length)}
+        aria-valuenow={Math.round(time)}
+        aria-valuetext={t('videoPositionValue', {
+          time: clockTime(time),
+          duration: clockTime(length),
+        })}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;

@@ -147,10 +147,8 @@ export function ViewerFrame(props: {
     else openFile(platform, shown);
   };
   const isVideo = fileKindOf(path) === 'video';
-  const label = isVideo
-    ? t('playVideoNamed', { name: baseName(path) })
-    : t('openFileNamed', { name: baseName(path) });
-  const hint = isVideo ? t('hintPlayPause') : t('hintOpenOtherApp');
+  const label = t('openFileNamed', { name: baseName(path) });
+  const hint = t('hintOpenOtherApp');
   const text = cssColor(palette.textColor);
   return (
     <View
@@ -160,9 +158,14 @@ export function ViewerFrame(props: {
     >
       <Pressable
         testID="viewer-preview"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={paths.length > 1 ? `${hint}. ${t('hintPaging')}` : hint}
+        // a video on show has controls of its own (play, the time line, mute), which a screen
+        // reader reaches one by one: the box is then no button around them
+        accessible={!isVideo}
+        accessibilityRole={isVideo ? undefined : 'button'}
+        accessibilityLabel={isVideo ? undefined : label}
+        accessibilityHint={
+          isVideo ? undefined : paths.length > 1 ? `${hint}. ${t('hintPaging')}` : hint
+        }
         onPress={() =>
           decider.press({
             single: tapFile,

@@ -104,6 +104,14 @@ describe('a video in the viewer', () => {
     await advance(1000);
     expect(player.currentTime).toBe(stoppedAt);
     expect(viewer().getByLabelText('Play')).toBeTruthy();
+    // while it plays, the bar's pause button pauses it at once
+    fireEvent.press(viewer().getByLabelText('Play'));
+    await advance(300);
+    expect(player.playing).toBe(true);
+    fireEvent.press(viewer().getByLabelText('Pause'));
+    await advance(20);
+    expect(player.playing).toBe(false);
+    expect(viewer().queryByLabelText('Pause')).toBeNull();
     // "open" still hands the file to another app; nothing else left the phone
     fireEvent.press(viewer().getByText('open'));
     await advance(20);

@@ -144,6 +144,4 @@ export const ar: Messages = {
   videoPosition: 'موضع الفيديو',
   videoPositionValue: '{{time}} من {{duration}}',
   videoLoading: 'جارٍ تحميل الفيديو',
-  playVideoNamed: 'تشغيل {{name}}',
-  hintPlayPause: 'يشغّل الفيديو أو يوقفه مؤقتًا',
 };

@@ -158,8 +158,6 @@ export const en = {
   videoPosition: 'Video position',
   videoPositionValue: '{{time}} of {{duration}}',
   videoLoading: 'Loading the video',
-  playVideoNamed: 'play {{name}}',
-  hintPlayPause: 'Plays or pauses the video',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -141,6 +141,4 @@ export const es: Messages = {
   videoPosition: 'Posición del video',
   videoPositionValue: '{{time}} de {{duration}}',
   videoLoading: 'Cargando el video',
-  playVideoNamed: 'reproducir {{name}}',
-  hintPlayPause: 'Reproduce o pausa el video',
 };

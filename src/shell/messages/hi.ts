@@ -136,6 +136,4 @@ export const hi: Messages = {
   videoPosition: 'वीडियो में जगह',
   videoPositionValue: '{{duration}} में से {{time}}',
   videoLoading: 'वीडियो लोड हो रहा है',
-  playVideoNamed: '{{name}} चलाएँ',
-  hintPlayPause: 'वीडियो चलाता है या रोकता है',
 };

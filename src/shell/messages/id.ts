@@ -136,6 +136,4 @@ export const id: Messages = {
   videoPosition: 'Posisi video',
   videoPositionValue: '{{time}} dari {{duration}}',
   videoLoading: 'Memuat video',
-  playVideoNamed: 'putar {{name}}',
-  hintPlayPause: 'Memutar atau menjeda video',
 };

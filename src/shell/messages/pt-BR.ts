@@ -141,6 +141,4 @@ export const ptBR: Messages = {
   videoPosition: 'Posição do vídeo',
   videoPositionValue: '{{time}} de {{duration}}',
   videoLoading: 'Carregando o vídeo',
-  playVideoNamed: 'reproduzir {{name}}',
-  hintPlayPause: 'Reproduz ou pausa o vídeo',
 };
