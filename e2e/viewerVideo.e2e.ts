@@ -70,8 +70,6 @@ async function openGallery(
   return page;
 }
 
-const openIntents = () => (preview?.intents ?? []).filter((intent) => intent.intent === 'openFile');
-
 async function expectCaption(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === wanted,
@@ -131,7 +129,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     const stoppedAt = (await viewerVideo(page)).time;
     await page.waitForTimeout(500);
     expect((await viewerVideo(page)).time).toBe(stoppedAt);
-    expect(openIntents()).toEqual([]);
+    expect(preview?.intents).toEqual([]);
 
     // the next file: the first video's element goes with its player
     await page.keyboard.press('ArrowRight');
@@ -160,7 +158,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     await page.mouse.move(box.x + box.width / 2 - 30, y, { steps: 8 });
     await page.mouse.up();
     await page.waitForTimeout(700);
-    expect(openIntents()).toEqual([]);
+    expect(preview?.intents).toEqual([]);
     await expectCaption(page, 'menu.pdf');
 
     await page.keyboard.press('ArrowRight');
@@ -188,7 +186,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
       return new DOMMatrixReadOnly(getComputedStyle(shown).transform).a < 1.01;
     });
     await page.waitForTimeout(500);
-    expect(openIntents()).toEqual([]);
+    expect(preview?.intents).toEqual([]);
   });
 });
 
