@@ -2,7 +2,8 @@
 // own videos (H.264, 112 by 192, 2 s).
 //  (a) from the tap on the play button to the video's first new frame on the screen, with the
 //      player standing ready (the file on show has it from the moment it comes on show), and
-//      with the tap right as the viewer opens (target < 300 ms);
+//      with the tap right as the viewer opens (target < 300 ms); at the demo's 8 frames a second
+//      the next frame is due 125 ms after the one on show;
 //  (b) 50 page turns across videos, each waiting for the next video's player to load it: the
 //      host's and the page's memory before and after, and the media players still alive in the
 //      page (target: flat, and one player).
@@ -216,18 +217,20 @@ async function main(): Promise<void> {
       value: hostAfter - hostBefore,
       unit: 'MB',
       target: 'flat',
+      digits: 1,
     });
     reportRow({
       measure: `video: page JS heap growth over ${turns} turns`,
       value: after.heapMb - before.heapMb,
       unit: 'MB',
       target: 'flat',
+      digits: 1,
     });
     reportRow({
       measure: `video: media players alive after ${turns} turns`,
       value: after.players,
       unit: 'players',
-      target: '1 (thumbnails aside)',
+      target: '1',
     });
   } finally {
     await preview.stop();
