@@ -57,7 +57,7 @@ export const PagingPreview = forwardRef<
     next: string | null;
     /** whether the file on show zooms (a picture) */
     zoomable: boolean;
-    /** a touch began (or a key was pressed): the neighbours are looked up again */
+    /** a touch began: the neighbours are looked up again */
     onTouch: () => void;
     /** a turn is decided and its slide begins: from now on the viewer is on that file */
     onTurnStart: (step: PageStep) => void;
