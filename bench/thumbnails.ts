@@ -13,10 +13,11 @@ import { keptThumbnailBytes, type KeptThumbnails } from '../src/platform/keptThu
 import { createPhoneStorage, type PhoneStorage } from '../src/testing/phoneStorage';
 import { standInGenerator } from '../src/testing/thumbnailGenerator';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const statuses = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
-const galleryVideos = 200;
-const manyVideos = 1_000;
+const galleryVideos = sized(200, 30);
+const manyVideos = sized(1_000, 60);
 // two cells a row; the rows in view plus the grid's draw-ahead
 const cellsInView = 12;
 const rowStepMs = 90;

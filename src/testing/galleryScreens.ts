@@ -29,13 +29,17 @@ export async function openGalleryOn(
   return app;
 }
 
-/** The names of the cells in the grid, in display order. */
+/**
+ * The names of the cells in the grid, in display order; also under an open viewer or question,
+ * which hides the grid from a screen reader.
+ */
 export function cellNames(): string[] {
   const names: string[] = [];
+  const hidden = { includeHiddenElements: true };
   for (let index = 0; ; index++) {
-    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    const cell = screen.queryByTestId(`gallery-cell-${index}`, hidden);
     if (!cell) return names;
-    const picture = within(cell).getByLabelText(/^view /);
+    const picture = within(cell).getByLabelText(/^view /, hidden);
     names.push(nameInLabel(picture.props.accessibilityLabel));
   }
 }
@@ -43,6 +47,10 @@ export function cellNames(): string[] {
 /** Every notice the app has shown so far, oldest first. */
 export const noticesOf = (app: RunningApp): string[] =>
   app.platform.record.toasts.map((toast) => toast.text);
+
+/** The notices of the gallery itself: the home screen's "Loading..." on the way in is not one. */
+export const galleryNoticesOf = (app: RunningApp): string[] =>
+  noticesOf(app).filter((text) => text !== 'Loading...');
 
 /** A cell's picture, found by its accessibility label. */
 export const pictureOf = (name: string) => screen.getByLabelText(pictureLabel(name));

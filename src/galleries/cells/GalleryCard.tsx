@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,12 +16,13 @@ import type { FileEntry } from '@/store/fileEntry';
 import { baseName } from '@/store/fileEntry';
 
 import { MediaTile } from './MediaTile';
+import { useKeptThumbnailStatus } from './VideoThumbnail';
 import { useCellSelection, type CellSelection } from '../selection/selectionContext';
 import { useTexts } from '@/shell/useTexts';
 import { fileKindOf, type FileKind } from '../files/fileKind';
 
 /** The blue that marks a selected cell: its frame, its tint and its check mark. */
-export const selectedCss = '#2196f3';
+const selectedCss = '#2196f3';
 
 /**
  * The frame of every gallery cell: a rounded card (black in the dark theme, white in the light
@@ -42,6 +43,8 @@ export function GalleryCard(props: {
   onOpen: () => void;
   /** drawn over the picture's corner, taking no tap of its own */
   pictureBadge?: ReactNode;
+  /** what the badges say, for a screen reader: heard after the kind */
+  badgeFacts?: readonly string[];
   children: ReactNode;
 }) {
   const palette = usePalette();
@@ -50,13 +53,33 @@ export function GalleryCard(props: {
   const selecting = selection?.selecting ?? false;
   const selected = selection?.selected ?? false;
   const { t } = useTexts();
-  // the picture's label is the whole cell for a screen reader: name, kind, date and size
-  // a fact that cannot be read (a folder has no size, a broken link no date) is left out
-  const facts = [t(kindWord(fileKindOf(props.entry.path))), props.dateText.trim(), props.sizeText]
+  const { path } = props.entry;
+  const kind = fileKindOf(path);
+  // a picture that could not be decoded, for this entry and this listing (a cell is recycled for
+  // other entries, and a new listing tries the file again)
+  const pictureKey = `${props.listingCount}:${path}`;
+  const [brokenKey, setBrokenKey] = useState<string | null>(null);
+  const broken = brokenKey === pictureKey;
+  const thumbnail = useKeptThumbnailStatus(path, props.listingCount, kind === 'video');
+  const shownAs = broken
+    ? t('brokenPictureFact')
+    : thumbnail === 'failed'
+      ? t('noPreviewFact')
+      : '';
+  // the picture's label is the whole cell for a screen reader: name, kind, what the picture
+  // shows instead when it cannot, the badges, date and size; a fact that cannot be read (a
+  // folder has no size, a broken link no date) is left out
+  const facts = [
+    t(kindWord(kind)),
+    shownAs,
+    ...(props.badgeFacts ?? []),
+    props.dateText.trim(),
+    props.sizeText,
+  ]
     .filter((fact) => fact !== '')
     .join(t('listSeparator'));
   const label = t('cellLabel', {
-    picture: t('viewFileNamed', { name: baseName(props.entry.path) }),
+    picture: t('viewFileNamed', { name: baseName(path) }),
     facts,
   });
   const action = t(selecting ? 'hintToggleSelection' : 'hintOpenViewer');
@@ -84,7 +107,12 @@ export function GalleryCard(props: {
             onLongPress={selection?.select}
             style={styles.pictureButton}
           >
-            <MediaTile entry={props.entry} listingCount={props.listingCount} />
+            <MediaTile
+              entry={props.entry}
+              listingCount={props.listingCount}
+              broken={broken}
+              onBroken={() => setBrokenKey(pictureKey)}
+            />
           </Pressable>
           {props.pictureBadge}
         </View>

@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -13,7 +15,7 @@ import { usePlatform } from '@/registry/modelHooks';
 import type { Platform } from '@/platform/types';
 
 import { ProgressRing } from './ProgressRing';
-import { requestVideoThumbnail, ThumbnailKeeper } from './thumbnailKeeper';
+import { requestVideoThumbnail, ThumbnailKeeper, type ThumbnailState } from './thumbnailKeeper';
 import { text } from '@/shell/texts';
 
 const KeeperContext = createContext<ThumbnailKeeper | null>(null);
@@ -37,6 +39,27 @@ export function ThumbnailKeeperProvider(props: { children: ReactNode }) {
 }
 
 const ringColor = '#2196f3';
+
+/**
+ * What the gallery's kept thumbnail of a video shows for this listing (a cell's label says when
+ * there is no preview); null outside a gallery, or for a file that is no video.
+ */
+export function useKeptThumbnailStatus(
+  path: string,
+  listingCount: number | undefined,
+  isVideo: boolean,
+): ThumbnailState['status'] | null {
+  const keeper = useContext(KeeperContext);
+  const watched = isVideo ? keeper : null;
+  const build = listingCount ?? 0;
+  const subscribe = useCallback(
+    (onChange: () => void) => (watched ? watched.subscribe(path, onChange) : () => {}),
+    [watched, path],
+  );
+  return useSyncExternalStore(subscribe, () =>
+    watched ? watched.stateOf(path, build).status : null,
+  );
+}
 
 /**
  * A still image of the video, asked for 500 ms after each build. `build` names the build of the
@@ -69,6 +92,17 @@ export function VideoThumbnail(props: { path: string; listingCount?: number }) {
             testID={ring.testID}
             label={text(ring.label)}
           />
+          {state.status === 'failed' ? (
+            // the thin ring stays, and its middle says that no preview came: it is no hang
+            <View pointerEvents="none" style={styles.centre}>
+              <MaterialIcons
+                testID="thumbnail-no-preview"
+                name="videocam-off"
+                size={noPreviewGlyphSize}
+                color={ringColor}
+              />
+            </View>
+          ) : null}
         </View>
       );
     }
@@ -84,6 +118,9 @@ export function VideoThumbnail(props: { path: string; listingCount?: number }) {
       );
   }
 }
+
+/** Fits inside the thin ring (36 across, 4 of it line). */
+const noPreviewGlyphSize = 18;
 
 // a thick ring while the generator works, a thin one when it gave up
 const rings = {

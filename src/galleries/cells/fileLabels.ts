@@ -28,10 +28,20 @@ export function fileModifiedMs(fileSystem: FileSystemPort, path: string): number
 
 /** The size line of a cell; empty for anything that is not a regular file or cannot be examined. */
 export function fileSizeText(fileSystem: FileSystemPort, path: string): string {
+  return sizeTextOf(fileBytes(fileSystem, path));
+}
+
+/** The size line of a size already read; empty when none could be. */
+export function sizeTextOf(bytes: number | null): string {
+  return bytes === null ? '' : sizeLabel(bytes, sizeWords());
+}
+
+/** A regular file's size in bytes; null for anything else, or when it cannot be examined. */
+export function fileBytes(fileSystem: FileSystemPort, path: string): number | null {
   try {
     const stat = fileSystem.statSync(path);
-    return stat.kind === 'file' ? sizeLabel(stat.size, sizeWords()) : '';
+    return stat.kind === 'file' ? stat.size : null;
   } catch {
-    return '';
+    return null;
   }
 }

@@ -1,4 +1,5 @@
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { accentCss } from '@/shell/colors';
 
@@ -17,11 +18,11 @@ export interface KindIcon {
   readonly colour: GlyphColour;
 }
 
-export const green = '#4caf50';
-export const lightBlue = '#03a9f4';
-export const orange = '#ffab40';
+const green = '#4caf50';
+const lightBlue = '#03a9f4';
+const orange = '#ffab40';
 export const blue = '#2196f3';
-export const red = '#ff5252';
+const red = '#ff5252';
 
 const androidGlyph: KindGlyph = { font: 'material', name: 'android' };
 const downloadGlyph: KindGlyph = { font: 'feather', name: 'download' };

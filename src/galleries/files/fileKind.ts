@@ -27,7 +27,7 @@ export function extensionOf(path: string): string {
  * The MIME type that the extension table gives the name, or null. The lookup is done on the
  * text after the last dot, so a hidden name such as ".mp4" still counts as an mp4 file.
  */
-export function mimeTypeOf(path: string): string | null {
+function mimeTypeOf(path: string): string | null {
   const name = baseName(path).toLowerCase();
   const dot = name.lastIndexOf('.');
   if (dot < 0 || dot === name.length - 1) return null;

@@ -5,10 +5,7 @@ import { showNotice } from '@/shell/notice';
 
 import { describeFailure, isPermissionDenied } from './fileErrors';
 import { tellMediaIndex } from './mediaIndex';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
-
-export const savedNotice = en.savedNotice;
 
 type SaveServices = Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>;
 

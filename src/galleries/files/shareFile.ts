@@ -39,8 +39,3 @@ export async function shareFile(platform: ShareServices, path: string): Promise<
     .catch((error: unknown) => platform.debugLog.log(`share ${path}: ${describeFailure(error)}`));
   return true;
 }
-
-/** The status viewer's share: the status file as it is, or the notice when it is gone. */
-export function shareStatusFile(platform: ShareServices, path: string): Promise<boolean> {
-  return shareFile(platform, path);
-}

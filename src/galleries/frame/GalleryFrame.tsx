@@ -1,13 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { accentCss, cssColor } from '@/shell/colors';
 import { usePalette } from '@/shell/paletteContext';
 import type { Brightness } from '@/shell/palettes';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { ReachablePressable } from '@/shell/touchArea';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { SelectionBar, type BatchAction } from '../selection/SelectionBar';
@@ -20,35 +21,51 @@ export function mutedTextCss(brightness: Brightness): string {
   return brightness === 'dark' ? '#b0b0b0' : '#5f6b76';
 }
 
-/** Units between the grid's rows and between its two columns. */
+/** Units between the grid's rows and between its columns. */
 export const cellGap = 5;
 /** A cell's width over its height. */
-export const cellAspect = 0.8;
+const cellAspect = 0.8;
 /** The app bar's height: the material toolbar's standard one. */
-export const appBarHeight = 56;
+const appBarHeight = 56;
+/** From this width on (a tablet, or a large screen turned sideways) the grid has more columns. */
+const largeScreenWidth = 600;
+/** On a large screen, about a phone's cell: as many columns as cells at least this wide fit. */
+const largeScreenCellWidth = 200;
 
-/** The width and height of one grid cell on a screen of the given width. */
-export function cellSize(screenWidth: number): { width: number; height: number } {
-  // two columns with one gap between them, and none at the screen's edges (the cards keep their
-  // own inset inside the cell)
-  const width = (screenWidth - cellGap) / 2;
-  return { width, height: width / cellAspect };
+/** How many columns the grid has on a screen of the given width: two on a phone. */
+export function columnsFor(screenWidth: number): number {
+  if (screenWidth < largeScreenWidth) return 2;
+  return Math.max(3, Math.floor((screenWidth + cellGap) / (largeScreenCellWidth + cellGap)));
 }
 
-/** Where a cell stands in the grid: the gaps fall between columns and between rows only. */
-function cellSpacing(index: number): ViewStyle {
-  const firstColumn = index % 2 === 0;
+/** The width and height of one grid cell, and the columns, on a screen of the given width. */
+export function cellSize(screenWidth: number): { width: number; height: number; columns: number } {
+  // one gap between two columns and none at the screen's edges (the cards keep their own inset
+  // inside the cell)
+  const columns = columnsFor(screenWidth);
+  const width = (screenWidth - (columns - 1) * cellGap) / columns;
+  return { width, height: width / cellAspect, columns };
+}
+
+/**
+ * Where a cell stands in the grid: the gaps fall between columns and between rows only. The
+ * list gives every column the same share of the width, so the gaps are split between neighbours
+ * in shares that leave every cell the same width.
+ */
+function cellSpacing(index: number, columns: number): ViewStyle {
+  const column = index % columns;
   return {
-    paddingStart: firstColumn ? 0 : cellGap / 2,
-    paddingEnd: firstColumn ? cellGap / 2 : 0,
-    paddingTop: index < 2 ? 0 : cellGap,
+    paddingStart: (column * cellGap) / columns,
+    paddingEnd: ((columns - 1 - column) * cellGap) / columns,
+    paddingTop: index < columns ? 0 : cellGap,
   };
 }
 
 /**
  * The frame of every gallery: the rounded accent app bar with the back control, the title and
- * "Total Files " with the count; then "There's nothing here" or the two-column grid, whose cells
- * are built only as they come into view. Video thumbnails stay alive while the gallery is open.
+ * "Total Files " with the count; then "There's nothing here" or the grid (two columns on a phone,
+ * more from 600 units wide), whose cells are built only as they come into view. Video thumbnails
+ * stay alive while the gallery is open.
  */
 export function GalleryFrame(props: {
   title: string;
@@ -59,6 +76,8 @@ export function GalleryFrame(props: {
   emptyHint?: string;
   /** drawn over the grid (a floating control) */
   overlay?: ReactNode;
+  /** units under the grid's last row while the overlay shows, so it never covers a cell */
+  overlayClearance?: number;
   /** the gallery's selection and what it does with the selected cells */
   selection?: { readonly view: SelectionView; readonly actions: readonly BatchAction[] };
 }) {
@@ -70,6 +89,7 @@ export function GalleryFrame(props: {
   const selection = props.selection ?? null;
   const selecting = selection !== null && selection.view.selection.active;
   const { t, rtl } = useTexts();
+  const clearance = props.overlayClearance ?? 0;
   return (
     <ThumbnailKeeperProvider>
       <SelectionProvider view={selection?.view ?? null}>
@@ -84,10 +104,13 @@ export function GalleryFrame(props: {
               />
             ) : (
               <>
-                <Pressable
+                <ReachablePressable
                   accessibilityRole="button"
                   accessibilityLabel={t('galleryBack')}
                   onPress={navigation.goBack}
+                  // at the bar's start edge: the touch area reaches inwards only
+                  growth={{ vertical: 'both', horizontal: 'end' }}
+                  rtl={rtl}
                   style={styles.back}
                 >
                   <MaterialIcons
@@ -96,8 +119,9 @@ export function GalleryFrame(props: {
                     color="#ffffff"
                     style={rtl ? styles.mirrored : null}
                   />
-                </Pressable>
-                <View style={styles.titles}>
+                </ReachablePressable>
+                {/* the titles take no touch: the back control's touch area reaches under them */}
+                <View pointerEvents="none" style={styles.titles}>
                   <Text numberOfLines={1} style={styles.title}>
                     {props.title}
                   </Text>
@@ -121,19 +145,27 @@ export function GalleryFrame(props: {
             <View style={styles.fill} testID="gallery-grid">
               <FlashList
                 data={props.entries}
-                numColumns={2}
+                numColumns={cell.columns}
+                // a turned tablet changes the count of columns: a new list lays the cells out
+                // afresh rather than moving recycled ones between columns
+                key={cell.columns}
                 extraData={
                   selection === null
                     ? props.listingCount
                     : `${props.listingCount}:${selection.view.version}`
                 }
                 keyExtractor={(entry) => entry.path}
+                ListFooterComponent={
+                  clearance > 0 ? (
+                    <View testID="gallery-clearance" style={{ height: clearance }} />
+                  ) : null
+                }
                 renderItem={({ item, index }) => (
                   <View
                     testID={`gallery-cell-${index}`}
                     style={[
-                      cellSpacing(index),
-                      { height: cell.height + (index < 2 ? 0 : cellGap) },
+                      cellSpacing(index, cell.columns),
+                      { height: cell.height + (index < cell.columns ? 0 : cellGap) },
                     ]}
                   >
                     {props.renderCell(item, props.listingCount)}

@@ -50,10 +50,6 @@ export class GalleryListing extends ChangeNotifier {
     return this.listings;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Lists the folder again now (at set-up, on the return to the foreground, after a change). */
   relist(): void {
     this.run(false);

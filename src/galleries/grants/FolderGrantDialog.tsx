@@ -37,10 +37,7 @@ const grantKeys: Readonly<Record<GrantedFolderKind, { title: TextKey; text: Text
 };
 
 /** Explains which folder the picker will ask for and why; "Choose folder" goes on to the picker. */
-export function FolderGrantDialog(props: {
-  kind: GrantedFolderKind;
-  onAnswer: (goOn: boolean) => void;
-}) {
+function FolderGrantDialog(props: { kind: GrantedFolderKind; onAnswer: (goOn: boolean) => void }) {
   const palette = usePalette();
   const dialog = useShellNavigation();
   const answered = useRef(false);

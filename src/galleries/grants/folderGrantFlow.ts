@@ -14,7 +14,7 @@ import { text } from '@/shell/texts';
 export type GrantedFolderKind = 'statuses' | 'saved';
 
 /** Where each kind of folder is, and where its picker opens (the first that exists). */
-export const grantTargets: Readonly<
+const grantTargets: Readonly<
   Record<GrantedFolderKind, { folder: string; name: string; initialFolders: readonly string[] }>
 > = {
   statuses: {

@@ -1,14 +1,23 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { text } from '@/shell/texts';
 
 /** From this many files on, "Delete All" is not offered. */
-export const deleteAllLimit = 50;
+const deleteAllLimit = 50;
 
 /** Whether "Delete All" is offered for a gallery showing this many files. */
 export function offersDeleteAll(count: number): boolean {
   return count >= 1 && count < deleteAllLimit;
 }
+
+const pillHeight = 50;
+const pillMargin = 16;
+
+/**
+ * How far above the screen's bottom the grid's content ends while the pill shows: the pill, its
+ * margin under it and the same again above it, so that the last row's controls are never under it.
+ */
+export const deleteAllClearance = pillMargin + pillHeight + pillMargin;
 
 /** The red pill over the bottom-right corner of the saved images: "Delete All N files". */
 export function DeleteAllButton(props: { count: number; onPress: () => void }) {
@@ -31,9 +40,9 @@ export function DeleteAllButton(props: { count: number; onPress: () => void }) {
 const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 50,
+    right: pillMargin,
+    bottom: pillMargin,
+    height: pillHeight,
     maxWidth: '70%',
     borderRadius: 25,
     paddingHorizontal: 20,

@@ -7,7 +7,7 @@ import { useShellNavigation } from '@/shell/shellNavigation';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { StatusLibrary } from '@/store/statusLibrary';
 
-import { DeleteAllButton } from './DeleteAllButton';
+import { DeleteAllButton, deleteAllClearance, offersDeleteAll } from './DeleteAllButton';
 import { GalleryFrame } from '../frame/GalleryFrame';
 import { confirmDeleteAll } from './savedDialogs';
 import { useGalleryListing } from '../frame/galleryListing';
@@ -42,9 +42,12 @@ export function SavedGallery(props: { kind: GalleryKind }) {
   useEffect(() => {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
-  const entries = list.savedFiles;
+  const entries = list.entries;
   const selection = useGallerySelection(entries);
   const actions = savedBatchActions(platform, list, selection.selection, navigation);
+  // while cells are selected, "Delete selected" is the one delete on screen
+  const showsDeleteAll =
+    kind === 'images' && !selection.selection.active && offersDeleteAll(entries.length);
   return (
     <GalleryFrame
       title={text(titles[kind])}
@@ -55,14 +58,14 @@ export function SavedGallery(props: { kind: GalleryKind }) {
         <SavedTile entry={entry} listingCount={listingCount} screen={list} />
       )}
       overlay={
-        // while cells are selected, "Delete selected" is the one delete on screen
-        kind === 'images' && !selection.selection.active ? (
+        showsDeleteAll ? (
           <DeleteAllButton
             count={entries.length}
             onPress={() => confirmDeleteAll(platform, list, navigation)}
           />
         ) : null
       }
+      overlayClearance={showsDeleteAll ? deleteAllClearance : 0}
     />
   );
 }

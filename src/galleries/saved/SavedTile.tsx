@@ -1,11 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { Animation } from '@/shell/Animation';
 import type { AnimationSource } from '@/shell/animationSource';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
+import { ReachablePressable } from '@/shell/touchArea';
+import { useTexts } from '@/shell/useTexts';
 import type { FileEntry } from '@/store/fileEntry';
 
 import { fileDateText, fileSizeText } from '../cells/fileLabels';
@@ -15,6 +17,7 @@ import { confirmDeleteFile } from './savedDialogs';
 import type { SavedFileList } from './savedFiles';
 import { showSavedViewer } from './SavedViewer';
 import { text } from '@/shell/texts';
+import { useCellSelection } from '../selection/selectionContext';
 
 // a card's own margin in the toolkit, which the saved cards keep
 const savedCardInset = 4;
@@ -25,7 +28,8 @@ const shareAnimation = require('../../../assets/darkmode/whatsappshare.json') as
 /**
  * A saved gallery's cell: "Saved on" and the date, the picture (opens the viewer), the size, the
  * blue "Repost" pill and the red delete icon. The images gallery spreads the lower part evenly
- * under the picture; the videos gallery packs it at the top of that space.
+ * under the picture; the videos gallery packs it at the top of that space. In selection mode
+ * the two controls wait: the selection bar acts for the selected cells.
  */
 export function SavedTile(props: {
   entry: FileEntry;
@@ -38,6 +42,8 @@ export function SavedTile(props: {
   const { entry, screen } = props;
   const { path } = entry;
   const sizeText = fileSizeText(platform.fileSystem, path);
+  const selecting = useCellSelection(path)?.selecting ?? false;
+  const { rtl } = useTexts();
   return (
     <GalleryCard
       entry={entry}
@@ -51,32 +57,43 @@ export function SavedTile(props: {
       <View style={[styles.lower, screen.kind === 'images' ? styles.spread : styles.packed]}>
         <SizeLine text={sizeText} fontSize={12} centred={false} />
         <View style={styles.controls}>
-          <Pressable
+          <ReachablePressable
             accessibilityRole="button"
             accessibilityLabel={text('repost')}
             accessibilityHint={text('hintRepost')}
+            aria-disabled={selecting}
+            disabled={selecting}
             onPress={() => void repostFile(platform, screen, path)}
             style={({ pressed }) => [
               styles.repost,
               { minWidth: 0.3 * width },
               pressed ? styles.pressed : null,
+              selecting ? styles.waiting : null,
             ]}
           >
             <Animation source={shareAnimation} height={18} />
             <Text numberOfLines={1} style={styles.repostLabel}>
               {text('repost')}
             </Text>
-          </Pressable>
-          <Pressable
+          </ReachablePressable>
+          <ReachablePressable
             accessibilityRole="button"
             accessibilityLabel={text('deleteLabel')}
             accessibilityHint={text('hintDeleteAsk')}
-            hitSlop={6}
+            aria-disabled={selecting}
+            disabled={selecting}
             onPress={() => confirmDeleteFile(platform, screen, navigation, path)}
-            style={({ pressed }) => [styles.delete, pressed ? styles.pressed : null]}
+            // at the card's end edge: the touch area reaches towards the pill
+            growth={{ vertical: 'both', horizontal: 'start' }}
+            rtl={rtl}
+            style={({ pressed }) => [
+              styles.delete,
+              pressed ? styles.pressed : null,
+              selecting ? styles.waiting : null,
+            ]}
           >
             <MaterialIcons name="delete" size={25} color="#ec2121" />
-          </Pressable>
+          </ReachablePressable>
         </View>
       </View>
     </GalleryCard>
@@ -120,4 +137,5 @@ const styles = StyleSheet.create({
   repostLabel: { color: '#ffffff', fontSize: 14, fontWeight: 'bold', flexShrink: 1 },
   delete: { padding: 6, borderRadius: 20 },
   pressed: { opacity: 0.8 },
+  waiting: { opacity: 0.45 },
 });

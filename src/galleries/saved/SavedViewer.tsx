@@ -10,11 +10,7 @@ import { text } from '@/shell/texts';
  * A saved file shown large, paging through the gallery's files. Its delete control deletes at once, without a question, and closes
  * the viewer; its share hands the file on, or says that it is gone and lists the gallery again.
  */
-export function SavedViewer(props: {
-  screen: SavedFileList;
-  path: string;
-  paths?: readonly string[];
-}) {
+function SavedViewer(props: { screen: SavedFileList; path: string; paths?: readonly string[] }) {
   const platform = usePlatform();
   const viewer = useShellNavigation();
   const { screen } = props;
@@ -40,6 +36,6 @@ export function showSavedViewer(
   screen: SavedFileList,
   path: string,
 ): void {
-  const paths = screen.savedFiles.map((entry) => entry.path);
+  const paths = screen.entries.map((entry) => entry.path);
   navigation.showDialog(<SavedViewer screen={screen} path={path} paths={paths} />);
 }

@@ -21,12 +21,12 @@ afterEach(async () => {
 
 function gallery(platform: NodePlatform, kind: GalleryKind = 'images') {
   const list = new SavedFileList(kind, saved, platform);
-  list.listSavedFiles();
+  list.relist();
   const dialog = { closeDialog: jest.fn() };
   return { list, dialog };
 }
 
-const shown = (list: SavedFileList) => list.savedFiles.map((entry) => baseName(entry.path));
+const shown = (list: SavedFileList) => list.entries.map((entry) => baseName(entry.path));
 /** The media scans asked for, one list of paths per request. */
 const scans = (platform: NodePlatform) =>
   platform.record.intents.filter((i) => i.intent === 'mediaScan').map((i) => i.paths);

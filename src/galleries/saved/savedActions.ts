@@ -6,7 +6,6 @@ import { describeFailure, isPermissionDenied } from '../files/fileErrors';
 import { tellMediaIndex } from '../files/mediaIndex';
 import type { SavedFileList } from './savedFiles';
 import { shareFile } from '../files/shareFile';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 
 /** What the saved galleries' operations use of the platform. */
@@ -22,9 +21,6 @@ export interface AskingDialog {
 
 /** Where a single deletion was asked for: the cell's confirmation or the viewer's own button. */
 export type DeleteOrigin = 'confirmation' | 'viewer';
-
-/** The short notice of a repost; the share sheet takes over right after it. */
-export const repostNotice = en.reposting;
 
 /** What a deletion did: the paths it deleted and those whose deletion was refused. */
 export interface DeleteOutcome {
@@ -82,7 +78,7 @@ export async function deleteSavedFile(
   });
   if (deleted.length === 0) return false;
   dialog.closeDialog();
-  screen.listSavedFiles();
+  screen.relist();
   return true;
 }
 
@@ -97,7 +93,7 @@ export async function deleteAllSaved(
   screen: SavedFileList,
   dialog: AskingDialog,
 ): Promise<void> {
-  const entries: readonly FileEntry[] = [...screen.savedFiles];
+  const entries: readonly FileEntry[] = [...screen.entries];
   const deleting = deleteSavedPaths(
     ports,
     entries.map((entry) => entry.path),
@@ -105,7 +101,7 @@ export async function deleteAllSaved(
   );
   screen.removeEntries(entries);
   await deleting;
-  screen.listSavedFiles();
+  screen.relist();
   dialog.closeDialog();
 }
 
@@ -120,7 +116,7 @@ export async function shareSavedFile(
   path: string,
 ): Promise<boolean> {
   const shared = await shareFile(ports, path);
-  if (!shared) screen.listSavedFiles();
+  if (!shared) screen.relist();
   return shared;
 }
 

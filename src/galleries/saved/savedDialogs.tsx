@@ -18,17 +18,11 @@ import type { SavedFileList } from './savedFiles';
 import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 
-export const deleteFileQuestion = en.deleteFileQuestion;
-
-// the trailing blank is part of the text
-export const deleteAllQuestion =
-  'You cannot get these files once you delete. Are you sure you wanna Delete this file? ';
-
 /** The notice while "Delete All" runs, on a white background. */
 export const deleteAllNotice = en.deleteAllNotice;
 
 /** The corners of the "Delete All" question, rounder than a card, less than other dialogs. */
-export const deleteAllRadius = 15;
+const deleteAllRadius = 15;
 
 // "Yup!" on these two questions is black
 const yupTextColor = '#000000';
@@ -84,7 +78,7 @@ export function confirmDeleteAll(
  * Shown while "Delete All" runs: only "Deleted". It starts the run when it opens; closing it
  * early leaves the run going, and the run closes it at the end if it is still open.
  */
-export function DeletingDialog(props: { onOpen: (dialog: AskingDialog) => void }) {
+function DeletingDialog(props: { onOpen: (dialog: AskingDialog) => void }) {
   const palette = usePalette();
   const dialog = useShellNavigation();
   const { onOpen } = props;

@@ -102,19 +102,19 @@ describe('SavedFileList', () => {
     // the same gallery, whose access is taken away between two listings
     const ports = { fileSystem: open.fileSystem, toast: refused.toast, debugLog: open.debugLog };
     const list = new SavedFileList('images', saved, ports);
-    list.listSavedFiles();
-    expect(list.savedFiles.map((entry) => entry.path)).toEqual([`${saved}/IMG-1.jpg`]);
+    list.relist();
+    expect(list.entries.map((entry) => entry.path)).toEqual([`${saved}/IMG-1.jpg`]);
     storage.file(`${saved}/IMG-2.jpg`);
     ports.fileSystem = refused.fileSystem;
-    list.listSavedFiles();
-    expect(list.savedFiles.map((entry) => entry.path)).toEqual([`${saved}/IMG-1.jpg`]);
+    list.relist();
+    expect(list.entries.map((entry) => entry.path)).toEqual([`${saved}/IMG-1.jpg`]);
     expect(refused.record.toasts).toEqual([
       { text: 'Permission Denied! cannot access this Directory!', background: 'default' },
     ]);
 
     const missing = new SavedFileList('videos', `${saved} (gone)`, open);
-    missing.listSavedFiles();
-    expect(missing.savedFiles).toEqual([]);
+    missing.relist();
+    expect(missing.entries).toEqual([]);
     expect(open.record.toasts).toEqual([]);
   });
 
@@ -124,18 +124,18 @@ describe('SavedFileList', () => {
     const list = new SavedFileList('images', saved, platform);
     const told = jest.fn();
     list.addListener(told);
-    list.listSavedFiles();
+    list.relist();
     storage.file(`${saved}/b.jpg`);
-    list.listSavedFiles();
-    expect(list.savedFiles.map((entry) => baseName(entry.path))).toEqual(['a.jpg', 'b.jpg']);
+    list.relist();
+    expect(list.entries.map((entry) => baseName(entry.path))).toEqual(['a.jpg', 'b.jpg']);
     expect(told).toHaveBeenCalledTimes(2);
     expect(list.listingCount).toBe(2);
 
     list.close();
     storage.file(`${saved}/c.jpg`);
-    list.listSavedFiles();
-    list.removeEntries(list.savedFiles);
-    expect(list.savedFiles.map((entry) => baseName(entry.path))).toEqual(['a.jpg', 'b.jpg']);
+    list.relist();
+    list.removeEntries(list.entries);
+    expect(list.entries.map((entry) => baseName(entry.path))).toEqual(['a.jpg', 'b.jpg']);
     expect(list.listingCount).toBe(2);
     expect(told).toHaveBeenCalledTimes(2);
   });

@@ -20,8 +20,8 @@ export interface SavedFileListPorts extends GalleryListingPorts {
 }
 
 /**
- * What one saved gallery shows: `savedFiles`, the saved folder's entries that pass the gallery's
- * filter in listing order, replaced whole by every `listSavedFiles`.
+ * What one saved gallery shows: `entries`, the saved folder's entries that pass the gallery's
+ * filter in listing order, replaced whole by every `relist`.
  */
 export class SavedFileList extends GalleryListing {
   constructor(
@@ -32,14 +32,5 @@ export class SavedFileList extends GalleryListing {
     askFolderGrant?: () => Promise<FolderAskOutcome>,
   ) {
     super(() => readSavedFiles(ports.fileSystem, savedFolder, kind), ports, askFolderGrant);
-  }
-
-  get savedFiles(): readonly FileEntry[] {
-    return this.entries;
-  }
-
-  /** Reads the saved folder again and shows what passes the gallery's filter. */
-  listSavedFiles(): void {
-    this.relist();
   }
 }

@@ -7,10 +7,10 @@ import * as fs from 'node:fs';
 
 import { createFaultInjector, type NodeFaultInjector } from '@/platform/node';
 import type { RunningApp } from '@/testing/appHarness';
-import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';
-import { noticesOf, openGalleryOn, savedFolder } from '@/testing/galleryScreens';
+import { advance, untilOnClock, useFakeDelays } from '@/testing/fakeClock';
+import { cellNames, galleryNoticesOf, openGalleryOn, savedFolder } from '@/testing/galleryScreens';
 import { snapshot } from '@/testing/phoneStorage';
-import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
+import { pictureLabel } from '@/testing/cellLabels';
 
 // a whole app per test: a loaded machine needs more than a few seconds
 jest.setTimeout(60_000);
@@ -45,27 +45,9 @@ async function openSaved(): Promise<RunningApp> {
   return app;
 }
 
-/** The saved cells' names, in display order. */
-const savedCells = () =>
-  screen
-    .queryAllByLabelText(/^view /, { includeHiddenElements: true })
-    .map((cell) => nameInLabel(cell.props.accessibilityLabel));
-
-// the home screen's "Loading..." on the way in is not the gallery's
-const galleryNotices = (running: RunningApp) =>
-  noticesOf(running).filter((text) => text !== 'Loading...');
-
 const state = (running: RunningApp) => snapshot(running.storage.storageDir);
 const exists = (running: RunningApp, name: string) =>
   fs.existsSync(running.storage.host(`${savedFolder}/${name}`));
-
-/** Lets real input/output and the fake clock run until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let round = 0; round < 100 && !done(); round += 1) {
-    await settleUntil(done, 50);
-    await advance(100);
-  }
-}
 
 describe('a refusal shows the notice of its step and changes nothing else', () => {
   test('of the saved listing', async () => {
@@ -74,8 +56,8 @@ describe('a refusal shows the notice of its step and changes nothing else', () =
     faults.refuse('listDirectory', savedFolder);
     await act(async () => running.platform.emitLifecycle('resumed'));
     await advance(20);
-    expect(galleryNotices(running)).toEqual(['Permission Denied! cannot access this Directory!']);
-    expect(savedCells()).toEqual(names);
+    expect(galleryNoticesOf(running)).toEqual(['Permission Denied! cannot access this Directory!']);
+    expect(cellNames()).toEqual(names);
     expect(state(running)).toEqual(before);
     // the refusal leaves the way out as it was
     fireEvent.press(screen.getByLabelText('Back'));
@@ -91,8 +73,8 @@ describe('a refusal shows the notice of its step and changes nothing else', () =
     fireEvent.press(screen.getAllByLabelText('delete')[1]!);
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await until(() => galleryNotices(running).length > 0);
-    expect(galleryNotices(running)).toEqual(['Permission Denied!']);
+    await untilOnClock(() => galleryNoticesOf(running).length > 0);
+    expect(galleryNoticesOf(running)).toEqual(['Permission Denied!']);
     expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
     expect(state(running)).toEqual(before);
   });
@@ -103,15 +85,15 @@ describe('a refusal shows the notice of its step and changes nothing else', () =
     fireEvent.press(screen.getByTestId('delete-all'));
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await until(() => !exists(running, 'a.jpg') && savedCells().length === 1);
-    await until(() => screen.queryByTestId('deleting-dialog') === null);
+    await untilOnClock(() => !exists(running, 'a.jpg') && cellNames().length === 1);
+    await untilOnClock(() => screen.queryByTestId('deleting-dialog') === null);
     expect(fs.readdirSync(running.storage.host(savedFolder))).toEqual(['b.jpg']);
     expect(fs.readFileSync(running.storage.host(`${savedFolder}/b.jpg`), 'utf8')).toBe(
       'saved b.jpg',
     );
-    expect(savedCells()).toEqual(['b.jpg']);
+    expect(cellNames()).toEqual(['b.jpg']);
     // only the white notice of the deletion itself; a failure in the batch is silent
-    expect(galleryNotices(running)).toEqual(['One moment please...']);
+    expect(galleryNoticesOf(running)).toEqual(['One moment please...']);
     // one media scan names what went, and only that
     const scans = running.platform.record.intents.filter((intent) => intent.intent === 'mediaScan');
     expect(scans.map((scan) => new Set(scan.paths as string[]))).toEqual([
@@ -135,7 +117,7 @@ describe('a saved file that vanishes between the listing and the tap', () => {
     expect(running.platform.record.intents).toEqual([
       { intent: 'openFile', path: `${savedFolder}/a.jpg` },
     ]);
-    expect(galleryNotices(running)).toEqual([]);
+    expect(galleryNoticesOf(running)).toEqual([]);
     fireEvent.press(screen.getByLabelText('Cancel'));
     await advance(400);
     expect(screen.queryByTestId('viewer')).toBeNull();
@@ -148,10 +130,10 @@ describe('a saved file that vanishes between the listing and the tap', () => {
     gone(running, 'a.jpg');
     const before = state(running);
     fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('delete'));
-    await until(() =>
+    await untilOnClock(() =>
       running.platform.record.debugLines.some((line) => line.startsWith('delete ')),
     );
-    expect(galleryNotices(running)).toEqual([]);
+    expect(galleryNoticesOf(running)).toEqual([]);
     expect(state(running)).toEqual(before);
   });
 
@@ -160,13 +142,13 @@ describe('a saved file that vanishes between the listing and the tap', () => {
     gone(running, 'c.png');
     const before = state(running);
     fireEvent.press(screen.getAllByText('Repost')[2]!);
-    await until(() => galleryNotices(running).length > 0 && savedCells().length === 2);
-    expect(galleryNotices(running)).toEqual(['This file is no longer there']);
+    await untilOnClock(() => galleryNoticesOf(running).length > 0 && cellNames().length === 2);
+    expect(galleryNoticesOf(running)).toEqual(['This file is no longer there']);
     expect(running.platform.record.intents.filter((intent) => intent.intent === 'share')).toEqual(
       [],
     );
     expect(state(running)).toEqual(before);
-    expect(savedCells()).toEqual(['a.jpg', 'b.jpg']);
+    expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
   });
 
   test('"Delete All" deletes what is still there and ends with an empty gallery', async () => {
@@ -175,10 +157,10 @@ describe('a saved file that vanishes between the listing and the tap', () => {
     fireEvent.press(screen.getByTestId('delete-all'));
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await until(() => fs.readdirSync(running.storage.host(savedFolder)).length === 0);
-    await until(() => screen.queryByTestId('deleting-dialog') === null);
+    await untilOnClock(() => fs.readdirSync(running.storage.host(savedFolder)).length === 0);
+    await untilOnClock(() => screen.queryByTestId('deleting-dialog') === null);
     expect(screen.getByText("There's nothing here")).toBeTruthy();
-    expect(galleryNotices(running)).toEqual(['One moment please...']);
+    expect(galleryNoticesOf(running)).toEqual(['One moment please...']);
   });
 });
 

@@ -2,18 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
-import {
-  startApp,
-  type AppStart,
-  type RunningApp,
-  stopAppAfterEachTest,
-} from '@/testing/appHarness';
-import { advance, settleUntil } from '@/testing/fakeClock';
+import { type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
+import { advance, settleUntil, untilOnClock } from '@/testing/fakeClock';
 import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
-import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
-
-const saved = '/storage/emulated/0/Saved Vesk Stories';
+import { pictureLabel } from '@/testing/cellLabels';
+import { cellNames, galleryNoticesOf, openGalleryOn, savedFolder } from '@/testing/galleryScreens';
 
 // a whole app per test, some with fifty files: a loaded machine needs more than the default 5 s
 jest.setTimeout(60_000);
@@ -32,32 +26,20 @@ async function openGallery(
   names: readonly string[],
   start: AppStart = {},
 ): Promise<RunningApp> {
-  app = startApp({
-    ...start,
-    options: { ...start.options, device: { storagePermission: 'granted' } },
-  });
-  for (const name of names) {
-    if (name.endsWith('/')) app.storage.folder(`${saved}/${name.slice(0, -1)}`);
-    else app.storage.file(`${saved}/${name}`, { size: 3072 });
-  }
-  await advance(2000);
-  await advance(20);
-  fireEvent.press(screen.getByText(label));
-  await advance(400);
+  app = await openGalleryOn(
+    label,
+    (running) => {
+      for (const name of names) {
+        if (name.endsWith('/')) running.storage.folder(`${savedFolder}/${name.slice(0, -1)}`);
+        else running.storage.file(`${savedFolder}/${name}`, { size: 3072 });
+      }
+    },
+    start,
+  );
   return app;
 }
-
-function cellNames(): string[] {
-  return screen
-    .queryAllByLabelText(/^view /, { includeHiddenElements: true })
-    .map((cell) => nameInLabel(cell.props.accessibilityLabel));
-}
-
-// the notices of the gallery itself: the home screen's "Loading..." on the way in is not one
-const toastTexts = (running: RunningApp) =>
-  running.platform.record.toasts.map((t) => t.text).filter((text) => text !== 'Loading...');
 const exists = (running: RunningApp, name: string) =>
-  fs.existsSync(running.storage.host(`${saved}/${name}`));
+  fs.existsSync(running.storage.host(`${savedFolder}/${name}`));
 
 /**
  * Lets the deletions, which run on real input/output, finish, and then the screen settle into
@@ -66,10 +48,7 @@ const exists = (running: RunningApp, name: string) =>
 async function settleDeletions(done: () => boolean, settled: () => boolean): Promise<void> {
   await settleUntil(done);
   await advance(400);
-  for (let round = 0; round < 50 && !settled(); round += 1) {
-    await settleUntil(() => false, 20);
-    await advance(100);
-  }
+  await untilOnClock(settled);
 }
 
 const numbered = (count: number) =>
@@ -108,7 +87,7 @@ describe('the saved galleries', () => {
     expect(screen.getByText('Total Files 0')).toBeTruthy();
     expect(screen.getByText("There's nothing here")).toBeTruthy();
     expect(screen.queryByTestId('delete-all')).toBeNull();
-    expect(toastTexts(running)).toEqual([]);
+    expect(galleryNoticesOf(running)).toEqual([]);
   });
 
   test.each([
@@ -124,21 +103,21 @@ describe('the saved galleries', () => {
 
   test('folders, links and a FIFO are drawn without a crash, with empty lines where nothing can be read', async () => {
     const running = await openGallery('Saved Image', [], {});
-    running.storage.folder(`${saved}/Old trips`);
+    running.storage.folder(`${savedFolder}/Old trips`);
     running.storage.file('/storage/emulated/0/Pictures/kept.jpg', { size: 1024 });
     running.storage.link(
-      `${saved}/to-kept.jpg`,
+      `${savedFolder}/to-kept.jpg`,
       running.storage.host('/storage/emulated/0/Pictures/kept.jpg'),
     );
     running.storage.link(
-      `${saved}/dangling.jpg`,
+      `${savedFolder}/dangling.jpg`,
       running.storage.host('/storage/emulated/0/none.jpg'),
     );
     running.storage.link(
-      `${saved}/to-folder`,
+      `${savedFolder}/to-folder`,
       running.storage.host('/storage/emulated/0/Pictures'),
     );
-    execFileSync('mkfifo', [running.storage.host(`${saved}/pipe`)]);
+    execFileSync('mkfifo', [running.storage.host(`${savedFolder}/pipe`)]);
     await act(async () => running.platform.emitLifecycle('resumed'));
     expect(screen.getByText('Total Files 5')).toBeTruthy();
     expect(new Set(cellNames())).toEqual(
@@ -180,7 +159,7 @@ describe('the saved galleries', () => {
 describe('listing again', () => {
   test('on the return to the foreground, and never after the gallery closed', async () => {
     const running = await openGallery('Saved Image', ['a.jpg']);
-    running.storage.file(`${saved}/b.jpg`);
+    running.storage.file(`${savedFolder}/b.jpg`);
     expect(cellNames()).toEqual(['a.jpg']);
     await act(async () => running.platform.emitLifecycle('resumed'));
     expect(cellNames()).toEqual(['a.jpg', 'b.jpg']);
@@ -190,7 +169,7 @@ describe('listing again', () => {
     await advance(400);
     const listings = jest.spyOn(running.platform.fileSystem, 'listDirectorySync');
     await act(async () => running.platform.emitLifecycle('resumed'));
-    expect(listings.mock.calls.filter(([path]) => path === saved)).toEqual([]);
+    expect(listings.mock.calls.filter(([path]) => path === savedFolder)).toEqual([]);
   });
 });
 
@@ -212,7 +191,7 @@ describe('deleting', () => {
     expect(within(screen.getByTestId('delete-all')).getByText('Delete All 1 files')).toBeTruthy();
     expect(running.platform.record.intents).toContainEqual({
       intent: 'mediaScan',
-      paths: [`${saved}/a.jpg`],
+      paths: [`${savedFolder}/a.jpg`],
     });
   });
 
@@ -239,14 +218,14 @@ describe('deleting', () => {
 
   test('a file that another app removed: "Yup!" shows nothing and the question stays', async () => {
     const running = await openGallery('Saved Image', ['a.jpg']);
-    fs.rmSync(running.storage.host(`${saved}/a.jpg`));
+    fs.rmSync(running.storage.host(`${savedFolder}/a.jpg`));
     fireEvent.press(screen.getByLabelText('delete'));
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
     await advance(400);
     await advance(400);
     expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
-    expect(toastTexts(running)).toEqual([]);
+    expect(galleryNoticesOf(running)).toEqual([]);
     fireEvent.press(screen.getByText('CANCEL'));
     await advance(400);
     expect(screen.queryByText('Are you sure?')).toBeNull();
@@ -269,7 +248,7 @@ describe('deleting', () => {
       { text: 'One moment please...', background: 'white' },
     ]);
     await settleDeletions(
-      () => fs.readdirSync(running.storage.host(saved)).length === 0,
+      () => fs.readdirSync(running.storage.host(savedFolder)).length === 0,
       () => screen.queryByTestId('deleting-dialog') === null,
     );
     expect(screen.queryByText('Deleted')).toBeNull();
@@ -307,10 +286,10 @@ describe('deleting', () => {
       () => !exists(running, 'a.jpg') && !exists(running, 'b.jpg'),
       () => screen.queryByText('Total Files 0') !== null,
     );
-    expect(requests.mock.calls).toEqual([[`${saved}/a.jpg`], [`${saved}/b.jpg`]]);
+    expect(requests.mock.calls).toEqual([[`${savedFolder}/a.jpg`], [`${savedFolder}/b.jpg`]]);
     expect(cellNames()).toEqual([]);
     expect(screen.getByText('Saved Image Stories')).toBeTruthy();
-    expect(toastTexts(running)).toEqual(['One moment please...']);
+    expect(galleryNoticesOf(running)).toEqual(['One moment please...']);
   });
 });
 
@@ -322,14 +301,14 @@ describe('reposting', () => {
     expect(running.platform.record.intents).toEqual([
       {
         intent: 'share',
-        list: [`${saved}/clip.mp4`],
+        list: [`${savedFolder}/clip.mp4`],
         type: 'video/mp4',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [''],
       },
     ]);
-    expect(toastTexts(running)).toEqual(['Reposting...']);
+    expect(galleryNoticesOf(running)).toEqual(['Reposting...']);
   });
 
   test.each([
@@ -341,13 +320,13 @@ describe('reposting', () => {
       fireEvent.press(screen.getByLabelText(pictureLabel('a.jpg')));
       await advance(400);
     }
-    fs.rmSync(running.storage.host(`${saved}/a.jpg`));
+    fs.rmSync(running.storage.host(`${savedFolder}/a.jpg`));
     const button =
       control === 'back' ? screen.getByLabelText('back') : screen.getAllByText('Repost')[0]!;
     fireEvent.press(button);
     await settleUntil(() => running.platform.record.toasts.length > 0);
     await advance(50);
-    expect(toastTexts(running)).toEqual(['This file is no longer there']);
+    expect(galleryNoticesOf(running)).toEqual(['This file is no longer there']);
     expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([]);
     expect(exists(running, 'a.jpg')).toBe(false);
     expect(cellNames()).toEqual(['b.jpg']);

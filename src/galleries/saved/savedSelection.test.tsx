@@ -2,11 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
-import { gestures, openGalleryOn } from '@/testing/galleryScreens';
-import { advance, settleUntil } from '@/testing/fakeClock';
+import {
+  cellNames,
+  galleryNoticesOf,
+  gestures,
+  openGalleryOn,
+  savedFolder,
+} from '@/testing/galleryScreens';
+import { advance, settleUntil, untilOnClock } from '@/testing/fakeClock';
 import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
-
-const saved = '/storage/emulated/0/Saved Vesk Stories';
 
 // each test starts the whole app; a loaded machine may take far longer than the default
 jest.setTimeout(60_000);
@@ -26,7 +30,7 @@ async function openGallery(
   app = await openGalleryOn(
     label,
     (running) => {
-      for (const name of names) running.storage.file(`${saved}/${name}`, { size: 1024 });
+      for (const name of names) running.storage.file(`${savedFolder}/${name}`, { size: 1024 });
     },
     start,
   );
@@ -36,12 +40,7 @@ async function openGallery(
 const { longPress, tap, press } = gestures;
 
 /** The names of the cells in the grid, sorted. */
-function cellNames(): string[] {
-  return screen
-    .queryAllByLabelText(/^view /)
-    .map((cell) => nameInLabel(cell.props.accessibilityLabel))
-    .sort();
-}
+const sortedCellNames = () => cellNames().sort();
 
 /** The grid cell that shows the file. */
 function cellOf(name: string) {
@@ -64,21 +63,8 @@ function selectedNames(): string[] {
   }
 }
 
-/**
- * Lets the deletions (real file work) and what follows them run until the screen shows the end
- * state; the closing question's transition runs on the fake clock.
- */
-async function settleScreen(done: () => boolean): Promise<void> {
-  for (let round = 0; round < 100 && !done(); round++) {
-    await settleUntil(done, 50);
-    await advance(100);
-  }
-}
-
-// the home screen's "Loading..." on the way in is not the gallery's
-const toastTexts = (running: RunningApp) =>
-  running.platform.record.toasts.map((t) => t.text).filter((text) => text !== 'Loading...');
-const savedNames = (running: RunningApp) => fs.readdirSync(running.storage.host(saved)).sort();
+const savedNames = (running: RunningApp) =>
+  fs.readdirSync(running.storage.host(savedFolder)).sort();
 
 describe('selecting in a saved gallery', () => {
   test('the bar offers share and delete; "Delete All" gives way while cells are selected', async () => {
@@ -108,7 +94,7 @@ describe('selecting in a saved gallery', () => {
     expect(screen.getByText('Delete 2 files?')).toBeTruthy();
     expect(screen.getByText('CANCEL')).toBeTruthy();
     fireEvent.press(screen.getByText('Yup!'));
-    await settleScreen(
+    await untilOnClock(
       () =>
         savedNames(running).length === 1 &&
         screen.queryByText('Delete 2 files?') === null &&
@@ -116,50 +102,50 @@ describe('selecting in a saved gallery', () => {
     );
     expect(savedNames(running)).toEqual(['b.jpg']);
     expect(screen.queryByText('Delete 2 files?')).toBeNull();
-    expect(listDirectory.mock.calls.filter(([folder]) => folder === saved)).toHaveLength(1);
+    expect(listDirectory.mock.calls.filter(([folder]) => folder === savedFolder)).toHaveLength(1);
     expect(screen.getByText('Total Files 1')).toBeTruthy();
     expect(screen.queryByTestId('selection-bar')).toBeNull();
-    expect(toastTexts(running)).toEqual([]);
+    expect(galleryNoticesOf(running)).toEqual([]);
     // the media index hears of both deletions in one request
     expect(running.platform.record.intents).toContainEqual({
       intent: 'mediaScan',
-      paths: [`${saved}/a.jpg`, `${saved}/c.jpg`],
+      paths: [`${savedFolder}/a.jpg`, `${savedFolder}/c.jpg`],
     });
   });
 
-  test('a refused deletion says "Permission Denied!" and its file stays, still selected', async () => {
+  test('a refused deletion says "Permission Denied!"; its file stays and the selection ends', async () => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg'], {
-      options: { deniedPaths: [`${saved}/b.jpg`] },
+      options: { deniedPaths: [`${savedFolder}/b.jpg`] },
     });
     await longPress('a.jpg');
     await press('Select all');
     await press('Delete selected');
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await settleScreen(
+    await untilOnClock(
       () =>
-        toastTexts(running).length === 1 &&
-        cellNames().length === 1 &&
+        galleryNoticesOf(running).length === 1 &&
+        sortedCellNames().length === 1 &&
         screen.queryByText('Delete 3 files?') === null,
     );
-    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(galleryNoticesOf(running)).toEqual(['Permission Denied!']);
     expect(savedNames(running)).toEqual(['b.jpg']);
-    expect(cellNames()).toEqual(['b.jpg']);
-    expect(selectedNames()).toEqual(['b.jpg']);
-    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(sortedCellNames()).toEqual(['b.jpg']);
+    expect(selectedNames()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 
   test('when nothing could be deleted the question stays; back closes it and keeps the selection', async () => {
     const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg'], {
-      options: { deniedPaths: [`${saved}/a.jpg`] },
+      options: { deniedPaths: [`${savedFolder}/a.jpg`] },
     });
     await longPress('a.jpg');
     await press('Delete selected');
     await advance(400);
     fireEvent.press(screen.getByText('Yup!'));
-    await settleUntil(() => toastTexts(running).length === 1);
+    await settleUntil(() => galleryNoticesOf(running).length === 1);
     await advance(400);
-    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    expect(galleryNoticesOf(running)).toEqual(['Permission Denied!']);
     expect(screen.getByText('Delete 1 file?')).toBeTruthy();
     expect(await raise(() => running.platform.pressBack())).toBe(true);
     await advance(400);
@@ -175,19 +161,31 @@ describe('selecting in a saved gallery', () => {
     expect(selectedNames()).toEqual(['a.jpg']);
   });
 
-  test("a cell's own delete while selecting: the deleted file leaves the selection, the rest stays", async () => {
-    await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
+  test("a cell's own Repost and delete wait while selecting, and act again after", async () => {
+    const running = await openGallery('Saved Image', ['a.jpg', 'b.jpg', 'c.jpg']);
     await longPress('a.jpg');
     await tap('b.jpg');
-    fireEvent.press(cellOf('b.jpg').getByLabelText('delete'));
+    for (const name of ['a.jpg', 'c.jpg']) {
+      for (const control of ['Repost', 'delete']) {
+        const button = cellOf(name).getByLabelText(control);
+        expect(button).toBeDisabled();
+        fireEvent.press(button);
+      }
+    }
     await advance(400);
-    fireEvent.press(screen.getByText('Yup!'));
-    await settleScreen(
-      () => cellNames().length === 2 && screen.queryByText('Are you sure?') === null,
-    );
-    expect(cellNames()).toEqual(['a.jpg', 'c.jpg']);
-    expect(selectedNames()).toEqual(['a.jpg']);
-    expect(screen.getByText('1 selected')).toBeTruthy();
+    // no question, no share, nothing deleted; the selection is as it was
+    expect(screen.queryByText('Are you sure you wanna Delete this file?')).toBeNull();
+    expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([]);
+    expect(savedNames(running)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(selectedNames()).toEqual(['a.jpg', 'b.jpg']);
+    await press('Close selection');
+    const repost = cellOf('c.jpg').getByLabelText('Repost');
+    expect(repost).toBeEnabled();
+    fireEvent.press(repost);
+    await settleUntil(() => running.platform.record.intents.some((i) => i.intent === 'share'));
+    fireEvent.press(cellOf('c.jpg').getByLabelText('delete'));
+    await advance(400);
+    expect(screen.getByText('Are you sure you wanna Delete this file?')).toBeTruthy();
   });
 
   test('"Share selected" sends every file still there in one request and relists when one vanished', async () => {
@@ -195,24 +193,24 @@ describe('selecting in a saved gallery', () => {
     await longPress('x.mp4');
     await tap('y.mp4');
     await tap('z.mp4');
-    fs.rmSync(running.storage.host(`${saved}/y.mp4`));
+    fs.rmSync(running.storage.host(`${savedFolder}/y.mp4`));
     await press('Share selected');
     await settleUntil(() => running.platform.record.intents.some((i) => i.intent === 'share'));
     await advance(20);
     expect(running.platform.record.intents.filter((i) => i.intent === 'share')).toEqual([
       {
         intent: 'share',
-        list: expect.arrayContaining([`${saved}/x.mp4`, `${saved}/z.mp4`]) as unknown,
+        list: expect.arrayContaining([`${savedFolder}/x.mp4`, `${savedFolder}/z.mp4`]) as unknown,
         type: 'video/*',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [''],
       },
     ]);
-    // the vanished file left the gallery and the selection; the others stay selected
-    expect(cellNames()).toEqual(['x.mp4', 'z.mp4']);
-    expect(selectedNames()).toEqual(['x.mp4', 'z.mp4']);
-    expect(screen.getByText('2 selected')).toBeTruthy();
-    expect(fs.existsSync(running.storage.host(`${saved}/y.mp4`))).toBe(false);
+    // the vanished file left the gallery; the share was handed on, so the selection ended
+    expect(sortedCellNames()).toEqual(['x.mp4', 'z.mp4']);
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
+    expect(fs.existsSync(running.storage.host(`${savedFolder}/y.mp4`))).toBe(false);
   });
 });

@@ -14,12 +14,12 @@ import { text } from '@/shell/texts';
 const yupTextColor = '#ffffff';
 
 /**
- * Asks "Delete N files?"; "Yup!" deletes each selected file as the single delete does, takes the
- * deleted ones out of the selection, closes the question and lists once at the end. Refused
- * files stay, selected. When nothing could be deleted the question stays open, as the single
- * delete's does; a second "Yup!" while the first still runs does nothing.
+ * Asks "Delete N files?"; "Yup!" deletes each selected file as the single delete does, closes the
+ * question, ends the selection and lists once at the end; refused files stay in the grid. When
+ * nothing could be deleted the question stays open, as the single delete's does, and so does the
+ * selection; a second "Yup!" while the first still runs does nothing.
  */
-export function confirmDeleteSelected(
+function confirmDeleteSelected(
   ports: SavedActionPorts,
   screen: SavedFileList,
   selection: GallerySelection,
@@ -34,9 +34,9 @@ export function confirmDeleteSelected(
       ({ deleted }) => {
         running = false;
         if (deleted.length === 0) return;
-        selection.remove(deleted);
+        selection.clear();
         dialog.closeDialog();
-        screen.listSavedFiles();
+        screen.relist();
       },
     );
   });
@@ -56,7 +56,10 @@ export function savedBatchActions(
       label: text('shareSelected'),
       icon: 'share',
       // a file that another app removed leaves the gallery at once
-      run: (entries) => shareSelected(ports, pathsOf(entries), () => screen.listSavedFiles()),
+      run: async (entries) => {
+        await shareSelected(ports, pathsOf(entries), () => screen.relist());
+        return 'finished' as const;
+      },
     },
     {
       label: text('deleteSelected'),

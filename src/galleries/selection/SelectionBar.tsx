@@ -1,20 +1,28 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { minTouchSize, ReachablePressable } from '@/shell/touchArea';
 import type { FileEntry } from '@/store/fileEntry';
 
 import type { SelectionView } from './selectionContext';
 import { text } from '@/shell/texts';
+
+/** How a batch action ended: it did its work, or it never began. */
+export type BatchEnd = 'finished' | 'notStarted';
 
 /** One of a gallery's actions on its selected cells: a button named by its label. */
 export interface BatchAction {
   /** the button's accessibility label, such as "Save selected" */
   readonly label: string;
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
-  /** runs on the selected entries, in the gallery's order */
-  run(entries: readonly FileEntry[]): Promise<unknown> | void;
+  /**
+   * runs on the selected entries, in the gallery's order; when its promise ends the selection
+   * ends too, unless it answers 'notStarted' (the user declined a step it needed first). An
+   * action that gives nothing takes the selection in hand itself (a question it asks first).
+   */
+  run(entries: readonly FileEntry[]): Promise<BatchEnd> | void;
 }
 
 /**
@@ -44,7 +52,13 @@ export function SelectionBar(props: {
     if (started === undefined) return;
     setRunning(true);
     void Promise.resolve(started)
-      .catch(() => undefined)
+      .then(
+        // a batch that has done its work ends the selection; one that never began keeps it
+        (end) => {
+          if (end !== 'notStarted') selection.clear();
+        },
+        () => undefined,
+      )
       .finally(() => {
         if (mounted.current) setRunning(false);
       });
@@ -67,7 +81,8 @@ export function SelectionBar(props: {
           {text('selectedCount', { number: String(selection.count) })}
         </Text>
       </View>
-      <Pressable
+      {/* the pill is drawn lower than a touch needs */}
+      <ReachablePressable
         accessibilityRole="button"
         accessibilityLabel={text('selectAll')}
         aria-disabled={allSelected}
@@ -82,7 +97,7 @@ export function SelectionBar(props: {
         <Text numberOfLines={1} style={styles.selectAllLabel}>
           {text('selectAll')}
         </Text>
-      </Pressable>
+      </ReachablePressable>
       {props.actions.map((action) => (
         <Pressable
           key={action.label}
@@ -107,7 +122,14 @@ export function SelectionBar(props: {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  icon: { padding: 8, borderRadius: 20 },
+  // a whole touch area of its own: these icons stand side by side, so no slop could reach past
+  // a neighbour; square, since a rounded box takes touches only inside its rounding
+  icon: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titles: { flex: 1, marginLeft: 6, marginRight: 4, alignItems: 'flex-start' },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   count: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 2 },

@@ -5,14 +5,12 @@ import { showNotice } from '@/shell/notice';
 import { describeFailure } from '../files/fileErrors';
 import { declaredMimeType } from '../files/fileKind';
 import { copyIntoSaved } from '../files/saveStatus';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
 
-/** The notice when none of the files to share is there any more. */
-export const allGoneNotice = en.allGoneNotice;
+import type { BatchEnd } from './SelectionBar';
 
 /** The one notice at the end of a batch save that copied something. */
-export function savedFilesNotice(count: number): string {
+function savedFilesNotice(count: number): string {
   return text('savedCount', { count });
 }
 
@@ -24,18 +22,19 @@ export function deleteFilesQuestion(count: number): string {
 /**
  * Saves the statuses one after the other through the cell's own save (whole copies, the same
  * refusals), then tells the user once: "Permission Denied!" when any step was refused, else how
- * many were saved; nothing when every save failed otherwise (the files had vanished).
+ * many were saved; nothing when every save failed otherwise (the files had vanished). Gives
+ * 'notStarted' when the saved folder was not granted and nothing was tried.
  */
 export async function saveSelected(
   platform: Pick<Platform, 'fileSystem' | 'toast' | 'debugLog' | 'mediaIndex'>,
   savedFolder: string,
   paths: readonly string[],
   grantFlow?: FolderGrantFlow,
-): Promise<void> {
+): Promise<BatchEnd> {
   const asked = await grantFlow?.ensure('saved');
   if (asked !== undefined && !folderOpens(asked)) {
     if (grantDeclined(asked)) showNotice(platform.toast, text('permissionDenied'));
-    return;
+    return 'notStarted';
   }
   let saved = 0;
   let refused = false;
@@ -46,6 +45,7 @@ export async function saveSelected(
   }
   if (refused) showNotice(platform.toast, text('permissionDenied'));
   else if (saved > 0) showNotice(platform.toast, savedFilesNotice(saved));
+  return 'finished';
 }
 
 function topLevelType(mimeType: string): string {

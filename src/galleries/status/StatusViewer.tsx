@@ -4,19 +4,28 @@ import type { ShellNavigation } from '@/shell/shellNavigation';
 
 import { ViewerFrame } from '../viewer/ViewerFrame';
 import { text } from '@/shell/texts';
+import type { SavedCopies } from './savedCopies';
+import { ViewerSavedTick } from './SavedTick';
 
 /**
  * A status shown large, paging through the gallery's statuses; its red control opens the maker's
- * page of other apps and deletes nothing.
+ * page of other apps and deletes nothing. A status saved already shows the tick.
  */
-export function StatusViewer(props: { path: string; paths?: readonly string[] }) {
+function StatusViewer(props: {
+  path: string;
+  paths?: readonly string[];
+  /** the gallery's saved copies, for the tick */
+  copies?: SavedCopies | null;
+}) {
   const platform = usePlatform();
+  const { copies } = props;
   return (
     <ViewerFrame
       path={props.path}
       paths={props.paths}
       onDeleteLabelledPress={() => openMoreApps(platform)}
       deleteLabelledHint={text('hintMoreApps')}
+      mark={copies ? (shown) => <ViewerSavedTick copies={copies} path={shown} /> : undefined}
     />
   );
 }
@@ -29,6 +38,7 @@ export function showStatusViewer(
   navigation: ShellNavigation,
   path: string,
   paths?: readonly string[],
+  copies?: SavedCopies | null,
 ): void {
-  navigation.showDialog(<StatusViewer path={path} paths={paths} />);
+  navigation.showDialog(<StatusViewer path={path} paths={paths} copies={copies} />);
 }

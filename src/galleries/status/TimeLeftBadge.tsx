@@ -26,11 +26,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 6,
     bottom: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    // the edge takes one unit of the inset, so the pill keeps its size
+    paddingHorizontal: 5,
+    paddingVertical: 1,
     borderRadius: 8,
-    // white on this dark grey keeps above 4.5:1 whatever the picture under it
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    // white on this dark grey keeps above 4.5:1 whatever the picture under it; the light edge
+    // draws the pill's shape where it lies on the black card of the dark theme or a dark picture,
+    // the grey where it lies on white
+    backgroundColor: 'rgba(38, 38, 38, 0.9)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.75)',
   },
   text: { color: '#ffffff', fontSize: 11, fontWeight: '600' },
 });

@@ -10,16 +10,19 @@ import {
   stopAppAfterEachTest,
 } from '@/testing/appHarness';
 import { advance, settleUntil } from '@/testing/fakeClock';
+import {
+  cellNames,
+  noticesOf,
+  openGalleryOn,
+  savedFolder,
+  statusesFolder,
+} from '@/testing/galleryScreens';
 import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
-import { scopedMediaRoot } from '@/store/storageLocations';
 
 import { thumbnailDelay } from '../cells/thumbnailKeeper';
 import { doubleTapWindowMs } from '../viewer/tapDecider';
-import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
-
-const statuses = `${scopedMediaRoot}.Statuses`;
-const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
+import { pictureLabel } from '@/testing/cellLabels';
 
 let app: RunningApp | null = null;
 stopAppAfterEachTest(
@@ -32,9 +35,13 @@ type Files = Readonly<Record<string, number>>;
 
 function layFiles(running: RunningApp, files: Files): void {
   for (const [name, time] of Object.entries(files)) {
-    if (name.endsWith('/')) running.storage.folder(`${statuses}/${name.slice(0, -1)}`);
+    if (name.endsWith('/')) running.storage.folder(`${statusesFolder}/${name.slice(0, -1)}`);
     else
-      running.storage.file(`${statuses}/${name}`, { size: 2048, accessed: time, modified: time });
+      running.storage.file(`${statusesFolder}/${name}`, {
+        size: 2048,
+        accessed: time,
+        modified: time,
+      });
   }
 }
 
@@ -44,30 +51,9 @@ async function openGallery(
   files: Files,
   start: AppStart = {},
 ): Promise<RunningApp> {
-  app = startApp({
-    ...start,
-    options: { ...start.options, device: { storagePermission: 'granted' } },
-  });
-  layFiles(app, files);
-  await advance(2000);
-  await advance(20);
-  fireEvent.press(screen.getByText(label));
-  await advance(400);
+  app = await openGalleryOn(label, (running) => layFiles(running, files), start);
   return app;
 }
-
-/** The names of the cells in the grid, in display order (recycled cells keep their tree place). */
-function cellNames(): string[] {
-  const names: string[] = [];
-  for (let index = 0; ; index++) {
-    const cell = screen.queryByTestId(`gallery-cell-${index}`);
-    if (!cell) return names;
-    const picture = within(cell).getByLabelText(/^view /);
-    names.push(nameInLabel(picture.props.accessibilityLabel));
-  }
-}
-
-const toastTexts = (running: RunningApp) => running.platform.record.toasts.map((t) => t.text);
 
 const fixture: Files = {
   '.nomedia': 10,
@@ -135,7 +121,7 @@ describe('the image gallery', () => {
     fireEvent.press(screen.getByText('Video Status'));
     await advance(400);
     const listed = fs
-      .readdirSync(running.storage.host(statuses))
+      .readdirSync(running.storage.host(statusesFolder))
       .filter((name) => name.endsWith('.mp4'));
     expect(cellNames()).toEqual(listed);
     for (const sorted of [
@@ -179,19 +165,19 @@ describe('the image gallery', () => {
     const running = await openGallery('Image Status', {});
     expect(screen.getByText("There's nothing here")).toBeTruthy();
     expect(screen.getByText('Total Files 0')).toBeTruthy();
-    fs.rmSync(running.storage.host(statuses), { recursive: true });
+    fs.rmSync(running.storage.host(statusesFolder), { recursive: true });
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.getByText('Total Files 0')).toBeTruthy();
-    expect(toastTexts(running)).toEqual([]);
+    expect(noticesOf(running)).toEqual([]);
   });
 });
 
 describe('listing again', () => {
   test('the return to the foreground relists; a closed gallery is never relisted', async () => {
     const running = await openGallery('Image Status', { 'a.jpg': 10, 'b.jpg': 20 });
-    fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
-    running.storage.file(`${statuses}/c.jpg`);
+    fs.rmSync(running.storage.host(`${statusesFolder}/a.jpg`));
+    running.storage.file(`${statusesFolder}/c.jpg`);
     // going to the background alone changes nothing
     await raise(() => running.platform.emitLifecycle('paused'));
     await advance(20);
@@ -207,14 +193,14 @@ describe('listing again', () => {
     expect(screen.queryByText('Image Stories')).toBeNull();
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
-    expect(listDirectory.mock.calls.filter(([folder]) => folder === statuses)).toEqual([]);
+    expect(listDirectory.mock.calls.filter(([folder]) => folder === statusesFolder)).toEqual([]);
   });
 
   test('folders, links that lead nowhere and FIFOs are drawn with empty lines, without a crash', async () => {
     app = startApp({ options: { device: { storagePermission: 'granted' } } });
     layFiles(app, { 'a.jpg': 10, 'folder.jpg/': 10 });
-    app.storage.link(`${statuses}/gone.jpg`, 'nowhere.jpg');
-    execFileSync('mkfifo', [app.storage.host(`${statuses}/pipe.jpg`)]);
+    app.storage.link(`${statusesFolder}/gone.jpg`, 'nowhere.jpg');
+    execFileSync('mkfifo', [app.storage.host(`${statusesFolder}/pipe.jpg`)]);
     await advance(2000);
     await advance(20);
     fireEvent.press(screen.getByText('Image Status'));
@@ -240,11 +226,11 @@ describe('saving from a cell', () => {
   test('"Save" twice gives one copy and "Saved!" twice', async () => {
     const running = await openGallery('Image Status', { 'IMG-1.jpg': 10 });
     const content = Buffer.from('the picture');
-    fs.writeFileSync(running.storage.host(`${statuses}/IMG-1.jpg`), content);
+    fs.writeFileSync(running.storage.host(`${statusesFolder}/IMG-1.jpg`), content);
     fireEvent.press(screen.getByText('Save'));
     fireEvent.press(screen.getByText('Save'));
-    await settleUntil(() => toastTexts(running).length === 2);
-    expect(toastTexts(running)).toEqual(['Saved!', 'Saved!']);
+    await settleUntil(() => noticesOf(running).length === 2);
+    expect(noticesOf(running)).toEqual(['Saved!', 'Saved!']);
     expect(fs.readdirSync(running.storage.host(savedFolder))).toEqual(['IMG-1.jpg']);
     expect(fs.readFileSync(running.storage.host(`${savedFolder}/IMG-1.jpg`))).toEqual(content);
     // a save does not relist the gallery
@@ -258,8 +244,8 @@ describe('saving from a cell', () => {
       { options: { deniedPaths: [savedFolder] } },
     );
     fireEvent.press(screen.getByText('Save'));
-    await settleUntil(() => toastTexts(running).length === 1);
-    expect(toastTexts(running)).toEqual(['Permission Denied!']);
+    await settleUntil(() => noticesOf(running).length === 1);
+    expect(noticesOf(running)).toEqual(['Permission Denied!']);
     expect(screen.getByText('Total Files 1')).toBeTruthy();
   });
 });
@@ -285,8 +271,8 @@ describe('the viewer', () => {
     // the tap on the file is decided once no second tap can follow
     await advance(doubleTapWindowMs);
     expect(running.platform.record.intents).toEqual([
-      { intent: 'openFile', path: `${statuses}/IMG 1 #a.jpg` },
-      { intent: 'openFile', path: `${statuses}/IMG 1 #a.jpg` },
+      { intent: 'openFile', path: `${statusesFolder}/IMG 1 #a.jpg` },
+      { intent: 'openFile', path: `${statusesFolder}/IMG 1 #a.jpg` },
     ]);
     expect(screen.getByTestId('viewer')).toBeTruthy();
   });
@@ -298,7 +284,7 @@ describe('the viewer', () => {
     expect(running.platform.record.intents).toEqual([
       { intent: 'openUrl', url: running.platform.settings.moreAppsPageAddress },
     ]);
-    expect(fs.existsSync(running.storage.host(`${statuses}/IMG-1.jpg`))).toBe(true);
+    expect(fs.existsSync(running.storage.host(`${statusesFolder}/IMG-1.jpg`))).toBe(true);
     expect(screen.getByTestId('viewer')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Cancel'));
     await advance(400);
@@ -313,20 +299,20 @@ describe('the viewer', () => {
     expect(running.platform.record.intents).toEqual([
       {
         intent: 'share',
-        list: [`${statuses}/clip.mp4`],
+        list: [`${statusesFolder}/clip.mp4`],
         type: 'video/mp4',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [''],
       },
     ]);
-    fs.rmSync(running.storage.host(`${statuses}/clip.mp4`));
-    const before = toastTexts(running).length;
+    fs.rmSync(running.storage.host(`${statusesFolder}/clip.mp4`));
+    const before = noticesOf(running).length;
     fireEvent.press(within(screen.getByTestId('viewer')).getByLabelText('back'));
-    await settleUntil(() => toastTexts(running).length > before);
-    expect(toastTexts(running).slice(before)).toEqual(['This file is no longer there']);
+    await settleUntil(() => noticesOf(running).length > before);
+    expect(noticesOf(running).slice(before)).toEqual(['This file is no longer there']);
     expect(running.platform.record.intents).toHaveLength(1);
-    expect(fs.existsSync(running.storage.host(`${statuses}/clip.mp4`))).toBe(false);
+    expect(fs.existsSync(running.storage.host(`${statusesFolder}/clip.mp4`))).toBe(false);
     expect(screen.getByTestId('viewer')).toBeTruthy();
   });
 
@@ -357,7 +343,7 @@ describe('the viewer', () => {
     await advance(doubleTapWindowMs);
     // one tap opens once
     expect(running.platform.record.intents).toEqual([
-      { intent: 'openFile', path: `${statuses}/${name}` },
+      { intent: 'openFile', path: `${statusesFolder}/${name}` },
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useModelReader, usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
@@ -14,12 +14,14 @@ import { saveGlyph } from '../files/saveGlyph';
 import type { BatchAction } from '../selection/SelectionBar';
 import { useGallerySelection } from '../selection/selectionContext';
 import { listStatuses } from './statusFilters';
+import { SavedCopies } from './savedCopies';
+import { SavedCopiesProvider } from './SavedTick';
 import { StatusTile } from './StatusTile';
 import { text, type TextKey } from '@/shell/texts';
 import { emptyStatusHint } from './viewerTexts';
 
 /** What a status gallery does with its selected cells: save them all, or share them at once. */
-function useStatusBatchActions(): readonly BatchAction[] {
+function useStatusBatchActions(copies: SavedCopies): readonly BatchAction[] {
   const platform = usePlatform();
   const locations = useStorageLocations();
   const grantFlow = useFolderGrantFlow();
@@ -27,22 +29,27 @@ function useStatusBatchActions(): readonly BatchAction[] {
     {
       label: text('saveSelected'),
       icon: saveGlyph,
-      run: (entries) =>
-        saveSelected(
+      run: async (entries) => {
+        const end = await saveSelected(
           platform,
           locations.savedFolder,
           entries.map((entry) => entry.path),
           grantFlow,
-        ),
+        );
+        copies.refresh();
+        return end;
+      },
     },
     {
       label: text('shareSelected'),
       icon: 'share',
-      run: (entries) =>
-        shareSelected(
+      run: async (entries) => {
+        await shareSelected(
           platform,
           entries.map((entry) => entry.path),
-        ),
+        );
+        return 'finished' as const;
+      },
     },
   ];
 }
@@ -65,41 +72,48 @@ function StatusGallery(props: { kind: GalleryKind }) {
   // every gallery looks the library up as it lists, which starts its stored settings' load
   const library = useModelReader(StatusLibrary);
   const grantFlow = useFolderGrantFlow();
+  const [copies] = useState(() => new SavedCopies(platform.fileSystem, locations.savedFolder));
   const listing = useGalleryListing(
     () =>
       new GalleryListing(
-        () =>
-          listStatuses(
+        () => {
+          const listed = listStatuses(
             platform.fileSystem,
             locations.statusesFolder,
             kind,
             kind === 'images' ? library.sortMode : null,
-          ),
+          );
+          // which statuses are saved already is read with each listing that succeeds
+          copies.refresh();
+          return listed;
+        },
         platform,
         () => grantFlow.ensure('statuses'),
       ),
   );
   const selection = useGallerySelection(listing.entries);
-  const actions = useStatusBatchActions();
+  const actions = useStatusBatchActions(copies);
   useEffect(() => {
     if (kind === 'images') setSystemBarStyle(platform.systemUi, accentBarStyle);
   });
   return (
-    <GalleryFrame
-      title={text(titles[kind])}
-      entries={listing.entries}
-      listingCount={listing.listingCount}
-      selection={{ view: selection, actions }}
-      emptyHint={emptyStatusHint()}
-      renderCell={(entry, listingCount) => (
-        <StatusTile
-          entry={entry}
-          listingCount={listingCount}
-          sizeLine={kind === 'images' ? 'centredSmall' : 'startLarge'}
-          gallery={listing.entries}
-        />
-      )}
-    />
+    <SavedCopiesProvider copies={copies}>
+      <GalleryFrame
+        title={text(titles[kind])}
+        entries={listing.entries}
+        listingCount={listing.listingCount}
+        selection={{ view: selection, actions }}
+        emptyHint={emptyStatusHint()}
+        renderCell={(entry, listingCount) => (
+          <StatusTile
+            entry={entry}
+            listingCount={listingCount}
+            sizeLine={kind === 'images' ? 'centredSmall' : 'startLarge'}
+            gallery={listing.entries}
+          />
+        )}
+      />
+    </SavedCopiesProvider>
   );
 }
 

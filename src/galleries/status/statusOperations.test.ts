@@ -15,7 +15,7 @@ import { createFakeDocumentProvider } from '@/testing/documentProvider';
 
 import { readSavedFiles } from '../saved/savedFiles';
 import { saveStatus } from '../files/saveStatus';
-import { goneNotice, shareStatusFile } from '../files/shareFile';
+import { goneNotice, shareFile } from '../files/shareFile';
 import { showsPath } from '../files/pathFilters';
 import { listStatuses } from './statusFilters';
 
@@ -264,7 +264,7 @@ describe('saveStatus', () => {
   });
 });
 
-describe('shareStatusFile', () => {
+describe('shareFile of a status', () => {
   it.each([
     ['clip one.MP4', 'video/mp4'],
     ['IMG #1 100%.jpg', 'image/jpeg'],
@@ -273,7 +273,7 @@ describe('shareStatusFile', () => {
   ])('shares %s declared as %s, the other fields as always', async (name, type) => {
     const phonePath = storage.file(`${statuses}/${name}`, { size: 10 });
     const platform = storage.platform();
-    await expect(shareStatusFile(platform, phonePath)).resolves.toBe(true);
+    await expect(shareFile(platform, phonePath)).resolves.toBe(true);
     expect(platform.record.intents).toEqual([
       {
         intent: 'share',
@@ -291,7 +291,7 @@ describe('shareStatusFile', () => {
     storage.folder(statuses);
     const platform = storage.platform();
     const gone = `${statuses}/IMG-gone.jpg`;
-    await expect(shareStatusFile(platform, gone)).resolves.toBe(false);
+    await expect(shareFile(platform, gone)).resolves.toBe(false);
     expect(fs.existsSync(storage.host(gone))).toBe(false);
     expect(fs.readdirSync(storage.host(statuses))).toEqual([]);
     expect(platform.record.intents).toEqual([]);
@@ -301,7 +301,7 @@ describe('shareStatusFile', () => {
   it('a folder where the file was is not shared either', async () => {
     const phonePath = storage.folder(`${statuses}/looks-like.jpg`);
     const platform = storage.platform();
-    await expect(shareStatusFile(platform, phonePath)).resolves.toBe(false);
+    await expect(shareFile(platform, phonePath)).resolves.toBe(false);
     expect(platform.record.intents).toEqual([]);
   });
 });

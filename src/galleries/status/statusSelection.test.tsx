@@ -1,14 +1,16 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
-import { gestures, openGalleryOn } from '@/testing/galleryScreens';
+import {
+  gestures,
+  noticesOf,
+  openGalleryOn,
+  savedFolder,
+  statusesFolder,
+} from '@/testing/galleryScreens';
 import { advance, settleUntil } from '@/testing/fakeClock';
-import { scopedMediaRoot } from '@/store/storageLocations';
 import { nameInLabel } from '@/testing/cellLabels';
-
-const statuses = `${scopedMediaRoot}.Statuses`;
-const savedFolder = '/storage/emulated/0/Saved Vesk Stories';
 
 // each test starts the whole app; a loaded machine may take far longer than the default
 jest.setTimeout(60_000);
@@ -29,8 +31,8 @@ async function openGallery(
     label,
     (running) => {
       for (const [name, content] of Object.entries(files)) {
-        running.storage.file(`${statuses}/${name}`);
-        fs.writeFileSync(running.storage.host(`${statuses}/${name}`), content);
+        running.storage.file(`${statusesFolder}/${name}`);
+        fs.writeFileSync(running.storage.host(`${statusesFolder}/${name}`), content);
       }
     },
     start,
@@ -53,7 +55,6 @@ function selectedNames(): string[] {
   }
 }
 
-const toastTexts = (running: RunningApp) => running.platform.record.toasts.map((t) => t.text);
 const three = { 'a.jpg': 'first', 'b.png': 'second', 'c.jpg': 'third' };
 
 describe('entering and leaving selection mode', () => {
@@ -131,19 +132,19 @@ describe('selection across a relisting', () => {
     const running = await openGallery('Image Status', three);
     await longPress('a.jpg');
     await tap('b.png');
-    fs.rmSync(running.storage.host(`${statuses}/a.jpg`));
-    running.storage.file(`${statuses}/d.jpg`);
+    fs.rmSync(running.storage.host(`${statusesFolder}/a.jpg`));
+    running.storage.file(`${statusesFolder}/d.jpg`);
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     expect(screen.getByText('1 selected')).toBeTruthy();
     // the file comes back: it is listed again, not selected again
-    fs.writeFileSync(running.storage.host(`${statuses}/a.jpg`), 'first');
+    fs.writeFileSync(running.storage.host(`${statusesFolder}/a.jpg`), 'first');
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(selectedNames()).toEqual(['b.png']);
     // when every selected entry left, selection mode ends
-    fs.rmSync(running.storage.host(`${statuses}/b.png`));
+    fs.rmSync(running.storage.host(`${statusesFolder}/b.png`));
     await raise(() => running.platform.emitLifecycle('resumed'));
     await advance(20);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
@@ -152,7 +153,7 @@ describe('selection across a relisting', () => {
 });
 
 describe('"Save selected"', () => {
-  test('saves whole copies one after the other, says so once, and keeps the selection', async () => {
+  test('saves whole copies one after the other, says so once, and ends the selection', async () => {
     const running = await openGallery('Image Status', three);
     // an earlier copy of one of them is replaced
     running.storage.file(`${savedFolder}/b.png`);
@@ -161,19 +162,44 @@ describe('"Save selected"', () => {
     await longPress('a.jpg');
     await press('Select all');
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
-    expect(toastTexts(running)).toEqual(['Saved 3 files']);
+    await settleUntil(() => noticesOf(running).length === 1);
+    expect(noticesOf(running)).toEqual(['Saved 3 files']);
     expect(copyFile.mock.calls.map(([from]) => from)).toEqual(
-      ['a.jpg', 'b.png', 'c.jpg'].map((name) => `${statuses}/${name}`),
+      ['a.jpg', 'b.png', 'c.jpg'].map((name) => `${statusesFolder}/${name}`),
     );
     const saved = running.storage.host(savedFolder);
     // no temporary file is left beside the copies
     expect(fs.readdirSync(saved).sort()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
     for (const [name, content] of Object.entries(three))
       expect(fs.readFileSync(`${saved}/${name}`, 'utf8')).toBe(content);
-    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
-    // a save does not relist: the gallery and its count stay
-    expect(screen.getByText('3 selected')).toBeTruthy();
+    // the batch is done: selection mode ends; a save does not relist, the gallery and its count stay
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
+    expect(screen.getByText('Total Files 3')).toBeTruthy();
+    // and each of them now shows that it is saved
+    expect(screen.getAllByTestId('saved-tick', { includeHiddenElements: true })).toHaveLength(3);
+  });
+
+  test("a cell's own Save waits while cells are selected, and saves again after", async () => {
+    const running = await openGallery('Image Status', three);
+    await longPress('a.jpg');
+    const saves = screen.getAllByLabelText('Save');
+    expect(saves).toHaveLength(3);
+    for (const save of saves) {
+      expect(save).toBeDisabled();
+      fireEvent.press(save);
+    }
+    await advance(400);
+    expect(fs.existsSync(running.storage.host(savedFolder))).toBe(false);
+    expect(noticesOf(running)).toEqual([]);
+    expect(selectedNames()).toEqual(['a.jpg']);
+    await press('Close selection');
+    const [, save] = screen.getAllByLabelText('Save');
+    if (save === undefined) throw new Error('the second cell has no Save');
+    expect(save).toBeEnabled();
+    fireEvent.press(save);
+    await settleUntil(() => noticesOf(running).length === 1);
+    expect(noticesOf(running)).toEqual(['Saved!']);
   });
 
   test.each([
@@ -183,11 +209,11 @@ describe('"Save selected"', () => {
     const running = await openGallery('Image Status', three);
     await longPress(selected[0] as string);
     for (const name of selected.slice(1)) await tap(name);
-    for (const name of vanished) fs.rmSync(running.storage.host(`${statuses}/${name}`));
+    for (const name of vanished) fs.rmSync(running.storage.host(`${statusesFolder}/${name}`));
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
+    await settleUntil(() => noticesOf(running).length === 1);
     await advance(20);
-    expect(toastTexts(running)).toEqual([notice]);
+    expect(noticesOf(running)).toEqual([notice]);
     const kept = selected.filter((name) => !vanished.includes(name));
     expect(fs.readdirSync(running.storage.host(savedFolder)).sort()).toEqual(kept);
   });
@@ -199,10 +225,12 @@ describe('"Save selected"', () => {
     await longPress('a.jpg');
     await press('Select all');
     await press('Save selected');
-    await settleUntil(() => toastTexts(running).length === 1);
+    await settleUntil(() => noticesOf(running).length === 1);
     await advance(20);
-    expect(toastTexts(running)).toEqual(['Permission Denied!']);
-    expect(selectedNames()).toEqual(['a.jpg', 'b.png', 'c.jpg']);
+    expect(noticesOf(running)).toEqual(['Permission Denied!']);
+    // the batch ran to its end, refused: selection mode ends as after any finished batch
+    expect(selectedNames()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 });
 
@@ -219,39 +247,51 @@ describe('"Share selected"', () => {
     expect(shares(running)).toEqual([
       {
         intent: 'share',
-        list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`],
+        list: [`${statusesFolder}/a.jpg`, `${statusesFolder}/c.jpg`],
         type: 'image/*',
         sharePanelTitle: null,
         subject: '',
         extraTexts: [''],
       },
     ]);
-    // a picture and a video together are declared as anything
+    // the share was handed on: selection mode ended; a picture and a video together are
+    // declared as anything
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
+    await longPress('a.jpg');
+    await tap('c.jpg');
     await tap('clip.MP4');
     await press('Share selected');
     await settleUntil(() => shares(running).length === 2);
     expect(shares(running)[1]).toMatchObject({
-      list: [`${statuses}/a.jpg`, `${statuses}/c.jpg`, `${statuses}/clip.MP4`],
+      list: [`${statusesFolder}/a.jpg`, `${statusesFolder}/c.jpg`, `${statusesFolder}/clip.MP4`],
       type: '*/*',
     });
-    expect(selectedNames()).toEqual(['a.jpg', 'c.jpg', 'clip.MP4']);
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    expect(selectedNames()).toEqual([]);
   });
 
   test('leaves out a file that vanished; with none left it shares nothing and says so', async () => {
     const running = await openGallery('Video Status', { 'x.mp4': 'x', 'y.mp4': 'y' });
     await longPress('x.mp4');
     await tap('y.mp4');
-    fs.rmSync(running.storage.host(`${statuses}/x.mp4`));
+    fs.rmSync(running.storage.host(`${statusesFolder}/x.mp4`));
     await press('Share selected');
     await settleUntil(() => shares(running).length === 1);
     // one file left: it is declared with its own type
-    expect(shares(running)[0]).toMatchObject({ list: [`${statuses}/y.mp4`], type: 'video/mp4' });
-    fs.rmSync(running.storage.host(`${statuses}/y.mp4`));
-    const before = toastTexts(running).length;
+    expect(shares(running)[0]).toMatchObject({
+      list: [`${statusesFolder}/y.mp4`],
+      type: 'video/mp4',
+    });
+    fs.rmSync(running.storage.host(`${statusesFolder}/y.mp4`));
+    const before = noticesOf(running).length;
+    await settleUntil(() => screen.queryByTestId('selection-bar') === null);
+    // the gallery still shows the file removed since its listing
+    await longPress('y.mp4');
     await press('Share selected');
-    await settleUntil(() => toastTexts(running).length > before);
-    expect(toastTexts(running).slice(before)).toEqual(['These files are no longer there']);
+    await settleUntil(() => noticesOf(running).length > before);
+    expect(noticesOf(running).slice(before)).toEqual(['These files are no longer there']);
     expect(shares(running)).toHaveLength(1);
-    expect(fs.readdirSync(running.storage.host(statuses))).toEqual([]);
+    expect(fs.readdirSync(running.storage.host(statusesFolder))).toEqual([]);
   });
 });

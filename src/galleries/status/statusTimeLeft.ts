@@ -1,7 +1,7 @@
 import { timeLeftText } from './viewerTexts';
 
 /** How long WhatsApp Business keeps a status after it was written. */
-export const statusLifetimeMs = 24 * 60 * 60 * 1000;
+const statusLifetimeMs = 24 * 60 * 60 * 1000;
 const hourMs = 60 * 60 * 1000;
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
@@ -10,6 +10,9 @@ import { baseName } from '@/store/fileEntry';
 import { fileKindOf } from '../files/fileKind';
 import { pictureSource } from '../cells/pictureSource';
 import { Glyph, previewIcons } from '../cells/kindIcons';
+import { BrokenPicture } from '../cells/BrokenPicture';
+import { loadedPictureIsWhole } from '../cells/pictureWhole';
+import { text as message } from '@/shell/texts';
 import { VideoPreview } from './VideoPreview';
 
 /**
@@ -19,7 +22,12 @@ import { VideoPreview } from './VideoPreview';
  * drawing here reacts to a press of its own. Sizes follow the screen at every build. `onDrawn`
  * is told once the drawing shows (a picture once it has loaded, or failed to).
  */
-export function MediaPreview(props: { path: string; onDrawn?: () => void }) {
+export function MediaPreview(props: {
+  path: string;
+  onDrawn?: () => void;
+  /** a picture that cannot be decoded is told here as well */
+  onBroken?: () => void;
+}) {
   const platform = usePlatform();
   const palette = usePalette();
   const { width, height } = useScreenSize();
@@ -34,15 +42,38 @@ export function MediaPreview(props: { path: string; onDrawn?: () => void }) {
   useEffect(() => {
     if (kind !== 'image') onDrawn.current?.();
   }, [kind, path]);
+  // a picture that cannot be decoded, for the file on show
+  const [brokenPath, setBrokenPath] = useState<string | null>(null);
+  const setBroken = (shown: string) => {
+    setBrokenPath(shown);
+    props.onBroken?.();
+  };
+  if (kind === 'image' && brokenPath === path) {
+    return (
+      <View testID="preview-broken" style={[box, styles.fitted, styles.brokenBox]}>
+        <BrokenPicture size={0.4 * width} backdrop={cssColor(palette.surfaceColor)} />
+        <Text style={[styles.brokenLine, { color: cssColor(palette.textColor) }]}>
+          {message('pictureCannotBeShown')}
+        </Text>
+      </View>
+    );
+  }
   if (kind === 'image') {
+    const source = pictureSource(platform.fileSystem, path);
     return (
       <ScrollView contentContainerStyle={styles.scrolled}>
         <Image
           testID="preview-image"
           accessibilityIgnoresInvertColors
-          source={pictureSource(platform.fileSystem, path)}
+          source={source}
           resizeMode="contain"
           onLoadEnd={() => onDrawn.current?.()}
+          onError={() => setBroken(path)}
+          onLoad={() => {
+            void loadedPictureIsWhole(path, source.uri).then((whole) => {
+              if (!whole) setBroken(path);
+            });
+          }}
           style={box}
         />
       </ScrollView>
@@ -71,5 +102,8 @@ export function MediaPreview(props: { path: string; onDrawn?: () => void }) {
 const styles = StyleSheet.create({
   scrolled: { alignItems: 'center' },
   column: { alignItems: 'center', justifyContent: 'flex-start' },
+  fitted: { maxWidth: '100%', maxHeight: '100%' },
+  brokenBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  brokenLine: { fontSize: 14, marginTop: 12, paddingHorizontal: 10, textAlign: 'center' },
   name: { fontSize: 14, marginTop: 6, paddingHorizontal: 10 },
 });

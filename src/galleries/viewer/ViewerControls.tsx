@@ -1,10 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { accentCss } from '@/shell/colors';
+import { ReachablePressable, type TouchGrowth } from '@/shell/touchArea';
 import { useTexts } from '@/shell/useTexts';
+
+// the controls stand on the dialog's bottom edge: their touch areas reach upwards; "Cancel"
+// stands in its rounded corner, which bites into a square, so it reaches inwards a little further
+const controlGrowth: TouchGrowth = { vertical: 'up', horizontal: 'both' };
+const cancelGrowth: TouchGrowth = { vertical: 'up', horizontal: 'start', beyond: 9 };
 
 /**
  * The viewer's row of four controls: "open", the red delete-labelled one, the blue back-labelled
@@ -20,12 +26,13 @@ export function ViewerControls(props: {
   onShare: () => void;
   onCancel: () => void;
 }) {
-  const { t } = useTexts();
+  const { t, rtl } = useTexts();
   const { controlWidth } = props;
   return (
     <View testID="viewer-controls" style={styles.controls}>
       <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
-        <Pressable
+        <ReachablePressable
+          growth={controlGrowth}
           accessibilityRole="button"
           accessibilityLabel={t('openLabel')}
           accessibilityHint={t('hintOpenOtherApp')}
@@ -33,10 +40,11 @@ export function ViewerControls(props: {
           style={styles.control}
         >
           <Text style={styles.open}>{t('openLabel')}</Text>
-        </Pressable>
+        </ReachablePressable>
       </ControlBox>
       <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
-        <Pressable
+        <ReachablePressable
+          growth={controlGrowth}
           accessibilityRole="button"
           accessibilityLabel={t('deleteLabel')}
           accessibilityHint={props.deleteLabelledHint}
@@ -44,10 +52,11 @@ export function ViewerControls(props: {
           style={styles.control}
         >
           <MaterialIcons name="delete" size={20} color="#ffffff" />
-        </Pressable>
+        </ReachablePressable>
       </ControlBox>
       <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
-        <Pressable
+        <ReachablePressable
+          growth={controlGrowth}
           accessibilityRole="button"
           accessibilityLabel={t('backLabel')}
           accessibilityHint={t('hintShareFile')}
@@ -55,9 +64,11 @@ export function ViewerControls(props: {
           style={styles.control}
         >
           <MaterialIcons name="share" size={20} color="#ffffff" />
-        </Pressable>
+        </ReachablePressable>
       </ControlBox>
-      <Pressable
+      <ReachablePressable
+        growth={cancelGrowth}
+        rtl={rtl}
         accessibilityRole="button"
         accessibilityLabel={t('cancel')}
         accessibilityHint={t('hintCloseViewer')}
@@ -65,7 +76,7 @@ export function ViewerControls(props: {
         style={styles.cancel}
       >
         <MaterialIcons name="cancel" size={25} color={props.iconColour} />
-      </Pressable>
+      </ReachablePressable>
     </View>
   );
 }

@@ -1,9 +1,17 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { cssColor } from '@/shell/colors';
-import { dialogRadius } from '@/shell/DialogFrame';
+import { dialogInset, dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
 import { useOnLeaving } from '@/shell/screenLeaving';
 import { useScreenSize } from '@/shell/screenSize';
@@ -13,7 +21,7 @@ import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
 import { openFile } from '../files/openFile';
-import { shareStatusFile } from '../files/shareFile';
+import { shareFile } from '../files/shareFile';
 import { MediaPreview } from './MediaPreview';
 import { PagingPreview, type PagingHandle } from './PagingPreview';
 import { PlaybackSlot, ViewerVideoContext, type ViewerVideo } from './playbackSlot';
@@ -42,6 +50,8 @@ export function ViewerFrame(props: {
   deleteLabelledHint: string;
   /** the gallery's own share; the status file's share when absent */
   onShare?: (path: string) => void;
+  /** drawn over the preview's corner for the file on show, taking no tap */
+  mark?: (path: string) => ReactNode;
 }) {
   const platform = usePlatform();
   const palette = usePalette();
@@ -60,6 +70,8 @@ export function ViewerFrame(props: {
   const [inBackground, setInBackground] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const pages = useRef<PagingHandle>(null);
+  // pictures that could not be decoded: the preview's name says so, as its drawing does
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
 
   const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
   // while a page slides the strip keeps the neighbours it slides between
@@ -150,11 +162,19 @@ export function ViewerFrame(props: {
   const label = t('openFileNamed', { name: baseName(path) });
   const hint = t('hintOpenOtherApp');
   const text = cssColor(palette.textColor);
+  // the box fits the shorter side: on a phone (or a tablet held upright) that is the width, as
+  // ever; on a screen turned sideways the viewer keeps a phone's proportions in the middle
+  // instead of a band across the whole width
+  const shorterSide = Math.min(width, height);
   return (
     <View
       testID="viewer"
       accessibilityViewIsModal
-      style={[styles.card, { backgroundColor: cssColor(palette.surfaceColor) }]}
+      style={[
+        styles.card,
+        { backgroundColor: cssColor(palette.surfaceColor) },
+        width > height ? { width: shorterSide - 2 * dialogInset, alignSelf: 'center' } : null,
+      ]}
     >
       <Pressable
         testID="viewer-preview"
@@ -162,7 +182,13 @@ export function ViewerFrame(props: {
         // reader reaches one by one: the box is then no button around them
         accessible={!isVideo}
         accessibilityRole={isVideo ? undefined : 'button'}
-        accessibilityLabel={isVideo ? undefined : label}
+        accessibilityLabel={
+          isVideo
+            ? undefined
+            : broken.has(path)
+              ? `${label}${t('listSeparator')}${t('pictureCannotBeShown')}`
+              : label
+        }
         accessibilityHint={
           isVideo ? undefined : paths.length > 1 ? `${hint}. ${t('hintPaging')}` : hint
         }
@@ -188,10 +214,17 @@ export function ViewerFrame(props: {
             onPage={onPage}
             onGestureStart={decider.gestureStarted}
             onGestureEnd={decider.gestureEnded}
-            render={(shown, onDrawn) => <MediaPreview path={shown} onDrawn={onDrawn} />}
+            render={(shown, onDrawn) => (
+              <MediaPreview
+                path={shown}
+                onDrawn={onDrawn}
+                onBroken={() => setBroken((known) => new Set(known).add(shown))}
+              />
+            )}
           />
         </ViewerVideoContext.Provider>
       </Pressable>
+      {props.mark?.(path)}
       <Text
         testID="viewer-caption"
         numberOfLines={1}
@@ -201,7 +234,7 @@ export function ViewerFrame(props: {
         {baseName(path)}
       </Text>
       <ViewerControls
-        controlWidth={0.2 * width}
+        controlWidth={0.2 * shorterSide}
         iconColour={text}
         onOpen={() => openFile(platform, acting.current.path)}
         onDeleteLabelled={() => props.onDeleteLabelledPress(acting.current.path)}
@@ -209,7 +242,7 @@ export function ViewerFrame(props: {
         onShare={() => {
           const shown = acting.current.path;
           if (props.onShare) props.onShare(shown);
-          else void shareStatusFile(platform, shown);
+          else void shareFile(platform, shown);
         }}
         onCancel={() => {
           slot.pause();

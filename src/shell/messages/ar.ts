@@ -144,4 +144,13 @@ export const ar: Messages = {
   videoPosition: 'موضع الفيديو',
   videoPositionValue: '{{time}} من {{duration}}',
   videoLoading: 'جارٍ تحميل الفيديو',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'لا يمكن عرض هذه الصورة.',
+  brokenPictureFact: 'لا يمكن عرض الصورة',
+  noPreviewFact: 'لا توجد معاينة',
+  alreadySaved: 'محفوظ من قبل',
+  folderNotFoundHint:
+    'يبحث Pelmora عن مجلد الوسائط الخاص بـ WhatsApp Business. يظهر هذا المجلد بعد أن يعرض WhatsApp Business حالة.',
+  checkAgain: 'تحقّق مرة أخرى',
 };

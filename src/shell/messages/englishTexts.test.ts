@@ -128,6 +128,14 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
   ],
   // videos playing in the viewer
   ['videoUnplayable', undefined, "This video can't be played here."],
+  ['pictureCannotBeShown', undefined, "This picture can't be shown."],
+  ['alreadySaved', undefined, 'Already saved'],
+  [
+    'folderNotFoundHint',
+    undefined,
+    'Pelmora looks for the media folder of WhatsApp Business. It appears once WhatsApp Business has shown a status.',
+  ],
+  ['checkAgain', undefined, 'Check again'],
 ];
 
 describe('English', () => {

@@ -141,4 +141,13 @@ export const es: Messages = {
   videoPosition: 'Posición del video',
   videoPositionValue: '{{time}} de {{duration}}',
   videoLoading: 'Cargando el video',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'No se puede mostrar esta imagen.',
+  brokenPictureFact: 'la imagen no se puede mostrar',
+  noPreviewFact: 'sin vista previa',
+  alreadySaved: 'Ya guardado',
+  folderNotFoundHint:
+    'Pelmora busca la carpeta de medios de WhatsApp Business. Aparece cuando WhatsApp Business ha mostrado un estado.',
+  checkAgain: 'Comprobar de nuevo',
 };

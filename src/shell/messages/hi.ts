@@ -136,4 +136,13 @@ export const hi: Messages = {
   videoPosition: 'वीडियो में जगह',
   videoPositionValue: '{{duration}} में से {{time}}',
   videoLoading: 'वीडियो लोड हो रहा है',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'यह तस्वीर दिखाई नहीं जा सकती।',
+  brokenPictureFact: 'तस्वीर दिखाई नहीं जा सकती',
+  noPreviewFact: 'कोई पूर्वावलोकन नहीं',
+  alreadySaved: 'पहले से सहेजा गया',
+  folderNotFoundHint:
+    'Pelmora, WhatsApp Business का मीडिया फ़ोल्डर ढूँढता है। यह फ़ोल्डर WhatsApp Business के कोई स्टेटस दिखाने के बाद बनता है।',
+  checkAgain: 'फिर से जाँचें',
 };

@@ -136,4 +136,13 @@ export const id: Messages = {
   videoPosition: 'Posisi video',
   videoPositionValue: '{{time}} dari {{duration}}',
   videoLoading: 'Memuat video',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'Gambar ini tidak dapat ditampilkan.',
+  brokenPictureFact: 'gambar tidak dapat ditampilkan',
+  noPreviewFact: 'tanpa pratinjau',
+  alreadySaved: 'Sudah disimpan',
+  folderNotFoundHint:
+    'Pelmora mencari folder media WhatsApp Business. Folder itu muncul setelah WhatsApp Business menampilkan sebuah status.',
+  checkAgain: 'Periksa lagi',
 };

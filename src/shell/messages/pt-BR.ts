@@ -141,4 +141,13 @@ export const ptBR: Messages = {
   videoPosition: 'Posição do vídeo',
   videoPositionValue: '{{time}} de {{duration}}',
   videoLoading: 'Carregando o vídeo',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'Não é possível mostrar esta imagem.',
+  brokenPictureFact: 'a imagem não pode ser mostrada',
+  noPreviewFact: 'sem prévia',
+  alreadySaved: 'Já salvo',
+  folderNotFoundHint:
+    'O Pelmora procura a pasta de mídia do WhatsApp Business. Ela aparece depois que o WhatsApp Business mostra um status.',
+  checkAgain: 'Verificar de novo',
 };

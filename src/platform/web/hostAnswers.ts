@@ -1,3 +1,6 @@
+// The preview host's answers as the web adapter reads them: a body checked against the wire
+// contract, or the FileSystemError the host reports. The host's Node adapter has already read the
+// system's error by the one table (systemErrors.ts), so its code and words are kept as they came.
 import { FileSystemError, type FileSystemErrorCode, systemTexts } from '../fileSystemError';
 import type { HostAnswer } from './hostTransport';
 import { decodeWire, type Decoder, errorAnswer, type WireError, wireError } from './hostWire';
