@@ -3,7 +3,7 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 /** The largest zoom of a picture. */
-export const maxZoom = 5;
+const maxZoom = 5;
 /** How far a double tap zooms in, at the tapped point. */
 export const doubleTapZoom = 2.5;
 
