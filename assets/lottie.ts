@@ -21,7 +21,7 @@ export function keys(frames: readonly (readonly [number, number | Vec])[]): Prop
   };
 }
 
-export const rgb = (colour: string): number[] => {
+const rgb = (colour: string): number[] => {
   const value = parseInt(colour.replace('#', ''), 16);
   return [((value >> 16) & 0xff) / 255, ((value >> 8) & 0xff) / 255, (value & 0xff) / 255, 1];
 };

@@ -5,14 +5,22 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { sized } from './scale';
+
 export interface TreeLayout {
   readonly groups: number;
   readonly foldersPerGroup: number;
   readonly filesPerFolder: number;
 }
 
-/** 50 group folders of 99 folders each: 5,000 folders, 20 files in each, 100,000 files. */
-export const walkLayout: TreeLayout = { groups: 50, foldersPerGroup: 99, filesPerFolder: 20 };
+/**
+ * 50 group folders of 99 folders each: 5,000 folders, 20 files in each, 100,000 files (the quick
+ * pass: 100 folders, 500 files).
+ */
+export const walkLayout: TreeLayout = sized(
+  { groups: 50, foldersPerGroup: 99, filesPerFolder: 20 },
+  { groups: 5, foldersPerGroup: 19, filesPerFolder: 5 },
+);
 
 export function folderCount(layout: TreeLayout): number {
   return layout.groups * (layout.foldersPerGroup + 1);

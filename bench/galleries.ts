@@ -18,11 +18,12 @@ import { ensureExport } from '../preview/exportBuild';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { benchTree, endOnSignals } from './benchTree';
 import { reportRow } from './report';
+import { bytesText, sized } from './scale';
 
-const pictureCount = 1000;
-const videoCount = 50;
-const bigVideoBytes = 50 * 1024 * 1024;
-const saveRounds = 3;
+const pictureCount = sized(1000, 40);
+const videoCount = sized(50, 12);
+const bigVideoBytes = sized(50, 1) * 1024 * 1024;
+const saveRounds = sized(3, 1);
 
 export interface BenchWindow extends PreviewWindow {
   __bench?: {
@@ -328,11 +329,11 @@ async function save(): Promise<void> {
     const saveMs = Math.min(...saveRuns);
     const cpMs = Math.min(...cpRuns);
     process.stdout.write(
-      `"Save" of a 50 MB video in the preview, tap to "Saved!": ${saveMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
+      `"Save" of a ${bytesText(bigVideoBytes)} video in the preview, tap to "Saved!": ${saveMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
         `ratio ${(saveMs / cpMs).toFixed(2)} (target <= 1.5); copy byte-identical: ${identical ? 'yes' : 'NO'}\n`,
     );
     reportRow({
-      measure: '"Save" of 50 MB in the preview, tap to "Saved!" / cp',
+      measure: `"Save" of ${bytesText(bigVideoBytes)} in the preview, tap to "Saved!" / cp`,
       value: saveMs / cpMs,
       unit: 'x',
       target: '<= 1.5',

@@ -10,16 +10,17 @@ import {
   createDocumentFileSystem,
   createDocumentGrants,
 } from '../src/platform/android/documentFileSystem';
-import { fileDateText, fileSizeText } from '../src/galleries/fileLabels';
-import { listStatuses } from '../src/galleries/statusFilters';
+import { fileDateText, fileSizeText } from '../src/galleries/cells/fileLabels';
+import { listStatuses } from '../src/galleries/status/statusFilters';
 import type { FileSystemPort } from '../src/platform/types';
 import { createFakeDocumentProvider } from '../src/testing/documentProvider';
 import { bestOfRounds } from './measure';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const statusesRelative = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesRelative}`;
-const documentCount = 1000;
+const documentCount = sized(1000, 50);
 const newestFirst = 3;
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-granted-bench-'));
@@ -66,7 +67,7 @@ try {
   }
   const perCell = (provider.counts.queries - forListing) / listed.length;
 
-  void bestOfRounds(5, { gallery }).then((best) => {
+  void bestOfRounds(sized(5, 1), { gallery }).then((best) => {
     process.stdout.write(
       `granted folder of ${documentCount} documents, newest first with every cell's size and date: ` +
         `${best.gallery!.ms.toFixed(1)} ms for ${best.gallery!.result.cells} cells\n` +

@@ -10,9 +10,12 @@ import { startHostProcess } from '../preview/testing/testHost';
 import { timedGet } from '../preview/testing/timedGet';
 import { megabytes } from './measure';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const folderRelative = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
-const entryCount = 200_000;
+const entryCount = sized(200_000, 2_000);
+const concurrentListings = sized(40, 4);
+const entriesText = entryCount.toLocaleString('en-US');
 const probeEveryMs = 20;
 
 async function scenario(dir: string, concurrent: number): Promise<void> {
@@ -48,19 +51,19 @@ async function scenario(dir: string, concurrent: number): Promise<void> {
     const peak = host.residentPeakBytes();
     const label = concurrent === 1 ? '1 listing' : `${concurrent} concurrent listings`;
     process.stdout.write(
-      `${label} of ${entryCount.toLocaleString('en-US')} entries: ${megabytes(answers[0]!.bytes)} each, ` +
+      `${label} of ${entriesText} entries: ${megabytes(answers[0]!.bytes)} each, ` +
         `all done in ${wallMs.toFixed(0)} ms; first byte ${firstByte[0]!.toFixed(1)}–` +
         `${firstByte[firstByte.length - 1]!.toFixed(1)} ms; host peak ${megabytes(peak)} (idle ${megabytes(idle)}); ` +
         `${probeTimes.length} other requests, slowest ${slowestProbe.toFixed(1)} ms, ${late} over 100 ms\n`,
     );
     reportRow({
-      measure: `host peak memory, ${label} of 200,000 entries`,
+      measure: `host peak memory, ${label} of ${entriesText} entries`,
       value: peak / 1024 / 1024,
       unit: 'MB',
       target: '< 300',
     });
     reportRow({
-      measure: `time to first byte, ${label} of 200,000 entries (slowest)`,
+      measure: `time to first byte, ${label} of ${entriesText} entries (slowest)`,
       value: firstByte[firstByte.length - 1]!,
       unit: 'ms',
     });
@@ -85,7 +88,7 @@ async function main(): Promise<void> {
       writeFileSync(path.join(folder, `IMG-20260101-WA${String(index).padStart(6, '0')}.jpg`), '');
     }
     await scenario(dir, 1);
-    await scenario(dir, 40);
+    await scenario(dir, concurrentListings);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -13,9 +13,10 @@ import { classPathOf, compileModule, javaFound } from '../modules/jvm/kotlinBuil
 import { bestOfRounds } from './measure';
 import { fileCount, walkLayout, walkTree } from './benchTree';
 import { reportRow } from './report';
+import { bytesText, sized } from './scale';
 
-const rounds = 3;
-const copyBytes = 50 * 1024 * 1024;
+const rounds = sized(3, 1);
+const copyBytes = sized(50, 1) * 1024 * 1024;
 const moduleFolder = path.join(__dirname, '../modules/pelmora-storage/jvm');
 
 function inJvm(classes: string, args: string[]): Record<string, number> {
@@ -102,11 +103,11 @@ async function copy(classes: string): Promise<void> {
       })
     ).cpSynced!;
     console.log(
-      `native copy (PosixFiles.copyFile, stand-in Os) of 50 MB: ${native.ms!.toFixed(1)} ms; ` +
+      `native copy (PosixFiles.copyFile, stand-in Os) of ${bytesText(copyBytes)}: ${native.ms!.toFixed(1)} ms; ` +
         `cp and a sync of its copy: ${cpSynced.ms.toFixed(1)} ms (best of ${rounds}); copy byte-identical`,
     );
     reportRow({
-      measure: 'native copy / (cp + sync), 50 MB',
+      measure: `native copy / (cp + sync), ${bytesText(copyBytes)}`,
       value: native.ms! / cpSynced.ms,
       unit: 'x',
       target: '<= 1.2',

@@ -12,12 +12,13 @@ import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { endOnSignals } from './benchTree';
 import { reportRow } from './report';
+import { bytesText, sized } from './scale';
 
 const statusesDir = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
 const statuses = `/storage/emulated/0/${statusesDir}`;
-const fileCount = 1000;
-const videoBytes = 50 * 1024 * 1024;
-const rounds = 3;
+const fileCount = sized(1000, 40);
+const videoBytes = sized(50, 1) * 1024 * 1024;
+const rounds = sized(3, 1);
 
 function best(values: number[]): number {
   return Math.min(...values);
@@ -122,11 +123,11 @@ async function main(): Promise<void> {
     const hostMs = best(hostRuns);
     const cpMs = best(cpRuns);
     process.stdout.write(
-      `copy of a 50 MB video through the host: ${hostMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
+      `copy of a ${bytesText(videoBytes)} video through the host: ${hostMs.toFixed(1)} ms; cp: ${cpMs.toFixed(1)} ms; ` +
         `ratio ${(hostMs / cpMs).toFixed(2)} (target <= 1.5)\n`,
     );
     reportRow({
-      measure: 'copy of 50 MB through the host / cp',
+      measure: `copy of ${bytesText(videoBytes)} through the host / cp`,
       value: hostMs / cpMs,
       unit: 'x',
       target: '<= 1.2',

@@ -11,9 +11,10 @@ import type { FileSystemPort } from '../src/platform/types';
 import { RecentScanner } from '../src/store/recentScanner';
 import { bestOfRounds } from './measure';
 import { reportRow } from './report';
+import { sized } from './scale';
 
-const fileCount = 100_000;
-const rounds = 5;
+const fileCount = sized(100_000, 2_000);
+const rounds = sized(5, 1);
 const target = 50;
 
 /** Paths shaped like a phone's: about 5,000 folders of 20 files, some long WhatsApp names. */

@@ -12,9 +12,10 @@ import { defaultStoreIdentifier } from '../src/platform/buildSettings';
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { bestOfRounds } from './measure';
 import { reportRow } from './report';
+import { bytesText, sized } from './scale';
 
-const videoBytes = 50 * 1024 * 1024;
-const rounds = 5;
+const videoBytes = sized(50, 1) * 1024 * 1024;
+const rounds = sized(5, 1);
 const root = '/storage/emulated/0';
 
 async function main(): Promise<void> {
@@ -46,11 +47,11 @@ async function main(): Promise<void> {
     if (!saved.equals(content)) throw new Error('the saved copy differs from its source');
     const [save, cp, cpSynced] = [best.save!.ms, best.cp!.ms, best.cpSynced!.ms];
     console.log(
-      `copyFile of a 50 MB video into the saved folder: ${save.toFixed(1)} ms; cp: ${cp.toFixed(1)} ms; ` +
+      `copyFile of a ${bytesText(videoBytes)} video into the saved folder: ${save.toFixed(1)} ms; cp: ${cp.toFixed(1)} ms; ` +
         `cp and a sync of its copy: ${cpSynced.toFixed(1)} ms (best of ${rounds} interleaved rounds); copy byte-identical`,
     );
     reportRow({
-      measure: 'save (adapter copy) / cp, 50 MB',
+      measure: `save (adapter copy) / cp, ${bytesText(videoBytes)}`,
       value: save / cp,
       unit: 'x',
       target: '<= 1.2',

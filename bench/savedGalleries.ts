@@ -14,12 +14,13 @@ import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { endOnSignals } from './benchTree';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const savedName = 'Saved Vesk Stories';
 const savedFolder = `/storage/emulated/0/${savedName}`;
-const galleryCount = 1000;
-const deleteCount = 49;
-const rounds = 3;
+const galleryCount = sized(1000, 40);
+const deleteCount = sized(49, 5);
+const rounds = sized(3, 1);
 
 // a 1x1 PNG: every cell draws a real picture
 const pixel = Buffer.from(
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as PreviewWindow).__pelmoraPreview !== undefined);
     await text(page, 'Saved Image');
 
-    // (a) the 1,000-file grid
+    // (a) the big grid
     await page.getByText('Saved Image', { exact: true }).click();
     await text(page, `Total Files ${galleryCount}`);
     await page.waitForTimeout(500);

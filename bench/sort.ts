@@ -11,12 +11,13 @@ import { listFolder } from '../src/store/listing';
 import { nameKey, SortMode, sortEntries } from '../src/store/sort';
 import { benchTree } from './benchTree';
 import { reportRow } from './report';
+import { sized } from './scale';
 
-const entryCount = 10_000;
-const folderCount = 100;
+const entryCount = sized(10_000, 300);
+const folderCount = sized(100, 10);
 const phoneFolder = '/storage/emulated/0/Sorted';
 
-/** 10,000 files with repeating sizes and times (so ties occur) and names in mixed case. */
+/** `entryCount` files with repeating sizes and times (so ties occur) and names in mixed case. */
 function layFiles(storageDir: string): void {
   const folder = path.join(storageDir, 'Sorted');
   fs.mkdirSync(folder, { recursive: true });

@@ -8,15 +8,16 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { requestVideoThumbnail, ThumbnailKeeper } from '../src/galleries/thumbnailKeeper';
+import { requestVideoThumbnail, ThumbnailKeeper } from '../src/galleries/cells/thumbnailKeeper';
 import { keptThumbnailBytes, type KeptThumbnails } from '../src/platform/keptThumbnails';
 import { createPhoneStorage, type PhoneStorage } from '../src/testing/phoneStorage';
 import { standInGenerator } from '../src/testing/thumbnailGenerator';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const statuses = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
-const galleryVideos = 200;
-const manyVideos = 1_000;
+const galleryVideos = sized(200, 30);
+const manyVideos = sized(1_000, 60);
 // two cells a row; the rows in view plus the grid's draw-ahead
 const cellsInView = 12;
 const rowStepMs = 90;

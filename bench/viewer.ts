@@ -9,12 +9,14 @@ import path from 'node:path';
 import type { PreviewWindow } from '../e2e/pageHook';
 import { ensureExport } from '../preview/exportBuild';
 import { demoStatusesPath } from '../preview/demoStorage';
+import { pictureLabel } from '../src/testing/cellLabels';
 import { endOnSignals } from './benchTree';
 import { fromDemo, scrollToEndAndBack, start } from './galleries';
 import { reportRow } from './report';
+import { sized } from './scale';
 
-const pictureCount = 1000;
-const pageTurns = 10;
+const pictureCount = sized(1000, 40);
+const pageTurns = sized(10, 3);
 const hourMs = 60 * 60 * 1000;
 
 const apiRequests = (page: import('playwright-core').Page) =>
@@ -66,7 +68,7 @@ async function scrollRun(
   const { page } = preview;
   await page.getByText('Image Status', { exact: true }).click();
   await page.getByText(`Total Files ${names.length}`, { exact: true }).waitFor();
-  await page.getByLabel(`view ${names[0]}`, { exact: true }).waitFor();
+  await page.getByLabel(pictureLabel(names[0] as string)).waitFor();
   await page.waitForTimeout(500);
   const before = await apiRequests(page);
   let badges = 0;
@@ -98,7 +100,7 @@ async function main(): Promise<void> {
   const mostBadges = withBadges.badges;
   try {
     const { page } = preview;
-    await page.getByLabel(`view ${names[0]}`, { exact: true }).click();
+    await page.getByLabel(pictureLabel(names[0] as string)).click();
     await page.getByTestId('viewer').waitFor();
     const turns: { drawn: number; inPlace: number }[] = [];
     for (let i = 1; i <= pageTurns; i += 1) {

@@ -1,5 +1,6 @@
-// walkAllVolumes over 100,000 files in 5,000 folders, against `find ROOT -type f` and fdir on
-// the same tree in the same run; then the memory the walk holds against its result
+// walkAllVolumes over 100,000 files in 5,000 folders (benchTree's walkLayout), against
+// `find ROOT -type f` and fdir on the same tree in the same run; then the memory the walk holds
+// against its result
 import { execFileSync } from 'node:child_process';
 
 import { fdir } from 'fdir';
@@ -11,8 +12,9 @@ import { walkAllVolumes } from '../src/store/listing';
 import { bestOfRounds, collectGarbage, megabytes } from './measure';
 import { fileCount, folderCount, walkLayout, walkTree } from './benchTree';
 import { reportRow } from './report';
+import { sized } from './scale';
 
-const runs = 3;
+const runs = sized(3, 1);
 const silentLog = { log: () => {} };
 
 function portOver(storageDir: string): FileSystemPort {

@@ -1,7 +1,7 @@
 // axe-core, in real Chromium, on every screen and dialog the preview can hold, in both themes:
 // no critical or serious violation, apart from the contrast of the few colour pairs that the
 // app's look fixes exactly (each written down in docs/accessibility.md with its ratio)
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -182,6 +182,33 @@ describe.each(['light', 'dark'] as const)('axe on the preview (%s)', (colorSchem
     await page.getByLabel('System back', { exact: true }).click();
     await expectText(page, 'Are you sure you wanna exit the app?');
     found.push(...(await violationsOn(page, 'the exit question')));
+    expect(found).toEqual([]);
+  });
+
+  test('the splash without the media folder, a broken picture and a saved status', async () => {
+    const jpeg = readFileSync(path.join(__dirname, '..', 'assets', 'images', 'di0.jpg'));
+    const statuses = 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media/.Statuses';
+    preview = await startPreview({
+      colorScheme,
+      device: { storagePermission: 'granted' },
+      storage: () => undefined,
+    });
+    const { page, storageDir } = preview;
+    const found: string[] = [];
+    await expectText(page, 'WhatsApp folder location not found');
+    found.push(...(await violationsOn(page, 'the splash without the folder')));
+    mkdirSync(path.join(storageDir, statuses), { recursive: true });
+    mkdirSync(path.join(storageDir, 'Saved Vesk Stories'));
+    writeFileSync(path.join(storageDir, statuses, 'whole.jpg'), jpeg);
+    writeFileSync(path.join(storageDir, 'Saved Vesk Stories', 'whole.jpg'), jpeg);
+    writeFileSync(path.join(storageDir, statuses, 'cut.jpg'), jpeg.subarray(0, 900));
+    await tap(page, 'Check again');
+    await tap(page, 'Image Status');
+    await page.getByTestId('broken-picture').waitFor({ state: 'visible' });
+    found.push(...(await violationsOn(page, 'a broken picture and a saved status')));
+    await page.getByLabel(/^view cut\.jpg/).click();
+    await expectText(page, "This picture can't be shown.");
+    found.push(...(await violationsOn(page, 'the viewer of a broken picture')));
     expect(found).toEqual([]);
   });
 

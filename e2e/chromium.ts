@@ -47,7 +47,7 @@ export const quietChromiumArgs: readonly string[] = [
  * it), and no name is looked up at all. `<-loopback>` takes away Chromium's implicit direct
  * route to every loopback address, so only the preview's own host and port go direct.
  */
-export function offlineNetworkArgs(previewOrigin: string, proxy: string): string[] {
+function offlineNetworkArgs(previewOrigin: string, proxy: string): string[] {
   const { host } = new URL(previewOrigin);
   return [
     `--proxy-server=${proxy}`,
@@ -67,7 +67,7 @@ export interface ProxySink {
   close(): Promise<void>;
 }
 
-export async function startProxySink(): Promise<ProxySink> {
+async function startProxySink(): Promise<ProxySink> {
   const asked: string[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
@@ -116,7 +116,7 @@ export interface OfflineLaunchOptions {
 }
 
 /** The offline launch flags for the preview at `origin` with the sink at `proxy`. */
-export function offlineArgs(origin: string, proxy: string): string[] {
+function offlineArgs(origin: string, proxy: string): string[] {
   return [...quietChromiumArgs, ...offlineNetworkArgs(origin, proxy)];
 }
 
@@ -178,7 +178,7 @@ const tcpConnectEvents = new Set(['TCP_CONNECT', 'TCP_CONNECT_ATTEMPT']);
  * Reads Chromium's network log (`--log-net-log`). A browser that did not shut down cleanly leaves
  * the closing brackets off; the events read until then still count.
  */
-export function readNetLog(file: string): NetLogSummary {
+function readNetLog(file: string): NetLogSummary {
   const text = readFileSync(file, 'utf8');
   let log: {
     constants: { logEventTypes: Record<string, number> };
@@ -220,7 +220,7 @@ export function readNetLog(file: string): NetLogSummary {
 }
 
 /** True for an address on this machine: 127.0.0.0/8 or ::1, with or without a port. */
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const host = address.startsWith('[')
     ? address.slice(1, address.indexOf(']'))
     : address.replace(/:\d+$/, '');

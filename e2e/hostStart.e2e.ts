@@ -63,6 +63,43 @@ describe('a storage folder the app would find nothing in is named at start', () 
     ]);
   });
 
+  test.each([
+    ['the regular WhatsApp, scoped', 'Android/media/com.whatsapp/WhatsApp/Media/.Statuses'],
+    ['the regular WhatsApp, legacy', 'WhatsApp/Media/.Statuses'],
+  ])('one that holds only %s, with the places the app looks', async (name, regular) => {
+    const storage = path.join(dir, name.replace(/\W+/g, '-'));
+    mkdirSync(path.join(storage, regular), { recursive: true });
+    const lines = await linesBeforeAddress(['--storage', storage]);
+    expect(lines).toEqual([
+      `Pelmora preview: ${storage} holds the regular WhatsApp's media folder (${storage}/${path.dirname(regular)}), ` +
+        `not WhatsApp Business's (${storage}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media or ` +
+        `${storage}/WhatsApp Business/Media); the app will stay on its splash screen until one of those is there`,
+    ]);
+  });
+
+  test('one without any media folder', async () => {
+    const storage = path.join(dir, 'empty');
+    mkdirSync(path.join(storage, 'Download'), { recursive: true });
+    const lines = await linesBeforeAddress(['--storage', storage]);
+    expect(lines).toEqual([
+      `Pelmora preview: ${storage} has no WhatsApp Business media folder ` +
+        `(${storage}/Android/media/com.whatsapp.w4b/WhatsApp Business/Media or ` +
+        `${storage}/WhatsApp Business/Media); the app will stay on its splash screen until one is there`,
+    ]);
+  });
+
+  test.each([
+    ['the scoped media folder alone', 'Android/media/com.whatsapp.w4b/WhatsApp Business/Media'],
+    // the app goes on from the splash screen; its galleries then stay empty until statuses come
+    ['the legacy media folder without statuses', 'WhatsApp Business/Media'],
+  ])('one with %s gets no line', async (name, media) => {
+    const storage = path.join(dir, name.replace(/\W+/g, '-'));
+    mkdirSync(path.join(storage, media), { recursive: true });
+    // the regular WhatsApp beside it changes nothing
+    mkdirSync(path.join(storage, 'WhatsApp/Media'), { recursive: true });
+    await expect(linesBeforeAddress(['--storage', storage])).resolves.toEqual([]);
+  });
+
   test('a folder laid right gets no such line', async () => {
     const storage = path.join(dir, 'right');
     mkdirSync(path.join(storage, 'WhatsApp Business', 'Media', '.Statuses'), { recursive: true });
@@ -73,7 +110,8 @@ describe('a storage folder the app would find nothing in is named at start', () 
 
 test('a bind to every interface prints a warning and every address it can be reached at', async () => {
   const storage = path.join(dir, 'open');
-  mkdirSync(storage);
+  // laid right, so that the warning is the first line
+  mkdirSync(path.join(storage, 'WhatsApp Business', 'Media', '.Statuses'), { recursive: true });
   const lines = await linesBeforeAddress(['--storage', storage, '--host', '0.0.0.0']);
   const outward = Object.values(os.networkInterfaces())
     .flat()

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { showsPath } from '../src/galleries/pathFilters';
+import { showsPath } from '../src/galleries/files/pathFilters';
 import { createNodeFileSystem, createPathMapper } from '../src/platform/node';
 import { SortMode, sortEntries } from '../src/store/sort';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectText, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { nameInLabel, pictureLabel } from '../src/testing/cellLabels';
+import { until } from '../src/testing/until';
 
 const savedPhone = '/storage/emulated/0/Saved Vesk Stories';
 
@@ -38,15 +39,6 @@ function cellOf(page: Page, name: string, control: string) {
     .getByLabel(control, { exact: true });
 }
 
-/** Waits until the condition holds (the host writes the copies on its own time). */
-async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** Saves the first `count` statuses of "Image Status" and returns to the home screen. */
 async function saveStatuses(current: Preview, count: number): Promise<string[]> {
   const { page } = current;
@@ -56,7 +48,11 @@ async function saveStatuses(current: Preview, count: number): Promise<string[]> 
   const names = (await cellNames(page)).filter((name) => name.endsWith('.png')).slice(0, count);
   for (const name of names) await cellOf(page, name, 'Save').click();
   const savedDir = path.join(current.storageDir, 'Saved Vesk Stories');
-  await until(() => names.every((name) => existsSync(path.join(savedDir, name))));
+  // the host writes the copies on its own time
+  await until(() => names.every((name) => existsSync(path.join(savedDir, name))), {
+    what: 'the saved copies',
+    timeoutMs: 10_000,
+  });
   await page.getByLabel('Back', { exact: true }).click();
   await expectText(page, 'Saved Image');
   return names;

@@ -1,12 +1,13 @@
 // selecting several cells in the real preview on the demo storage: save three statuses at once,
-// then share two of the saved files in one request and delete them together
+// then share two of the saved files in one request and delete them together; each finished
+// batch ends the selection
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
-import { showsPath } from '../src/galleries/pathFilters';
+import { showsPath } from '../src/galleries/files/pathFilters';
 import { expectText, longPress, shot } from './pageSteps';
 import { startPreview, type Preview } from './harness';
 import { statusesFolder } from './pageHook';
@@ -54,10 +55,15 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
       expect(
         readFileSync(path.join(saved, name)).equals(readFileSync(path.join(statuses, name))),
       ).toBe(true);
-    // the selection stays after a save
-    await expectText(page, '3 selected');
+    // the batch is done: selection mode ends, and each saved status shows its tick
+    await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
+    await expectText(page, 'Image Stories');
+    for (const name of pictures)
+      expect(await picture(page, name).getAttribute('aria-label')).toContain('Already saved');
 
     // system back leaves selection mode first, then the gallery
+    await longPress(page, picture(page, first));
+    await expectText(page, '1 selected');
     await page.getByLabel('System back', { exact: true }).click();
     await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
     await expectText(page, 'Image Stories');
@@ -82,9 +88,13 @@ describe.each(['light', 'dark'] as const)('selecting several in the preview (%s)
       subject: '',
       extraTexts: [''],
     });
-    // one intent line for both files
+    // one intent line for both files, and the selection ends with it
     expect(preview.intents.filter((intent) => intent.intent === 'share')).toHaveLength(1);
+    await page.getByTestId('selection-bar').waitFor({ state: 'hidden' });
 
+    await longPress(page, picture(page, first));
+    await picture(page, third).click();
+    await expectText(page, '2 selected');
     await page.getByLabel('Delete selected', { exact: true }).click();
     await expectText(page, 'Delete 2 files?');
     await shot(page, `selection-delete-question-${scheme}`, 900);

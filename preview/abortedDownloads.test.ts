@@ -6,6 +6,7 @@ import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { until } from '../src/testing/until';
 import { startHostProcess, type HostProcess } from './testing/testHost';
 
 let dir: string;
@@ -41,13 +42,9 @@ function storageFilesOpen(): string[] {
 
 /** Waits until the host holds no storage file, or gives what it still holds after `ms`. */
 async function settled(ms: number): Promise<string[]> {
-  const until = Date.now() + ms;
-  let open = storageFilesOpen();
-  while (open.length > 0 && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    open = storageFilesOpen();
-  }
-  return open;
+  // a timeout is told by the list itself, which the test's expectation prints
+  await until(() => storageFilesOpen().length === 0, { timeoutMs: ms }).catch(() => undefined);
+  return storageFilesOpen();
 }
 
 /** A download over a bare socket; `range` asks for part of the file from a point. */

@@ -57,10 +57,6 @@ async function main(): Promise<void> {
     requireFolder(storageDir, 'the storage folder');
   }
   for (const volume of options.volumes) requireFolder(volume.dir, 'the volume folder');
-  // the demo storage is laid later, and laid right
-  if (options.storage !== null) {
-    for (const finding of storageFindings(storageDir)) log(`Pelmora preview: ${finding}`);
-  }
   let device;
   try {
     device = createSimulatedDevice(options.deviceFile, log);
@@ -89,6 +85,11 @@ async function main(): Promise<void> {
       intents.print({ intent: name, ...fields });
     },
   }).catch((error: unknown) => fail((error as Error).message));
+  // what the app will meet in the storage, once the start can no longer fail on the command line
+  // (a bad command line ends with its one line); the demo storage is laid later, and laid right
+  if (options.storage !== null) {
+    for (const finding of storageFindings(storageDir)) log(`Pelmora preview: ${finding}`);
+  }
 
   try {
     if (options.storage === null && ensureDemoStorage(storageDir, options.resetDemo)) {

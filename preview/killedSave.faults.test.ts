@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { showsPath } from '../src/galleries/pathFilters';
+import { showsPath } from '../src/galleries/files/pathFilters';
 import { isTemporaryName } from '../src/platform/node';
 import { mutationRoutes, queryRoutes } from '../src/platform/web/hostWire';
 import { rawExchange } from './testing/rawHttp';

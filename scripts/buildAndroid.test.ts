@@ -4,100 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { uploadKeyVariables } from '../plugins/withReleaseSigning';
-
-// the real script in a copy of the tree, with stand-ins for the Expo CLI and for the gradlew
-// that the prebuild writes: no SDK, no Gradle, no network
-const script = path.join(__dirname, 'build-android.sh');
-
-// the prebuild stand-in writes what the real one does that the script reads: android/gradlew and
-// the version lines of app/build.gradle (other values than package.json's, so a name that shows
-// them came from the prebuild's output)
-const fakeExpo = `#!/usr/bin/env bash
-set -eu
-echo "expo $* | STORAGE_ACCESS=\${STORAGE_ACCESS:-} EXPO_OFFLINE=\${EXPO_OFFLINE:-}" >>"$CALLS"
-[ -z "\${FAIL_PREBUILD:-}" ] || exit 7
-rm -rf android
-mkdir -p android/app
-printf '    defaultConfig {\\n        versionCode 20304\\n        versionName "2.3.4"\\n    }\\n' >android/app/build.gradle
-cp "$FAKE_GRADLEW" android/gradlew
-chmod +x android/gradlew
-`;
-
-const fakeGradlew = `#!/usr/bin/env bash
-set -eu
-key=none
-if [ -n "\${${uploadKeyVariables.storeFile}:-}" ]; then
-  key="$(cat "$${uploadKeyVariables.storeFile}"):\${${uploadKeyVariables.storePassword}}:\${${uploadKeyVariables.keyAlias}}:\${${uploadKeyVariables.keyPassword}}"
-elif env | grep -q '^PELMORA_UPLOAD_'; then
-  key=stray
-fi
-echo "gradlew $* | STORAGE_ACCESS=\${STORAGE_ACCESS:-} key=$key dir=$(basename "$PWD")" >>"$CALLS"
-case "$1" in
-  assembleRelease) mkdir -p app/build/outputs/apk/release && echo apk >app/build/outputs/apk/release/app-release.apk ;;
-  bundleRelease) mkdir -p app/build/outputs/bundle/release && echo aab >app/build/outputs/bundle/release/app-release.aab ;;
-  lintRelease) mkdir -p app/build/reports && echo '<html>lint</html>' >app/build/reports/lint-results-release.html ;;
-esac
-[ "\${FAIL_TASK:-}" != "$1" ] || exit 9
-`;
-
-type Run = {
-  status: number | null;
-  stderr: string;
-  calls: string[];
-  out: string[];
-  githubOutput: Record<string, string>;
-  tmp: string;
-};
-
-const made: string[] = [];
-
-function runScript(args: string[], env: Record<string, string> = {}): Run {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-build-android-'));
-  made.push(root);
-  const tree = path.join(root, 'tree');
-  fs.mkdirSync(path.join(tree, 'scripts'), { recursive: true });
-  fs.copyFileSync(script, path.join(tree, 'scripts/build-android.sh'));
-  fs.chmodSync(path.join(tree, 'scripts/build-android.sh'), 0o755);
-  fs.writeFileSync(path.join(root, 'expo'), fakeExpo, { mode: 0o755 });
-  fs.writeFileSync(path.join(root, 'gradlew'), fakeGradlew, { mode: 0o755 });
-  const calls = path.join(root, 'calls.log');
-  const githubOutput = path.join(root, 'github-output');
-  const tmp = path.join(root, 'tmp');
-  fs.mkdirSync(tmp);
-  // the machine's own key or mode settings must not reach the stand-ins
-  const inherited: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(inherited))
-    if (name.startsWith('PELMORA_') || name === 'STORAGE_ACCESS') delete inherited[name];
-  const run = spawnSync('bash', [path.join(tree, 'scripts/build-android.sh'), ...args], {
-    cwd: root,
-    encoding: 'utf8',
-    timeout: 30_000,
-    env: {
-      ...inherited,
-      PELMORA_EXPO: path.join(root, 'expo'),
-      FAKE_GRADLEW: path.join(root, 'gradlew'),
-      CALLS: calls,
-      GITHUB_OUTPUT: githubOutput,
-      TMPDIR: tmp,
-      ...env,
-    },
-  });
-  const outDir = path.join(tree, 'build/android');
-  const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
-  return {
-    status: run.status,
-    stderr: run.stderr,
-    calls: read(calls).split('\n').filter(Boolean),
-    out: fs.existsSync(outDir) ? fs.readdirSync(outDir).sort() : [],
-    githubOutput: Object.fromEntries(
-      read(githubOutput)
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-    ),
-    tmp,
-  };
-}
+import { buildScript, removeRuns, runBuildScript as runScript } from './buildScriptRun';
 
 // shellcheck (Debian's package; .ci/run installs it) reads the script for the faults a run with
 // stand-ins does not reach: unquoted expansions, a test that is always true
@@ -105,34 +12,123 @@ const shellcheckFound = spawnSync('shellcheck', ['--version']).status === 0;
 if (!shellcheckFound)
   process.stderr.write('build script shellcheck skipped: apt-get install shellcheck\n');
 
-afterAll(() => {
-  for (const root of made) fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(removeRuns);
 
-const prebuild = (mode: string) =>
-  `expo prebuild --platform android --no-install --clean | STORAGE_ACCESS=${mode} EXPO_OFFLINE=1`;
+const template = 'expo-template-bare-minimum-56.0.9.tgz:the SDK 56 template';
+const templateCalls = (mode: string, googleServices = '') => [
+  'npm pack expo-template-bare-minimum@56.0.9',
+  `expo prebuild --platform android --no-install --clean --template ${template} | STORAGE_ACCESS=${mode} EXPO_OFFLINE=1 GOOGLE_SERVICES_JSON=${googleServices}`,
+];
+// what a store bundle needs, so that it has an update check and push
+const storeSettings = (dir: string) => {
+  const googleServices = path.join(dir, 'google-services.json');
+  fs.writeFileSync(googleServices, '{"project_info":{}}');
+  return {
+    GOOGLE_SERVICES_JSON: googleServices,
+    PUSH_APP_ID: 'a-push-app',
+    STORE_IDENTIFIER: 'com.example.shop',
+  };
+};
+const scratch = () => fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-build-settings-'));
 
 describe('scripts/build-android.sh', () => {
   it.each([
-    ['all-files', 'assembleRelease', 'apk'],
-    ['folder-grant', 'bundleRelease', 'aab'],
-  ])('builds %s: prebuild, %s, then lint, named after the version', (mode, task, kind) => {
-    const run = runScript([mode]);
-    expect(run.status).toBe(0);
-    expect(run.calls).toEqual([
-      prebuild(mode),
-      `gradlew ${task} | STORAGE_ACCESS=${mode} key=none dir=android`,
-      `gradlew lintRelease | STORAGE_ACCESS=${mode} key=none dir=android`,
-    ]);
-    const name = `pelmora-2.3.4-20304-${mode}-debug-key`;
-    expect(run.out).toEqual([`${name}-lint.html`, `${name}.${kind}`].sort());
-    expect(run.githubOutput).toEqual({
-      name,
-      signing: 'debug-key',
-      package: expect.stringMatching(new RegExp(`/tree/build/android/${name}\\.${kind}$`)),
-      'lint-report': expect.stringMatching(new RegExp(`/tree/build/android/${name}-lint\\.html$`)),
+    ['all-files', ['assembleRelease'], ['apk']],
+    ['folder-grant', ['bundleRelease', 'assembleRelease'], ['aab', 'apk']],
+  ])(
+    'builds %s from the pinned template: %s, the 16 KB check, then lint, named after the version',
+    (mode, tasks, kinds) => {
+      const settings = mode === 'folder-grant' ? storeSettings(scratch()) : {};
+      const run = runScript([mode], settings);
+      expect(run.stderr).not.toMatch(/refuse|needs/);
+      expect(run.status).toBe(0);
+      const name = `pelmora-2.3.4-20304-${mode}-debug-key`;
+      const gradle = (task: string) =>
+        `gradlew ${task} | STORAGE_ACCESS=${mode} key=none dir=android`;
+      expect(run.calls).toEqual([
+        ...templateCalls(mode, mode === 'folder-grant' ? '{"project_info":{}}' : ''),
+        ...tasks.map(gradle),
+        // the newest build tools by version: 36.0.1, not 9.0.0
+        `zipalign 36.0.1 -c -P 16 -v 4 ${name}.apk`,
+        gradle('lintRelease'),
+      ]);
+      expect(run.out).toEqual(
+        [`${name}-lint.html`, ...kinds.map((kind) => `${name}.${kind}`)].sort(),
+      );
+      expect(run.githubOutput).toEqual({
+        name,
+        signing: 'debug-key',
+        package: expect.stringMatching(new RegExp(`/tree/build/android/${name}\\.${kinds[0]}$`)),
+        apk: expect.stringMatching(new RegExp(`/tree/build/android/${name}\\.apk$`)),
+        'lint-report': expect.stringMatching(
+          new RegExp(`/tree/build/android/${name}-lint\\.html$`),
+        ),
+      });
+      expect(fs.readFileSync(run.githubOutput.apk!, 'utf8')).toBe(`apk of ${mode}\n`);
+    },
+  );
+
+  it('refuses a template whose bytes are not the pinned ones, before the prebuild', () => {
+    const run = runScript(['all-files'], {}, { realTemplatePin: true });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(
+      /expo-template-bare-minimum@56\.0\.9 does not match its pinned digest/,
+    );
+    expect(run.calls).toEqual(['npm pack expo-template-bare-minimum@56.0.9']);
+  });
+
+  it('pins the SDK 56 template, the one of the installed React Native', () => {
+    const script = fs.readFileSync(buildScript, 'utf8');
+    expect(script).toMatch(/^template_version=56\.0\.9$/m);
+    expect(script).toMatch(/^template_sha512=[0-9a-f]{128}$/m);
+    const reactNative = (
+      JSON.parse(fs.readFileSync(require.resolve('react-native/package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+    // expo-template-bare-minimum 56.0.9 names react-native 0.85.3
+    expect(reactNative).toBe('0.85.3');
+  });
+
+  describe('the store bundle', () => {
+    it.each([
+      ['nothing', {}, 'GOOGLE_SERVICES_JSON PUSH_APP_ID STORE_IDENTIFIER'],
+      ['no push id', { PUSH_APP_ID: undefined }, 'PUSH_APP_ID'],
+      ['a blank store identifier', { STORE_IDENTIFIER: '  ' }, 'STORE_IDENTIFIER'],
+      ['no Firebase file', { GOOGLE_SERVICES_JSON: undefined }, 'GOOGLE_SERVICES_JSON'],
+    ])('refuses to build with %s of its settings', (what, change, missing) => {
+      const env = what === 'nothing' ? {} : { ...storeSettings(scratch()), ...change };
+      const run = runScript(['folder-grant'], env);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(
+        `the store bundle needs ${missing}: without them it has no update check and no push`,
+      );
+      expect(run.stderr).toMatch(/folder-grant --test-build/);
+      expect(run.calls).toEqual([]);
     });
-    expect(fs.readFileSync(run.githubOutput.package!, 'utf8')).toBe(`${kind}\n`);
+
+    it('builds one for testing only when told, and says so in its names', () => {
+      const run = runScript(['folder-grant', '--test-build']);
+      expect(run.status).toBe(0);
+      expect(run.githubOutput.name).toBe('pelmora-2.3.4-20304-folder-grant-test-debug-key');
+      expect(run.out).toEqual([
+        'pelmora-2.3.4-20304-folder-grant-test-debug-key-lint.html',
+        'pelmora-2.3.4-20304-folder-grant-test-debug-key.aab',
+        'pelmora-2.3.4-20304-folder-grant-test-debug-key.apk',
+      ]);
+    });
+
+    it('takes the Firebase file from base64, as CI hands it over, and removes it after', () => {
+      const run = runScript(['folder-grant'], {
+        PELMORA_GOOGLE_SERVICES_JSON_BASE64: Buffer.from('{"from":"ci"}').toString('base64'),
+        PUSH_APP_ID: 'a-push-app',
+        STORE_IDENTIFIER: 'com.example.shop',
+      });
+      expect(run.status).toBe(0);
+      expect(run.calls[1]).toMatch(/GOOGLE_SERVICES_JSON=\{"from":"ci"\}$/);
+      expect(run.githubOutput.name).toBe('pelmora-2.3.4-20304-folder-grant-debug-key');
+      expect(fs.readdirSync(run.tmp)).toEqual([]);
+    });
   });
 
   it('signs with the upload key from CI secrets and removes the decoded keystore', () => {
@@ -143,9 +139,10 @@ describe('scripts/build-android.sh', () => {
       [uploadKeyVariables.keyPassword]: 'key-secret',
     });
     expect(run.status).toBe(0);
-    expect(run.calls.slice(1)).toEqual([
-      'gradlew assembleRelease | STORAGE_ACCESS=all-files key=the-keystore:store-secret:upload:key-secret dir=android',
-      'gradlew lintRelease | STORAGE_ACCESS=all-files key=the-keystore:store-secret:upload:key-secret dir=android',
+    const key = 'key=the-keystore:store-secret:upload:key-secret dir=android';
+    expect(run.calls.filter((call) => call.startsWith('gradlew'))).toEqual([
+      `gradlew assembleRelease | STORAGE_ACCESS=all-files ${key}`,
+      `gradlew lintRelease | STORAGE_ACCESS=all-files ${key}`,
     ]);
     expect(run.githubOutput.signing).toBe('upload-key');
     expect(run.out).toContain('pelmora-2.3.4-20304-all-files-upload-key.apk');
@@ -153,18 +150,17 @@ describe('scripts/build-android.sh', () => {
   });
 
   it('signs with a keystore named by its path, as on a developer machine', () => {
-    const keystore = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-key-')), 'my.jks');
-    made.push(path.dirname(keystore));
+    const keystore = path.join(scratch(), 'my.jks');
     fs.writeFileSync(keystore, 'local-keystore');
-    const run = runScript(['folder-grant'], {
+    const run = runScript(['folder-grant', '--test-build'], {
       [uploadKeyVariables.storeFile]: keystore,
       [uploadKeyVariables.storePassword]: 'a',
       [uploadKeyVariables.keyAlias]: 'b',
       [uploadKeyVariables.keyPassword]: 'c',
     });
     expect(run.status).toBe(0);
-    expect(run.calls[1]).toContain('key=local-keystore:a:b:c');
-    expect(run.out).toContain('pelmora-2.3.4-20304-folder-grant-upload-key.aab');
+    expect(run.calls[2]).toContain('key=local-keystore:a:b:c');
+    expect(run.out).toContain('pelmora-2.3.4-20304-folder-grant-test-upload-key.aab');
   });
 
   it('falls back to the debug key and hands Gradle no stray key setting', () => {
@@ -175,7 +171,7 @@ describe('scripts/build-android.sh', () => {
       [uploadKeyVariables.keyAlias]: 'upload',
     });
     expect(run.status).toBe(0);
-    expect(run.calls[1]).toBe(
+    expect(run.calls[2]).toBe(
       'gradlew assembleRelease | STORAGE_ACCESS=all-files key=none dir=android',
     );
     expect(run.githubOutput.name).toBe('pelmora-2.3.4-20304-all-files-debug-key');
@@ -183,8 +179,44 @@ describe('scripts/build-android.sh', () => {
 
   it.each([
     ['an unknown mode', ['folder'], {}, 2, /unknown mode 'folder'[\s\S]*usage:/],
-    ['no mode', [], {}, 2, /usage:.*all-files\|folder-grant/],
+    ['no mode', [], {}, 2, /usage:.*all-files\|folder-grant \[--test-build\]/],
     ['two modes', ['all-files', 'folder-grant'], {}, 2, /usage:/],
+    ['a stray argument', ['all-files', '--test-build', 'x'], {}, 2, /usage:/],
+    [
+      'no ANDROID_HOME',
+      ['all-files'],
+      { ANDROID_HOME: undefined },
+      1,
+      /^ANDROID_HOME must name the Android SDK[^\n]*\n$/,
+    ],
+    [
+      'an ANDROID_HOME without build tools',
+      ['all-files'],
+      { ANDROID_HOME: os.tmpdir() },
+      1,
+      /^ANDROID_HOME must name/,
+    ],
+    [
+      'Java 21',
+      ['all-files'],
+      { FAKE_JAVA_VERSION: '21.0.5' },
+      1,
+      /^JDK 17 needed, found 21\.0\.5 in JAVA_HOME=[^\n]*\n$/,
+    ],
+    [
+      'Java 8',
+      ['all-files'],
+      { FAKE_JAVA_VERSION: '1.8.0_412' },
+      1,
+      /^JDK 17 needed, found 1\.8\.0_412/,
+    ],
+    [
+      'a Java without its compiler',
+      ['all-files'],
+      { NO_JAVAC: '1' },
+      1,
+      /^JDK 17 needed, found 17\.0\.13/,
+    ],
     [
       'a keystore without its key password',
       ['all-files'],
@@ -210,10 +242,17 @@ describe('scripts/build-android.sh', () => {
       1,
       /is not base64/,
     ],
+    [
+      'a Firebase file that does not exist',
+      ['all-files'],
+      { GOOGLE_SERVICES_JSON: '/nonexistent/google-services.json' },
+      1,
+      /GOOGLE_SERVICES_JSON names no file/,
+    ],
   ])('refuses %s before building anything', (_what, args, env, status, message) => {
     const run = runScript(args, env);
-    expect(run.status).toBe(status);
     expect(run.stderr).toMatch(message);
+    expect(run.status).toBe(status);
     expect(run.calls).toEqual([]);
     expect(run.out).toEqual([]);
   });
@@ -221,15 +260,28 @@ describe('scripts/build-android.sh', () => {
   it('stops at a failed prebuild or build, before lint', () => {
     const prebuildFails = runScript(['all-files'], { FAIL_PREBUILD: '1' });
     expect(prebuildFails.status).toBe(7);
-    expect(prebuildFails.calls).toEqual([prebuild('all-files')]);
+    expect(prebuildFails.calls).toEqual(templateCalls('all-files'));
 
-    const buildFails = runScript(['folder-grant'], { FAIL_TASK: 'bundleRelease' });
+    const buildFails = runScript(['folder-grant', '--test-build'], { FAIL_TASK: 'bundleRelease' });
     expect(buildFails.status).toBe(9);
     expect(buildFails.calls.map((call) => call.split(' | ')[0])).toEqual([
-      'expo prebuild --platform android --no-install --clean',
+      'npm pack expo-template-bare-minimum@56.0.9',
+      `expo prebuild --platform android --no-install --clean --template ${template}`,
       'gradlew bundleRelease',
     ]);
     expect(buildFails.out).toEqual([]);
+  });
+
+  it('fails on an APK not aligned for 16 KB pages, naming the entry, and hands over the package', () => {
+    const run = runScript(['all-files'], { FAIL_ZIPALIGN: '1' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('lib/x86_64/libhermes.so (BAD - 4096)');
+    expect(run.stderr).not.toContain('AndroidManifest.xml');
+    expect(run.stderr).toMatch(
+      /pelmora-2\.3\.4-20304-all-files-debug-key\.apk is not aligned for 16 KB pages/,
+    );
+    expect(run.calls.at(-1)).toMatch(/^zipalign/);
+    expect(run.out).toEqual(['pelmora-2.3.4-20304-all-files-debug-key.apk']);
   });
 
   it('fails when lint fails but still hands over the package and the report', () => {
@@ -242,7 +294,7 @@ describe('scripts/build-android.sh', () => {
   });
 
   (shellcheckFound || process.env.CI ? it : it.skip)('passes shellcheck', () => {
-    const run = spawnSync('shellcheck', ['--severity=style', script], { encoding: 'utf8' });
+    const run = spawnSync('shellcheck', ['--severity=style', buildScript], { encoding: 'utf8' });
     expect(run.error).toBeUndefined();
     expect(run.stdout).toBe('');
     expect(run.status).toBe(0);

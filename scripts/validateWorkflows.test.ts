@@ -68,6 +68,18 @@ describe('the Android workflow against GitHub\u2019s workflow schema', () => {
       '      - uses: actions/cache@v4\n        run: npm ci',
       /Unexpected value 'run'/,
     ],
+    [
+      'an emulator job after a job that does not exist',
+      '    needs: build',
+      '    needs: built',
+      /depends on unknown job 'built'/,
+    ],
+    [
+      'an emulator step with a misspelt input block',
+      '        with:\n          api-level: ${{ matrix.api }}',
+      '        width:\n          api-level: ${{ matrix.api }}',
+      /Unexpected value 'width'/,
+    ],
   ];
 
   it('rejects a copy with each kind of mistake', () => {
@@ -96,32 +108,47 @@ describe('the Android workflow against GitHub\u2019s workflow schema', () => {
 });
 
 type Step = {
+  name?: string;
   uses?: string;
   run?: string;
+  if?: string;
   with?: Record<string, unknown>;
   env?: Record<string, string>;
+  'timeout-minutes'?: number;
 };
-type Workflow = {
-  on: Record<string, unknown>;
-  jobs: Record<string, { strategy: { matrix: { mode: string[] } }; steps: Step[] }>;
+type Job = {
+  needs?: string;
+  'timeout-minutes'?: number;
+  strategy: { matrix: { mode?: string[]; include?: Record<string, unknown>[] } };
+  steps: Step[];
 };
+type Workflow = { on: Record<string, unknown>; jobs: Record<string, Job> };
 
 describe('the Android workflow', () => {
   const workflow = parse(workflowText) as Workflow;
   const jobs = Object.values(workflow.jobs);
+  const build = workflow.jobs.build!;
   const steps = jobs.flatMap((job) => job.steps);
+  const runs = steps.flatMap((step) => (step.run === undefined ? [] : [step.run]));
 
-  it('runs on every push to main and by hand', () => {
+  it('runs on every push to main and by hand, every job within a time limit', () => {
     expect(workflow.on).toEqual({ push: { branches: ['main'] }, workflow_dispatch: null });
+    expect(Object.keys(workflow.jobs)).toEqual(['build', 'emulator']);
+    for (const job of jobs) expect(job['timeout-minutes']).toBeGreaterThan(0);
   });
 
   it('builds each storage mode through the script alone, so the two cannot drift', () => {
     const script = fs.readFileSync(path.join(__dirname, 'build-android.sh'), 'utf8');
     const scriptModes = [...script.matchAll(/^ {2}([a-z-]+)\) task=/gm)].map((match) => match[1]);
-    expect(jobs.map((job) => job.strategy.matrix.mode)).toEqual([scriptModes]);
-    const runs = steps.flatMap((step) => (step.run === undefined ? [] : [step.run]));
-    expect(runs).toContain('scripts/build-android.sh "$MODE"');
-    for (const run of runs) expect(run).not.toMatch(/gradlew|expo prebuild/);
+    expect(build.strategy.matrix.mode).toEqual(scriptModes);
+    const buildRun = build.steps.find((step) => step.run?.includes('build-android.sh'))?.run ?? '';
+    // a store build only with all of its settings, else one for testing
+    expect(buildRun).toContain('scripts/build-android.sh "$MODE"\n');
+    expect(buildRun).toContain('scripts/build-android.sh "$MODE" --test-build\n');
+    expect(buildRun).toMatch(
+      /if \[ -n "\$PELMORA_GOOGLE_SERVICES_JSON_BASE64" \] && \[ -n "\$PUSH_APP_ID" \] && \[ -n "\$STORE_IDENTIFIER" \]; then/,
+    );
+    for (const run of runs) expect(run).not.toMatch(/gradlew|expo prebuild|zipalign/);
   });
 
   it('sets up Node from engines, Java 17 and caches npm and Gradle', () => {
@@ -145,10 +172,13 @@ describe('the Android workflow', () => {
     expect(workflowText).not.toMatch(/setup-android|sdkmanager|commandlinetools/);
   });
 
-  it('hands the script the upload key under the names it and the Gradle file read', () => {
-    const build = steps.find((step) => step.run?.includes('build-android.sh'));
-    expect(build?.env).toEqual({
+  it('hands the script the upload key and the store settings under the names it reads', () => {
+    const buildStep = build.steps.find((step) => step.run?.includes('build-android.sh'));
+    expect(buildStep?.env).toEqual({
       MODE: '${{ matrix.mode }}',
+      PELMORA_GOOGLE_SERVICES_JSON_BASE64: '${{ secrets.GOOGLE_SERVICES_JSON_BASE64 }}',
+      PUSH_APP_ID: '${{ vars.PUSH_APP_ID }}',
+      STORE_IDENTIFIER: '${{ vars.STORE_IDENTIFIER }}',
       PELMORA_UPLOAD_KEYSTORE_BASE64: '${{ secrets.ANDROID_UPLOAD_KEYSTORE_BASE64 }}',
       [uploadKeyVariables.storePassword]: '${{ secrets.ANDROID_UPLOAD_STORE_PASSWORD }}',
       [uploadKeyVariables.keyAlias]: '${{ secrets.ANDROID_UPLOAD_KEY_ALIAS }}',
@@ -156,11 +186,89 @@ describe('the Android workflow', () => {
     });
   });
 
-  it('attaches the package and the lint report under the names the script gives', () => {
-    const uploads = steps.filter((step) => step.uses?.startsWith('actions/upload-artifact@'));
+  it('attaches the package, the APK of the store mode and the lint report under the names the script gives', () => {
+    const uploads = build.steps.filter((step) => step.uses?.startsWith('actions/upload-artifact@'));
     expect(uploads.map((step) => [step.with?.name, step.with?.path])).toEqual([
       ['${{ steps.build.outputs.name }}', '${{ steps.build.outputs.package }}'],
+      ['${{ steps.build.outputs.name }}-apk', '${{ steps.build.outputs.apk }}'],
       ['${{ steps.build.outputs.name }}-lint', '${{ steps.build.outputs.lint-report }}'],
     ]);
+    expect(uploads[1]?.if).toContain("matrix.mode == 'folder-grant'");
+  });
+});
+
+describe('the emulator job', () => {
+  const workflow = parse(workflowText) as Workflow;
+  const emulator = workflow.jobs.emulator!;
+  const step = (name: string) => {
+    const found = emulator.steps.find((entry) => entry.name === name);
+    if (!found) throw new Error(`no step "${name}"`);
+    return found;
+  };
+  const runner = emulator.steps.find((entry) =>
+    entry.uses?.startsWith('reactivecircus/android-emulator-runner@'),
+  );
+
+  it('runs after the builds, the all-files APK on four Android versions, the store mode on two, and a tablet', () => {
+    expect(emulator.needs).toBe('build');
+    expect(emulator.strategy.matrix.include).toEqual([
+      { api: 29, mode: 'all-files', profile: 'phone' },
+      { api: 30, mode: 'all-files', profile: 'phone' },
+      { api: 34, mode: 'all-files', profile: 'phone' },
+      { api: 36, mode: 'all-files', profile: 'phone' },
+      { api: 30, mode: 'folder-grant', profile: 'phone' },
+      { api: 36, mode: 'folder-grant', profile: 'phone' },
+      { api: 36, mode: 'all-files', profile: 'tablet' },
+    ]);
+  });
+
+  it('boots x86_64 emulators with the runner pinned by a commit, after KVM is opened', () => {
+    expect(runner?.uses).toMatch(/^reactivecircus\/android-emulator-runner@[0-9a-f]{40}$/);
+    expect(runner?.with).toMatchObject({
+      'api-level': '${{ matrix.api }}',
+      arch: 'x86_64',
+      profile: "${{ matrix.profile == 'tablet' && 'pixel_c' || 'pixel_6' }}",
+      script: 'scripts/run-device-flows.sh "$MODE" "$APK"',
+    });
+    expect(runner?.['timeout-minutes']).toBeGreaterThan(0);
+    const kvm = step('Enable KVM');
+    expect(kvm.run).toContain(
+      'KERNEL=="kvm", GROUP="kvm", MODE="0666", OPTIONS+="static_node=kvm"',
+    );
+    expect(kvm.run).toContain('sudo udevadm trigger --name-match=kvm');
+    expect(emulator.steps.indexOf(kvm)).toBeLessThan(emulator.steps.indexOf(runner!));
+    // the device script reads what it needs from the step's environment
+    expect(runner?.env).toMatchObject({
+      MODE: '${{ matrix.mode }}',
+      APK: '${{ steps.apk.outputs.path }}',
+      API_LEVEL: '${{ matrix.api }}',
+      DEVICE_PROFILE: '${{ matrix.profile }}',
+    });
+  });
+
+  it('installs a pinned Maestro whose archive is checked, and pipes nothing into a shell', () => {
+    const install = step('Install Maestro');
+    expect(install.env?.MAESTRO_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(install.env?.MAESTRO_SHA256).toMatch(/^[0-9a-f]{64}$/);
+    expect(install.run).toContain('releases/download/cli-$MAESTRO_VERSION/maestro.zip');
+    expect(install.run).toContain(
+      'echo "$MAESTRO_SHA256  $RUNNER_TEMP/maestro.zip" | sha256sum --check --strict',
+    );
+    // the check comes before anything of the archive runs
+    expect(install.run!.indexOf('sha256sum')).toBeLessThan(install.run!.indexOf('unzip'));
+    expect(workflowText).not.toMatch(/\|\s*(sudo\s+)?(ba|z)?sh\b/);
+    expect(workflowText).not.toMatch(/get\.maestro\.mobile\.dev/);
+  });
+
+  it('fetches the APK of its mode from the build and attaches what the walk left, also after a failure', () => {
+    expect(step('Fetch the build').with).toEqual({
+      pattern: 'pelmora-*-${{ matrix.mode }}-*',
+      path: 'build/artifacts',
+      'merge-multiple': true,
+    });
+    const attach = emulator.steps.at(-1)!;
+    expect(attach.uses).toMatch(/^actions\/upload-artifact@/);
+    expect(attach.if).toBe('${{ !cancelled() }}');
+    expect(attach.with?.path).toBe('build/device');
   });
 });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '../..');
-export const compilerHome = path.join(projectRoot, 'node_modules/kotlin-compiler');
+const compilerHome = path.join(projectRoot, 'node_modules/kotlin-compiler');
 const lib = path.join(compilerHome, 'lib');
 const coroutines = path.join(lib, 'kotlinx-coroutines-core-jvm.jar');
 
@@ -23,7 +23,7 @@ export function kotlinFilesUnder(folder: string): string[] {
 }
 
 /** The module's own Kotlin: what Gradle builds into the app. */
-export function moduleKotlinSources(moduleName: string): string[] {
+function moduleKotlinSources(moduleName: string): string[] {
   return kotlinFilesUnder(path.join(projectRoot, 'modules', moduleName, 'android'));
 }
 

@@ -1,7 +1,7 @@
 // what every gallery shares: it looks the status library up as it lists (on a fresh install its
 // two settings are then loaded and written back, whichever gallery was opened first), and one glyph
 // stands for saving wherever it is drawn
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { advance, settleUntil, useFakeDelays } from '@/testing/fakeClock';

@@ -1,6 +1,6 @@
-import { SavedGallery } from './SavedGallery';
+import { SavedGallery } from './saved/SavedGallery';
 
-export { ImageStatusScreen, VideoStatusScreen } from './statusGalleries';
+export { ImageStatusScreen, VideoStatusScreen } from './status/statusGalleries';
 
 /** The pictures saved into "Saved Vesk Stories". */
 export function SavedImagesScreen() {

@@ -1,4 +1,4 @@
-import { saveGlyph } from '@/galleries/saveGlyph';
+import { saveGlyph } from '@/galleries/files/saveGlyph';
 import type { AnimationSource } from '@/shell/animationSource';
 
 // the Images and help titles follow the theme; the three help rows have no dark variant

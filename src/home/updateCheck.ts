@@ -3,14 +3,14 @@ import type { PackageInfo, PackageInfoPort, Platform } from '@/platform/types';
 import { compareVersions, versionParts } from './versionNumber';
 
 /** The remote parameter that names the newest version. */
-export const requiredVersionKey = 'force_update_current_version';
+const requiredVersionKey = 'force_update_current_version';
 
 export const updateCheckFailedLine = 'update check: failed, no dialog';
 
 const rememberedInfo = new WeakMap<PackageInfoPort, Promise<PackageInfo>>();
 
 /** The package information, asked for once per process (per port) and then remembered. */
-export function packageInfoOnce(port: PackageInfoPort): Promise<PackageInfo> {
+function packageInfoOnce(port: PackageInfoPort): Promise<PackageInfo> {
   let info = rememberedInfo.get(port);
   if (!info) {
     info = port.get();

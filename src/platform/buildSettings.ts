@@ -23,7 +23,7 @@ function text(value: unknown): string | undefined {
 const storageAccessModes: readonly StorageAccessMode[] = ['all-files', 'folder-grant'];
 
 /** The access mode a setting names; anything else is refused, so a typo never builds the wrong mode. */
-export function storageAccessOf(value: unknown): StorageAccessMode {
+function storageAccessOf(value: unknown): StorageAccessMode {
   const given = text(value);
   if (given === undefined) return defaultBuildSettings.storageAccess;
   const mode = storageAccessModes.find((entry) => entry === given);

@@ -26,6 +26,14 @@ export interface DeviceState {
   readonly locale: string;
   /** the system's font size, as a factor of the normal size (Settings › Display › Font size) */
   readonly fontScale: number;
+  /** the screen's size in units (dp), a tablet's say; null is the preview's usual phone */
+  readonly screen: DeviceScreen | null;
+}
+
+/** A screen's width and height in units (Android's dp). */
+export interface DeviceScreen {
+  readonly width: number;
+  readonly height: number;
 }
 
 export const defaultDeviceState: DeviceState = {
@@ -41,6 +49,7 @@ export const defaultDeviceState: DeviceState = {
   grantedFolders: [],
   locale: 'en-US',
   fontScale: 1,
+  screen: null,
 };
 
 /** Whether the simulated phone reaches shared storage only through granted folders. */
@@ -179,6 +188,11 @@ export function parseDeviceState(
   // Android offers factors from 0.85 to 2.0; a little room either side for trying layouts
   if (typeof fontScale !== 'number' || !(fontScale >= 0.5 && fontScale <= 3))
     throw new Error('device field "fontScale" must be a number from 0.5 to 3');
+  const screen = source.screen === undefined ? base.screen : source.screen;
+  if (screen !== null && !isScreenSize(screen))
+    throw new Error(
+      'device field "screen" must be null or {"width": W, "height": H}, whole units from 320 to 4000',
+    );
   return {
     androidVersion,
     storagePermission: status('storagePermission'),
@@ -192,7 +206,20 @@ export function parseDeviceState(
     grantedFolders: (grantedFolders as string[]).map(grantedFolderForm),
     locale,
     fontScale,
+    screen: screen === null ? null : { width: screen.width, height: screen.height },
   };
+}
+
+function isScreenSize(value: unknown): value is DeviceScreen {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  const side = (side: unknown) =>
+    typeof side === 'number' && Number.isInteger(side) && side >= 320 && side <= 4000;
+  return (
+    Object.keys(record).every((key) => key === 'width' || key === 'height') &&
+    side(record.width) &&
+    side(record.height)
+  );
 }
 
 // a language, then optional script, region and variants: the shapes Android's settings give

@@ -29,7 +29,8 @@ export const systemTexts: Readonly<Record<FileSystemErrorCode, string>> = {
 
 /**
  * A failed file operation: which operation, on which phone path, and the system's text.
- * The message always holds the system's text, so callers can test for "Permission denied".
+ * The message always holds the system's text; a refusal is told by `isPermissionDenied`, since
+ * the system words refusals more than one way.
  */
 export class FileSystemError extends Error {
   readonly operation: string;
@@ -49,8 +50,9 @@ export class FileSystemError extends Error {
 }
 
 /**
- * Whether a failure is the platform refusing access ("Permission denied" and the refusals that
- * every adapter words as it: EPERM, a read-only volume, a path no grant opens).
+ * Whether a failure is the platform refusing access: EACCES, the code every adapter gives
+ * "Permission denied", "Operation not permitted" (EPERM), a read-only volume and a path no grant
+ * opens (the table in systemErrors.ts).
  */
 export function isPermissionDenied(error: unknown): boolean {
   return error instanceof FileSystemError && error.code === 'EACCES';

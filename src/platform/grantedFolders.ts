@@ -1,6 +1,7 @@
 // The rules of the folder-grant mode that every adapter follows: which phone paths a set of
 // granted folders opens, which it only reveals, and which it refuses.
 import { FileSystemError } from './fileSystemError';
+import { newestFirst, walkFiles } from './folderWalk';
 import type { EntryKind, FileStat, FileSystemPort } from './types';
 
 /** Where every volume of shared storage lives: the primary one and each memory card. */
@@ -38,7 +39,7 @@ export function holdingFolder<T extends { readonly folder: string }>(
 }
 
 /** Whether the path is a folder above one of the folders (not one of them). */
-export function isAbove(folders: readonly string[], path: string): boolean {
+function isAbove(folders: readonly string[], path: string): boolean {
   const clean = withoutTrailingSlash(path);
   return folders.some((folder) => folder !== clean && isInside(clean, folder));
 }
@@ -139,8 +140,10 @@ export function createFolderGrantGate(
 
 /**
  * The background scan's walk where only granted folders open: each granted folder walked by the
- * store's rules below its root (dot names and the private tree skipped), newest first by the
- * modification time. A folder whose walk fails gives nothing and is logged, as a failed volume.
+ * one folder walk (src/platform/folderWalk.ts) from its root, newest first by the modification
+ * time (a document row has no access time). A folder whose walk fails gives nothing and is
+ * logged, as a failed volume; a file that vanished before its time was read is left out, and
+ * any other failure to read a time fails the whole, as the store's recent list does.
  */
 export async function walkGrantedFolders(
   fileSystem: FileSystemPort,
@@ -148,26 +151,16 @@ export async function walkGrantedFolders(
   privateTree: string,
   log: (line: string) => void,
 ): Promise<string[]> {
-  const found: { path: string; time: number }[] = [];
-  const walk = (folder: string) => {
-    for (const entry of fileSystem.listDirectorySync(folder)) {
-      if (entry.name.startsWith('.')) continue;
-      if (entry.kind === 'file') {
-        found.push({ path: entry.path, time: fileSystem.statSync(entry.path).modifiedMs });
-      } else if (!entry.path.includes(privateTree)) {
-        walk(entry.path);
-      }
-    }
-  };
+  const found: string[] = [];
+  const keep = (path: string) => found.push(path);
   for (const folder of folders) {
-    const before = found.length;
+    const start = found.length;
     try {
-      walk(folder);
+      walkFiles(fileSystem, folder, privateTree, keep);
     } catch (error) {
-      found.length = before;
+      found.length = start;
       log(`walk ${folder}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
-  found.sort((a, b) => b.time - a.time);
-  return found.map((entry) => entry.path);
+  return newestFirst(found, (path) => fileSystem.statSync(path).modifiedMs);
 }

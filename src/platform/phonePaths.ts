@@ -1,5 +1,6 @@
-// Where things are on a phone's shared storage, as the app names them in every phone path. The
-// store, the flows and every adapter take them from here, so no second spelling can drift.
+// Where things are on a phone's shared storage, as the app names them in every phone path, and
+// how a phone path is joined. The store, the flows and every adapter take them from here, so no
+// second spelling can drift.
 
 /** The primary shared-storage volume, with its trailing slash. */
 export const storageRoot = '/storage/emulated/0/';
@@ -28,4 +29,9 @@ export const privateDataTree = `${storageRoot}Android/data`;
 /** An app's own folder on shared storage, which it reaches without any permission or grant. */
 export function appDataFolder(packageId: string): string {
   return `${privateDataTree}/${packageId}`;
+}
+
+/** A phone folder joined with a name, with exactly one "/" between them. */
+export function joinPhone(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : folder + '/' + name;
 }

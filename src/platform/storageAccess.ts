@@ -1,10 +1,10 @@
 import type { PermissionKind, StorageAccessMode } from './types';
 
 /** Android 11's API level, from which shared storage opens only through all-files access. */
-export const allFilesAccessApiLevel = 30;
+const allFilesAccessApiLevel = 30;
 
 /** The Android release of that API level, as the simulated phone names its version. */
-export const allFilesAccessAndroidVersion = 11;
+const allFilesAccessAndroidVersion = 11;
 
 /**
  * What the system really asks the user for when the app asks for a permission kind:

@@ -33,7 +33,7 @@ export function usePlatform(): Platform {
   return platform;
 }
 
-export function useRegistry(): ModelRegistry {
+function useRegistry(): ModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('a model hook is used outside AppProviders');
   return registry;

@@ -11,7 +11,7 @@ import { useTexts } from './useTexts';
 export type ConfirmAction = (dialog: ShellNavigation) => void;
 
 /** The one shape of every confirmation question: "Are you sure?", a message, "CANCEL" and "Yup!". */
-export function ConfirmDialog(props: {
+function ConfirmDialog(props: {
   message: string;
   confirmTextColor: string;
   onConfirm: ConfirmAction;

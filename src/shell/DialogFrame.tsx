@@ -6,6 +6,8 @@ import { usePalette } from './paletteContext';
 
 /** Corner radius shared by every dialog. */
 export const dialogRadius = 30;
+/** Every dialog's distance from the screen's edges. */
+export const dialogInset = 10;
 
 /**
  * The one dialog shape: a rounded card with a centred title, content that scrolls when the

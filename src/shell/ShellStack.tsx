@@ -7,6 +7,7 @@ import {
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogInset } from './DialogFrame';
 import { ScreenGuard } from './screenGuard';
 import { routeNames, type ShellRoutes } from './routes';
 import { useScreenElements, useShellNavigation } from './shellNavigation';
@@ -89,5 +90,5 @@ export function ShellStack(props: { firstScreen: ComponentType }) {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centre: { flex: 1, justifyContent: 'center', padding: 10 },
+  centre: { flex: 1, justifyContent: 'center', padding: dialogInset },
 });

@@ -1,5 +1,3 @@
-import { cssColor } from './colors';
-
 export type Brightness = 'light' | 'dark';
 
 /** A fixed set of colours and text styles that the whole app is drawn with. */
@@ -40,8 +38,3 @@ export const darkPalette: Palette = {
   appBarElevation: 0,
   appBarTitle: { color: 0xfff3f4f9, fontSize: 20, fontWeight: '800' },
 };
-
-/** White in the dark palette and black in the light one: texts that lie on the base colour. */
-export function textCss(palette: Palette): string {
-  return cssColor(palette.textColor);
-}

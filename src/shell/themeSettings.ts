@@ -7,7 +7,7 @@ import { darkPalette, lightPalette, type Palette } from './palettes';
 import { showBarsWithStyle } from './systemBars';
 
 /** The preferences key that remembers the palette's name. */
-export const themeKey = 'theme';
+const themeKey = 'theme';
 
 export type ThemeName = 'light' | 'dark';
 

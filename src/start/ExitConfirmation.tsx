@@ -2,10 +2,7 @@ import type { SystemUiPort } from '@/platform/types';
 
 import { showConfirmDialog } from '@/shell/ConfirmDialog';
 import type { ShellNavigation } from '@/shell/shellNavigation';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
-
-export const exitQuestion = en.exitQuestion;
 
 /** Asks whether to leave; "Yup!" ends the process at once with status 0. */
 export function showExitConfirmation(navigation: ShellNavigation, systemUi: SystemUiPort): void {

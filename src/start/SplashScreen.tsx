@@ -1,32 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { useStorageLocations } from '@/registry/storageLocationsContext';
 import { folderExists } from '@/store/storageLocations';
 
-import { cssColor } from '@/shell/colors';
+import { accentCss, cssColor } from '@/shell/colors';
 import { MainFrame } from './MainFrame';
 import { lightPalette } from '@/shell/palettes';
 import { usePalette } from '@/shell/paletteContext';
 import { PermissionHelpDialog } from './PermissionHelpDialog';
-import { useFolderGrantFlow } from '@/galleries/FolderGrantDialog';
+import { useFolderGrantFlow } from '@/galleries/grants/FolderGrantDialog';
 import { useShellNavigation } from '@/shell/shellNavigation';
 import {
   allowStoragePermission,
+  checkFolderAgain,
   newStoragePermissionMemory,
   returnedToForeground,
   type StoragePermissionSteps,
 } from './storagePermission';
 import { accentBarStyle, setSystemBarStyle } from '@/shell/systemBars';
 import { startStorageAccess } from './storageAccessStart';
-import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
+import { minTouchSize } from '@/shell/touchArea';
 
 /** How long the splash picture shows before the permission check, from the screen's creation. */
-export const splashDelayMs = 2000;
-
-export const folderNotFoundText = en.folderNotFound;
+const splashDelayMs = 2000;
 
 const splashPicture = require('../../assets/images/splash.png');
 
@@ -52,8 +51,15 @@ export function SplashScreen() {
   const startAccess = useRef<(() => void) | null>(null);
 
   const mediaFolderExists = () => folderExists(platform.fileSystem, locations.mediaRoot);
+  // the not-found form's way on: the media root is chosen anew while none is at the kept one,
+  // so WhatsApp Business's folder is found wherever it appears
+  const checkAgain = () => {
+    locations.forgetMissingMediaRoot();
+    if (steps.current) checkFolderAgain(steps.current);
+  };
 
   const steps = useRef<StoragePermissionSteps | null>(null);
+  const checkAgainRef = useRef(checkAgain);
   const latestSteps: StoragePermissionSteps = {
     permissions: platform.permissions,
     log: platform.debugLog,
@@ -76,6 +82,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     steps.current = latestSteps;
+    checkAgainRef.current = checkAgain;
     startAccess.current = () =>
       void startStorageAccess(latestSteps, memory.current, platform.folderGrants, grantFlow);
     setSystemBarStyle(platform.systemUi, accentBarStyle);
@@ -111,8 +118,11 @@ export function SplashScreen() {
   useEffect(
     () =>
       platform.lifecycle.subscribe((state) => {
-        if (state === 'resumed' && steps.current)
-          void returnedToForeground(steps.current, memory.current);
+        if (state !== 'resumed' || !steps.current) return;
+        // back from the settings screen the permission is read again; on the not-found form
+        // the folder is looked for again, as "Check again" does
+        if (memory.current.awaitingReturn) void returnedToForeground(steps.current, memory.current);
+        else if (knownGranted.current) checkAgainRef.current();
       }),
     [platform.lifecycle],
   );
@@ -130,6 +140,14 @@ export function SplashScreen() {
     <View testID="splash" style={[styles.fill, styles.white]}>
       <Image source={splashPicture} style={styles.smallPicture} resizeMode="contain" />
       <Text style={styles.notFound}>{text('folderNotFound')}</Text>
+      <Text style={styles.notFoundHint}>{text('folderNotFoundHint')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={checkAgain}
+        style={({ pressed }) => [styles.checkAgain, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.checkAgainLabel}>{text('checkAgain')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -145,4 +163,25 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: cssColor(lightPalette.textColor),
   },
+  // the form is white in both palettes, so the light theme's muted grey (5.6:1 on white)
+  notFoundHint: {
+    marginTop: 8,
+    maxWidth: 340,
+    paddingHorizontal: 32,
+    fontSize: 12,
+    textAlign: 'center',
+    color: '#5f6b76',
+  },
+  checkAgain: {
+    marginTop: 24,
+    minHeight: minTouchSize,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: minTouchSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: accentCss,
+  },
+  checkAgainLabel: { color: '#ffffff', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  pressed: { opacity: 0.85 },
 });

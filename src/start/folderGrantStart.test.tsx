@@ -4,8 +4,8 @@ import * as fs from 'node:fs';
 import type { DeviceState } from '@/platform/deviceState';
 import { startApp, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
 import { advance, settleUntil } from '@/testing/fakeClock';
-import { chooseFolderLabel, folderGrantTexts } from '@/galleries/FolderGrantDialog';
-import { wrongFolderNotice } from '@/galleries/folderGrantFlow';
+import { chooseFolderLabel, folderGrantTexts } from '@/galleries/grants/FolderGrantDialog';
+import { wrongFolderNotice } from '@/galleries/grants/folderGrantFlow';
 import { scopedMediaRoot } from '@/store/storageLocations';
 import { pictureLabel } from '@/testing/cellLabels';
 

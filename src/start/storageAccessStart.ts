@@ -1,5 +1,5 @@
 import type { FolderGrantsPort } from '@/platform/types';
-import { folderOpens, type FolderGrantFlow } from '@/galleries/folderGrantFlow';
+import { folderOpens, type FolderGrantFlow } from '@/galleries/grants/folderGrantFlow';
 
 import {
   checkStoragePermission,

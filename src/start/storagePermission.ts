@@ -62,7 +62,7 @@ export async function checkStoragePermission(
 }
 
 /** Asks the user for the storage permission, then decides on the answer. */
-export async function requestStoragePermission(
+async function requestStoragePermission(
   steps: StoragePermissionSteps,
   memory: StoragePermissionMemory,
 ): Promise<void> {
@@ -97,6 +97,15 @@ export async function allowStoragePermission(
     steps.log.log(`storage permission: the settings screen did not open: ${String(error)}`);
     if (steps.isActive()) steps.openHelpDialog();
   }
+}
+
+/**
+ * The not-found form's "Check again", and the app back in the foreground on it: the same test
+ * as the decision's, and on to the main frame once the folder is there.
+ */
+export function checkFolderAgain(steps: StoragePermissionSteps): void {
+  if (!steps.isActive()) return;
+  if (steps.folderExists()) steps.openMainFrame();
 }
 
 /** The app is in the foreground again: after a trip to the settings screen, read the status anew. */

@@ -1,16 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { storageVolumeRoots } from '@/platform/storageVolumes';
 import { FileSystemError, type FileSystemPort } from '@/platform/types';
 
 import { baseName, fileLength, isFile, labelTime, orderTime } from './fileEntry';
-import {
-  listFolder,
-  listRecentFiles,
-  storageVolumeRoots,
-  walkAllVolumes,
-  walkFolder,
-} from './listing';
+import { listFolder, listRecentFiles, walkAllVolumes, walkFolder } from './listing';
 import { cardRoot, createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
 
 const root = '/storage/emulated/0';

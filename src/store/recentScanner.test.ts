@@ -2,6 +2,7 @@ import * as path from 'node:path';
 
 import { RecentScanner } from './recentScanner';
 import { cardRoot, createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
+import { until } from '@/testing/until';
 
 const root = '/storage/emulated/0';
 
@@ -10,14 +11,6 @@ beforeEach(() => {
   storage = createPhoneStorage();
 });
 afterEach(() => storage.cleanup());
-
-async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 test('a scan drops loading at once, then gathers every visible file newest first', async () => {
   const oldest = storage.file(`${root}/DCIM/old photo.jpg`, { accessed: 1_000 });
@@ -42,7 +35,10 @@ test('a scan drops loading at once, then gathers every visible file newest first
   expect(scanner.workers.has('recent')).toBe(true);
   expect(platform.workers.portNames.lookup('recent_2')).not.toBeNull();
 
-  await until(() => scanner.recentFiles.length > 0 && !scanner.workers.has('recent'), 'the scan');
+  await until(() => scanner.recentFiles.length > 0 && !scanner.workers.has('recent'), {
+    what: 'the scan',
+    timeoutMs: 15_000,
+  });
   expect(scanner.recentFiles.map((entry) => entry.path)).toEqual([newest, middle, oldest]);
   expect(seen).toEqual([
     [true, 0],
@@ -76,7 +72,7 @@ test('when the walk fails in the worker nothing is sent and nothing is cleaned u
   await until(
     () =>
       platform.record.debugLines.some((line) => line.includes('No external storage directories')),
-    'the failure to reach the log',
+    { what: 'the failure to reach the log', timeoutMs: 15_000 },
   );
   // give any stray message time to arrive
   await new Promise((resolve) => setTimeout(resolve, 300));

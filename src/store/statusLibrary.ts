@@ -4,8 +4,8 @@ import { ChangeNotifier } from './changeNotifier';
 import { isSortMode, SortMode } from './sort';
 
 /** Preferences keys of the galleries' settings. */
-export const sortKey = 'sort';
-export const hiddenKey = 'hidden';
+const sortKey = 'sort';
+const hiddenKey = 'hidden';
 
 /**
  * The galleries' stored settings: the sort mode and the hidden-files flag. A change is stored

@@ -145,6 +145,27 @@ describe('the media root', () => {
     expect(locations().mediaRoot).toBe(legacyMediaRoot);
   });
 
+  test('a kept root without its folder is chosen again once forgotten', () => {
+    const chosen = locations();
+    expect(chosen.mediaRoot).toBe(scopedMediaRoot);
+    storage.folder(legacyMediaRoot);
+    // kept until the splash screen's dead end asks again
+    expect(chosen.mediaRoot).toBe(scopedMediaRoot);
+    chosen.forgetMissingMediaRoot();
+    expect(chosen.mediaRoot).toBe(legacyMediaRoot);
+    expect(chosen.statusesFolder).toBe(`${legacyMediaRoot}.Statuses`);
+  });
+
+  test('a kept root that has its folder is never forgotten', () => {
+    storage.folder(scopedMediaRoot);
+    const chosen = locations();
+    expect(chosen.mediaRoot).toBe(scopedMediaRoot);
+    // with both folders a new choice would take the legacy one
+    storage.folder(legacyMediaRoot);
+    chosen.forgetMissingMediaRoot();
+    expect(chosen.mediaRoot).toBe(scopedMediaRoot);
+  });
+
   test('is kept only from the first read after the storage permission is granted', () => {
     // Android 10 on a first start: without the permission the legacy folder looks absent
     const chosen = new StorageLocations(storage.platform().fileSystem, defaultBuildSettings);

@@ -54,6 +54,16 @@ export class StorageLocations {
     return chosen;
   }
 
+  /**
+   * Forgets a kept media root at which no folder is (the splash screen's dead end), so that the
+   * next read chooses again and finds a folder made since at either place. A kept root that has
+   * its folder stays chosen for the life of the process.
+   */
+  forgetMissingMediaRoot(): void {
+    if (this.chosenMediaRoot !== null && !folderExists(this.fileSystem, this.chosenMediaRoot))
+      this.chosenMediaRoot = null;
+  }
+
   /** The hidden statuses folder inside the media root, without a trailing slash. */
   get statusesFolder(): string {
     return this.mediaRoot + statusesFolderName;

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import type { WorkerMessage } from '@/platform/types';
 
 import { createPhoneStorage, type PhoneStorage } from '@/testing/phoneStorage';
+import { until } from '@/testing/until';
 import { WorkerRegistry } from './workerRegistry';
 
 let storage: PhoneStorage;
@@ -15,14 +16,6 @@ function echoPlatform() {
   return storage.platform({
     workerEntriesModule: path.join(__dirname, 'testing', 'echoWorkerEntries.ts'),
   });
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 test('spawn exchanges addresses, send reaches the worker and kill forgets it', async () => {
@@ -47,7 +40,7 @@ test('spawn exchanges addresses, send reaches the worker and kill forgets it', a
   };
   expect(Object.keys(startMessage).sort()).toEqual(['messenger', 'name']);
   expect(startMessage.name).toBe('w');
-  await until(() => received.length === 1, 'the echo');
+  await until(() => received.length === 1, { what: 'the echo', timeoutMs: 15_000 });
   expect(received).toEqual(['PING']);
   expect(initialised).toBe(1);
   expect(registry.names).toEqual(['w']);

@@ -9,7 +9,7 @@ import type {
 import { isPortAddress, messageField } from './workerMessages';
 
 /** Start message keys: the UI side's address for the worker, and the worker's name. */
-export const messengerKey = 'messenger';
+const messengerKey = 'messenger';
 export const workerNameKey = 'name';
 
 interface Worker {

@@ -5,13 +5,7 @@ import * as fs from 'node:fs';
 
 import type { NodePlatform, NodePlatformOptions } from '@/platform/node';
 import { legacyMediaRoot, scopedMediaRoot } from '@/store/storageLocations';
-import {
-  dropHeld,
-  holdUntilSettled,
-  settledBeforeLongerWait,
-  settleIo,
-  useFakeDelays,
-} from './fakeClock';
+import { dropHeld, holdUntilSettled, settledBeforeLongerWait, useFakeDelays } from './fakeClock';
 import { createPhoneStorage, type PhoneStorage } from './phoneStorage';
 
 import { createApp } from '@/app/main';
@@ -133,14 +127,6 @@ export async function raise<T>(event: () => T): Promise<T> {
     result = event();
   });
   return result as T;
-}
-
-/** Lets pending promises, file writes and worker messages settle (real timers). */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-  await settleIo(1);
 }
 
 /**

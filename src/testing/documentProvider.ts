@@ -44,7 +44,7 @@ function failure(code: string, text: string): Error {
   return Object.assign(new Error(text), { code });
 }
 
-export function treeUriOf(documentId: string): string {
+function treeUriOf(documentId: string): string {
   return `content://${externalStorageAuthority}/tree/${encodeURIComponent(documentId)}`;
 }
 

@@ -2,6 +2,8 @@
 // while file reads and worker messages keep running on the real clock
 import { act } from '@testing-library/react-native';
 
+import { until } from './until';
+
 /** Fakes only setTimeout and animation frames; call in beforeEach. */
 export function useFakeDelays(): void {
   jest.useFakeTimers({
@@ -85,6 +87,19 @@ export async function advance(ms: number): Promise<void> {
 export async function settleUntil(ready: () => boolean, limitMs = 5000): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!ready() && Date.now() < deadline) await settleIo(1);
+}
+
+async function clockRound(ready: () => boolean): Promise<void> {
+  await settleUntil(ready, 50);
+  await advance(100);
+}
+
+/**
+ * `until` on fake delays: each round lets real input/output settle, then moves the clock 100 ms,
+ * for what needs both (a deletion on the disk, then the dialog it closes leaving).
+ */
+export function untilOnClock(ready: () => boolean, what?: string): Promise<void> {
+  return until(ready, { what, round: clockRound, timeoutMs: 20_000 });
 }
 
 /**

@@ -29,20 +29,49 @@ export async function openGalleryOn(
   return app;
 }
 
-/** The names of the cells in the grid, in display order. */
+/**
+ * The names of the cells in the grid, in display order; also under an open viewer or question,
+ * which hides the grid from a screen reader.
+ */
 export function cellNames(): string[] {
+  const names: string[] = [];
+  const hidden = { includeHiddenElements: true };
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`, hidden);
+    if (!cell) return names;
+    const picture = within(cell).getByLabelText(/^view /, hidden);
+    names.push(nameInLabel(picture.props.accessibilityLabel));
+  }
+}
+
+/** The grid cell that shows the file, to look inside it; throws when no cell shows it. */
+export function cellOf(name: string) {
+  for (let index = 0; ; index++) {
+    const cell = screen.getByTestId(`gallery-cell-${index}`);
+    if (within(cell).queryByLabelText(pictureLabel(name))) return within(cell);
+  }
+}
+
+/** The names of the cells drawn selected, in grid order. */
+export function selectedNames(): string[] {
   const names: string[] = [];
   for (let index = 0; ; index++) {
     const cell = screen.queryByTestId(`gallery-cell-${index}`);
     if (!cell) return names;
-    const picture = within(cell).getByLabelText(/^view /);
-    names.push(nameInLabel(picture.props.accessibilityLabel));
+    if (within(cell).queryByTestId('cell-selected')) {
+      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
+      names.push(nameInLabel(label));
+    }
   }
 }
 
 /** Every notice the app has shown so far, oldest first. */
 export const noticesOf = (app: RunningApp): string[] =>
   app.platform.record.toasts.map((toast) => toast.text);
+
+/** The notices of the gallery itself: the home screen's "Loading..." on the way in is not one. */
+export const galleryNoticesOf = (app: RunningApp): string[] =>
+  noticesOf(app).filter((text) => text !== 'Loading...');
 
 /** A cell's picture, found by its accessibility label. */
 export const pictureOf = (name: string) => screen.getByLabelText(pictureLabel(name));

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '@/platform/node';
 
 export const primaryRoot = '/storage/emulated/0/';
-export const cardId = '1A2B-3C4D';
+const cardId = '1A2B-3C4D';
 export const cardRoot = `/storage/${cardId}/`;
 
 export interface FileSpec {

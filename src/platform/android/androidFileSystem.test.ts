@@ -3,6 +3,7 @@ import { createAndroidFileSystem } from './androidFileSystem';
 import { sharingCallOf } from './androidSharing';
 import { contentUriOf, fileProviderAuthority, fileUriOf } from './fileAddresses';
 import type { NativeStorage } from './nativeStorage';
+import { bionicText, systemErrorCases } from '@/testing/systemErrorCases';
 
 // the storage module's boundary: a failure carries the errno name as code, as the Kotlin side throws it
 function nativeFailure(code: string, text: string): Error {
@@ -39,18 +40,10 @@ function nativeThat(fails: Error): NativeStorage {
 
 describe('file system errors', () => {
   const path = '/storage/emulated/0/Saved Vesk Stories/a.jpg';
-  it.each([
-    ['EACCES', 'Permission denied', 'EACCES', 'Permission denied'],
-    ['EPERM', 'Operation not permitted', 'EACCES', 'Permission denied'],
-    ['ENOENT', 'No such file or directory', 'ENOENT', 'No such file or directory'],
-    ['ENOSPC', 'No space left on device', 'ENOSPC', 'No space left on device'],
-    ['EROFS', 'Read-only file system', 'EIO', 'Read-only file system'],
-    ['ERR_UNEXPECTED', 'something odd', 'EIO', 'something odd'],
-  ])('a native %s becomes %s with the system text', async (nativeCode, nativeText, code, text) => {
-    const fileSystem = createAndroidFileSystem(
-      nativeThat(nativeFailure(nativeCode, nativeText)),
-      () => {},
-    );
+
+  /** The failures of one synchronous and one asynchronous call of the module. */
+  async function failuresOf(fails: Error): Promise<unknown[]> {
+    const fileSystem = createAndroidFileSystem(nativeThat(fails), () => {});
     const sync = (() => {
       try {
         fileSystem.statSync(path);
@@ -62,11 +55,44 @@ describe('file system errors', () => {
     const rejected = await fileSystem
       .copyFile('/storage/emulated/0/x.jpg', path)
       .catch((error: unknown) => error);
-    for (const error of [sync, rejected]) {
-      expect(error).toBeInstanceOf(FileSystemError);
+    return [sync, rejected];
+  }
+
+  it.each(systemErrorCases)(
+    'a native $errnoName in bionic\'s words becomes $code, "$text"',
+    async (errorCase) => {
+      const { errnoName, code, text } = errorCase;
+      for (const error of await failuresOf(nativeFailure(errnoName, bionicText(errorCase)))) {
+        expect(error).toBeInstanceOf(FileSystemError);
+        expect(error).toMatchObject({ code, systemText: text, path });
+        expect((error as Error).message).toContain(`(OS Error: ${text})`);
+        expect(isPermissionDenied(error)).toBe(code === 'EACCES');
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a code of the module layer',
+      nativeFailure('ERR_UNEXPECTED', 'something odd'),
+      'EIO',
+      'something odd',
+    ],
+    [
+      "a provider's bare refusal",
+      new Error('java.lang.SecurityException: Permission denied'),
+      'EACCES',
+      'Permission denied',
+    ],
+    [
+      'a failure without words',
+      Object.assign(new Error(''), { code: 'ERR_X' }),
+      'EIO',
+      'Input/output error',
+    ],
+  ])('%s becomes %s with "%s"', async (_name, fails, code, text) => {
+    for (const error of await failuresOf(fails)) {
       expect(error).toMatchObject({ code, systemText: text, path });
-      expect((error as Error).message).toContain(`(OS Error: ${text})`);
-      expect(isPermissionDenied(error)).toBe(text === 'Permission denied');
     }
   });
 

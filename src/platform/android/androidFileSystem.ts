@@ -1,4 +1,5 @@
 import { FileSystemError } from '../fileSystemError';
+import { joinPhone } from '../phonePaths';
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
 import { fileUriOf } from './fileAddresses';
 import type { NativeStorage } from './nativeStorage';
@@ -6,10 +7,6 @@ import { describeError, toFileSystemError } from './nativeErrors';
 import { storagePathsOf, type StoragePaths } from './primaryStorage';
 
 const missingModuleText = 'Storage module is not available in this build';
-
-function joinPhone(folder: string, name: string): string {
-  return folder.endsWith('/') ? folder + name : folder + '/' + name;
-}
 
 function refuseNul(operation: string, path: string): void {
   // a NUL byte would cut the path short on its way to the system

@@ -6,11 +6,11 @@ import { describeError } from './nativeErrors';
 import type { NativeStorage } from './nativeStorage';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION */
-export const grantReadFlag = 1;
+const grantReadFlag = 1;
 const viewAction = 'android.intent.action.VIEW';
 
 /** The result kind of a failed VIEW request, from the platform's text. */
-export function openFailureOf(error: unknown): OpenResult {
+function openFailureOf(error: unknown): OpenResult {
   const message = describeError(error);
   if (/ActivityNotFound|No Activity found/i.test(message)) return { type: 'noAppToOpen', message };
   if (/SecurityException|Permission Denial|Permission denied/i.test(message)) {

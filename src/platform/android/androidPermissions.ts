@@ -1,7 +1,7 @@
 import { allFilesAccessAtApiLevel, systemPermissionOf } from '../storageAccess';
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../types';
 
-export const allFilesAccessScreen = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
+const allFilesAccessScreen = 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION';
 const allFilesAccessListScreen = 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION';
 
 /** The answers of the runtime-permission module (react-native-permissions). */
@@ -24,7 +24,7 @@ export function statusOfRuntimeResult(result: RuntimeResult): PermissionStatus {
 }
 
 /** The weakest of several answers: storage counts as granted only when reading and writing are. */
-export function combinedStatus(statuses: readonly PermissionStatus[]): PermissionStatus {
+function combinedStatus(statuses: readonly PermissionStatus[]): PermissionStatus {
   const order: readonly PermissionStatus[] = [
     'permanentlyDenied',
     'restricted',

@@ -4,10 +4,10 @@ import { createPreferencesPort, type PreferencesBackend } from '../preferencesPo
 import type { PreferencesPort } from '../types';
 
 /** The fixed prefix of every key the app keeps in AsyncStorage. */
-export const preferencesPrefix = 'pelmora.';
+const preferencesPrefix = 'pelmora.';
 
 /** AsyncStorage as the preferences backend: only keys under the prefix are loaded. */
-export function createAsyncStorageBackend(prefix: string = preferencesPrefix): PreferencesBackend {
+function createAsyncStorageBackend(prefix: string = preferencesPrefix): PreferencesBackend {
   return {
     async load() {
       const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));

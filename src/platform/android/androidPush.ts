@@ -7,7 +7,7 @@ type OneSignalModule = typeof import('react-native-onesignal');
 type OneSignalApi = OneSignalModule['OneSignal'];
 
 /** OneSignal's foreground display types: none, in-app alert, system notification. */
-export const foregroundDisplay = { none: 0, alert: 1, notification: 2 } as const;
+const foregroundDisplay = { none: 0, alert: 1, notification: 2 } as const;
 
 function loadOneSignal(): OneSignalApi {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,7 +19,7 @@ function loadOneSignal(): OneSignalApi {
  * launching of notification addresses inside the app stays off (the push plugin fixes it off in
  * the manifest as well).
  */
-export const pushSettings: Readonly<Record<string, boolean>> = {
+const pushSettings: Readonly<Record<string, boolean>> = {
   kOSSettingsKeyAutoPrompt: false,
   kOSSettingsKeyInAppLaunchURL: false,
 };

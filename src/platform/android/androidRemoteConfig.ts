@@ -34,7 +34,7 @@ export const fetchTimeoutSeconds = 10;
  * the client as 60 seconds, so the first call sets 60 s and 1 s; the second sets the fixed
  * time-out and no minimum interval, so every fetch goes to the service.
  */
-export const fetchSettingsSequence: readonly FetchSettings[] = [
+const fetchSettingsSequence: readonly FetchSettings[] = [
   { fetchTimeoutSeconds: 0, minimumFetchIntervalSeconds: 1 },
   { fetchTimeoutSeconds, minimumFetchIntervalSeconds: 0 },
 ];

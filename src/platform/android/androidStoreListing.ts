@@ -9,7 +9,7 @@ const storeAppPrefix = 'market://details?id=';
 const storeWebPrefix = 'https://play.google.com/store/apps/details?id=';
 
 /** The store addresses of an installed package: the store app's first, the web page's second. */
-export function storeListingAddresses(packageId: string): readonly [string, string] {
+function storeListingAddresses(packageId: string): readonly [string, string] {
   const id = encodeURIComponent(packageId);
   return [storeAppPrefix + id, storeWebPrefix + id];
 }

@@ -15,7 +15,7 @@ import { describeError } from './nativeErrors';
 import type { NativeStorage } from './nativeStorage';
 
 /** The tag of every line the app writes to the debug log. */
-export const debugTag = '[Pelmora]';
+const debugTag = '[Pelmora]';
 
 type NavigationBarModule = typeof import('expo-navigation-bar');
 

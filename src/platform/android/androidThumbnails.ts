@@ -40,7 +40,7 @@ function pathOfMade(made: string): string {
  * times, so across runs a thumbnail's last use is when it was kept; within a run the policy
  * keeps the exact order of use.
  */
-export function createCacheShelf(native: ShelfStorage, cacheFolder: string): ThumbnailShelf {
+function createCacheShelf(native: ShelfStorage, cacheFolder: string): ThumbnailShelf {
   const keptFolder = `${cacheFolder}/${keptFolderName}`;
   const generatorFolder = `${cacheFolder}/${generatorFolderName}`;
   const at = (name: string) => `${keptFolder}/${name}`;

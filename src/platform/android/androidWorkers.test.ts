@@ -6,12 +6,15 @@ import { workerEntries } from '@/app/workerEntries';
 import { createNodeFileSystem } from '@/platform/node/nodeFileSystem';
 import { createPathMapper } from '@/platform/node/pathMapper';
 import { RecentScanner } from '@/store/recentScanner';
+import { bionicText, systemErrorCases } from '@/testing/systemErrorCases';
+import { until } from '@/testing/until';
 
+import { isPermissionDenied } from '../fileSystemError';
 import type { FileSystemPort, WorkerMessage } from '../types';
 import { createAndroidWorkers } from './androidWorkers';
 import type { NativeRecentFiles, NativeStorage } from './nativeStorage';
 import { storagePathsOf } from './primaryStorage';
-import { createNativeRecentFiles } from './recentFiles';
+import { createNativeRecentFiles, walkFailureOf } from './recentFiles';
 import { copyMessage } from './workerMessages';
 
 const root = '/storage/emulated/0/';
@@ -33,11 +36,6 @@ function phoneStorage(): { dir: string; fileSystem: FileSystemPort } {
   const mapper = createPathMapper([{ phoneRoot: root, hostDir: dir }]);
   return { dir, fileSystem: createNodeFileSystem(mapper, { storeIdentifier: 'com.pelmora.app' }) };
 }
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-};
 
 describe('background workers', () => {
   it('run the scan entry and hand the list over by messages only', async () => {
@@ -160,6 +158,26 @@ describe('the native walk', () => {
     expect(lines).toContain(
       "listDirectory failed, path = '/storage/1234-ABCD/Locked' (OS Error: Permission denied)",
     );
+  });
+
+  it.each(systemErrorCases)(
+    'a volume failed with $errnoName in bionic\'s words is logged as $code, "$text"',
+    (errorCase) => {
+      const failure = walkFailureOf([
+        'listDirectory',
+        '/storage/1234-ABCD/Locked',
+        errorCase.errnoName,
+        bionicText(errorCase),
+      ]);
+      expect(failure).toMatchObject({ code: errorCase.code, systemText: errorCase.text });
+      expect(isPermissionDenied(failure)).toBe(errorCase.code === 'EACCES');
+    },
+  );
+
+  it("a volume failed with a name no table holds keeps the module's words", () => {
+    expect(
+      walkFailureOf(['listDirectory', '/storage/1234-ABCD/', 'ESTALE', 'Stale NFS file handle']),
+    ).toMatchObject({ code: 'EIO', systemText: 'Stale NFS file handle' });
   });
 
   it('an empty walk is an empty list, and no list of volumes fails it', async () => {

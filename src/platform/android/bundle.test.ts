@@ -3,6 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  iconFontMismatch,
+  importedIconSets,
+  ownSourcesOf,
+  shippedIconFonts,
+} from '../../../scripts/iconFonts';
+
 const projectRoot = path.resolve(__dirname, '../../..');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -30,12 +37,12 @@ describe("the bundle's stand-in for Node's path.extname", () => {
 });
 
 describe('the Android bundle', () => {
-  it('builds with Hermes, offline, from the app as it is', () => {
+  it('builds with Hermes, offline, from the app as it is, and ships only the icon fonts it draws with', () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-android-bundle-'));
     try {
       const run = spawnSync(
         'npx',
-        ['expo', 'export', '--platform', 'android', '--output-dir', output],
+        ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', output],
         {
           cwd: projectRoot,
           env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -46,8 +53,17 @@ describe('the Android bundle', () => {
       // a module the phone cannot load (a Node built-in, say) fails here, not on the phone
       if (run.status !== 0)
         throw new Error(`expo export failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
-      const bundles = fs.readdirSync(path.join(output, '_expo/static/js/android'));
+      const bundleDir = path.join(output, '_expo/static/js/android');
+      const bundles = fs.readdirSync(bundleDir);
       expect(bundles.some((name) => name.endsWith('.hbc'))).toBe(true);
+
+      // the sets that the bundled code imports, each from its own entry point, against the fonts
+      // found among the exported assets by their bytes
+      const sourceMap = bundles.find((name) => name.endsWith('.hbc.map'));
+      if (sourceMap === undefined) throw new Error(`no source map in ${bundles.join(', ')}`);
+      const used = importedIconSets(ownSourcesOf(path.join(bundleDir, sourceMap), projectRoot));
+      expect(used).toContain('MaterialIcons');
+      expect(iconFontMismatch(shippedIconFonts(output), used)).toEqual({ unused: [], missing: [] });
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }

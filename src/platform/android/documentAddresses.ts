@@ -1,8 +1,6 @@
-import { holdingFolder, isInside, withoutTrailingSlash } from '../grantedFolders';
+import { withoutTrailingSlash } from '../grantedFolders';
 import { storageRootFolder } from '../phonePaths';
 import type { NativeTreeGrant } from './nativeDocuments';
-
-export { isInside };
 
 /** The authority of the system's provider of shared storage (ExternalStorageProvider). */
 export const externalStorageAuthority = 'com.android.externalstorage.documents';
@@ -50,11 +48,6 @@ export function folderGrantsOf(trees: readonly NativeTreeGrant[]): FolderGrant[]
     if (folder !== null) grants.push({ ...tree, folder });
   }
   return grants;
-}
-
-/** The grant that holds a path (the innermost one, where grants nest), or null. */
-export function grantHolding(grants: readonly FolderGrant[], path: string): FolderGrant | null {
-  return holdingFolder(grants, path);
 }
 
 /**

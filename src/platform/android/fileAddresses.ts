@@ -1,7 +1,7 @@
 import { storageRoot } from '../phonePaths';
 
 /** Name of the provider's root for shared storage; it must match res/xml of the config plugin. */
-export const sharedStorageProviderRoot = 'shared';
+const sharedStorageProviderRoot = 'shared';
 
 /** Authority of the app's file provider; the config plugin declares the same one. */
 export function fileProviderAuthority(packageId: string): string {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { RootFrame } from '@/app/rootFrame';
-import { deleteAllNotice } from '@/galleries/savedDialogs';
+import { deleteAllNotice } from '@/galleries/saved/savedDialogs';
 import { showNotice } from '@/shell/notice';
 
 import { noticeMs } from '../notices';

@@ -1,9 +1,5 @@
-import { FileSystemError, systemTexts, type FileSystemErrorCode } from '../fileSystemError';
-
-const knownCodes = new Set<string>(Object.keys(systemTexts));
-
-// refusals that the system words differently still read as a refusal to the app
-const refusals = new Set(['EPERM']);
+import { FileSystemError, systemTexts } from '../fileSystemError';
+import { errnoNameOf, fileSystemErrorFor } from '../systemErrors';
 
 function lastCause(message: string): string {
   // the module layer may prefix the native text with its own words and "Caused by:" lines
@@ -18,27 +14,20 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
-/** Turns a failure of a native file call into the port's FileSystemError, keeping the system's text. */
+/**
+ * Turns a failure of a native file call into the port's FileSystemError. The modules send the
+ * errno name as the error's code, which the table of system errors reads (in its words, not
+ * bionic's); anything else keeps the module's own text as an I/O error.
+ */
 export function toFileSystemError(
   operation: string,
   path: string,
   error: unknown,
 ): FileSystemError {
   if (error instanceof FileSystemError) return error;
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const known = fileSystemErrorFor(operation, path, errnoNameOf(error));
+  if (known !== null) return known;
   const text = lastCause(describeError(error));
-  if (typeof code === 'string' && knownCodes.has(code)) {
-    return new FileSystemError(
-      operation,
-      path,
-      code as FileSystemErrorCode,
-      systemTexts[code as FileSystemErrorCode],
-    );
-  }
-  if (typeof code === 'string' && refusals.has(code)) {
-    return new FileSystemError(operation, path, 'EACCES');
-  }
   // a refusal that reached the module as a bare exception (a provider's SecurityException)
   if (text.includes(systemTexts.EACCES)) return new FileSystemError(operation, path, 'EACCES');
   return new FileSystemError(operation, path, 'EIO', text === '' ? undefined : text);

@@ -20,6 +20,7 @@ const copied = [
   'assets',
   'plugins',
   'modules',
+  'react-native.config.js',
 ];
 
 function prebuild(extraEnv: Record<string, string>): string {
@@ -191,20 +192,23 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('leaves the analytics library out of the native build', () => {
-    // the command that the Gradle settings plugin runs to list the React Native modules it links
+  // the command that the Gradle settings plugin runs to list the React Native modules it links,
+  // in the build's environment (the push setting decides whether the push SDK is linked)
+  function linkedModules(root: string, pushAppId: string | undefined): string[] {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+    delete env.PUSH_APP_ID;
+    if (pushAppId !== undefined) env.PUSH_APP_ID = pushAppId;
     const run = spawnSync(
       'npx',
       ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
-      {
-        cwd: withAccounts,
-        encoding: 'utf8',
-        timeout: 120_000,
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      },
+      { cwd: root, encoding: 'utf8', timeout: 120_000, env },
     );
-    expect(run.status).toBe(0);
-    const linked = Object.keys((JSON.parse(run.stdout) as { dependencies: object }).dependencies);
+    if (run.status !== 0) throw new Error(`autolinking failed (${run.status}):\n${run.stderr}`);
+    return Object.keys((JSON.parse(run.stdout) as { dependencies: object }).dependencies);
+  }
+
+  it('leaves the analytics library out of the native build', () => {
+    const linked = linkedModules(withAccounts, '00000000-0000-4000-8000-000000000000');
     expect(linked).toEqual(
       expect.arrayContaining([
         '@react-native-firebase/app',
@@ -212,6 +216,14 @@ describe('the generated Android project', () => {
       ]),
     );
     expect(linked).not.toContain('@react-native-firebase/analytics');
+  });
+
+  it.each([
+    ['without push', undefined, false],
+    ['with a blank push id', '  ', false],
+    ['with push', '00000000-0000-4000-8000-000000000000', true],
+  ])('links the push SDK only into a build with push: %s', (_what, pushAppId, linked) => {
+    expect(linkedModules(plain, pushAppId).includes('react-native-onesignal')).toBe(linked);
   });
 
   it('signs the release variant, which carries its bundle, so its APK installs by itself', () => {

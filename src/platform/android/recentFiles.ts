@@ -1,27 +1,21 @@
-import { FileSystemError, systemTexts, type FileSystemErrorCode } from '../fileSystemError';
+import { FileSystemError } from '../fileSystemError';
+import { storageVolumeRoots } from '../storageVolumes';
+import { fileSystemErrorFor } from '../systemErrors';
 import type { FileSystemPort } from '../types';
 import type { NativeRecentFiles, NativeStorage } from './nativeStorage';
 import type { StoragePaths } from './primaryStorage';
 
-/** Volume roots from the app's external folders: each cut before its first "Android". */
-export function volumeRootsOf(folders: readonly string[]): string[] {
-  return folders.map((folder) => {
-    const cut = folder.indexOf('Android');
-    return cut < 0 ? folder : folder.slice(0, cut);
-  });
-}
-
 /** A failed volume of the native walk as the error the store's own walk would have logged. */
-export function walkFailureOf([operation, path, code, text]: readonly [
+export function walkFailureOf([operation, path, errnoName, text]: readonly [
   string,
   string,
   string,
   string,
 ]): FileSystemError {
-  if (code in systemTexts) return new FileSystemError(operation, path, code as FileSystemErrorCode);
-  // refusals that the system words differently still read as a refusal to the app
-  if (code === 'EPERM') return new FileSystemError(operation, path, 'EACCES');
-  return new FileSystemError(operation, path, 'EIO', text);
+  return (
+    fileSystemErrorFor(operation, path, errnoName) ??
+    new FileSystemError(operation, path, 'EIO', text)
+  );
 }
 
 /** The phone paths of the module's answer, in its order. */
@@ -41,16 +35,7 @@ export function createNativeRecentFiles(
   log: (line: string) => void,
 ): (privateTree: string) => Promise<string[]> {
   return async (privateTree) => {
-    const folders = await fileSystem.externalStorageDirectories();
-    if (folders === null) {
-      throw new FileSystemError(
-        'storageVolumeRoots',
-        '',
-        'ENOENT',
-        'No external storage directories',
-      );
-    }
-    const phoneRoots = volumeRootsOf(folders);
+    const phoneRoots = await storageVolumeRoots(fileSystem);
     const answer = await native.recentFiles(
       phoneRoots.map(paths.toDevice),
       phoneRoots,

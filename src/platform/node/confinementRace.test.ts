@@ -4,7 +4,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { createNodeFileSystem, type NodeFileSystem } from './nodeFileSystem';
+import { createNodeFileSystem } from './nodeFileSystem';
+import type { NodeFileSystem } from './nodeFileSystemTypes';
 import { createPathMapper } from './pathMapper';
 import { isTemporaryName } from './temporaryFiles';
 import type { PlaceCheck } from './verifiedPlaces';

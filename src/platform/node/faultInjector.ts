@@ -3,6 +3,7 @@
 // calls. The Node adapter consults it on every call, so what is under test (the store, the
 // screens) meets the fault exactly as it would meet the system's own.
 import { FileSystemError } from '../fileSystemError';
+import { withoutTrailingSlash } from '../grantedFolders';
 
 /** The port's operations, as a fault names them (every listing is "listDirectory", every stat "stat"). */
 export type FaultOperation =
@@ -64,11 +65,8 @@ interface Rule {
   readonly victim: string;
 }
 
-const trimmed = (phonePath: string) =>
-  phonePath.length > 1 ? phonePath.replace(/\/+$/, '') : phonePath;
-
 function covers(rule: Rule, phonePath: string): boolean {
-  const at = trimmed(phonePath);
+  const at = withoutTrailingSlash(phonePath);
   return at === rule.path || (!rule.exact && at.startsWith(`${rule.path}/`));
 }
 
@@ -87,7 +85,7 @@ export function createFaultInjector(): FaultInjector & {
   ) {
     rules.push({
       ...rule,
-      path: trimmed(phonePath),
+      path: withoutTrailingSlash(phonePath),
       exact: options.exact === true,
       left: options.times ?? Infinity,
     });
@@ -125,7 +123,12 @@ export function createFaultInjector(): FaultInjector & {
     },
     vanish(phonePath, after) {
       arm(
-        { kind: 'vanish', operation: after.operation, afterBytes: 0, victim: trimmed(phonePath) },
+        {
+          kind: 'vanish',
+          operation: after.operation,
+          afterBytes: 0,
+          victim: withoutTrailingSlash(phonePath),
+        },
         after.on ?? phonePath,
         after,
       );

@@ -79,4 +79,24 @@ describe('the folder-grant gate of the simulated phone', () => {
     expect(found).toEqual([`${saved}/new.jpg`, `${saved}/inner/mid.jpg`, `${statuses}/old.jpg`]);
     expect(log).toEqual([expect.stringMatching(/^walk \/storage\/emulated\/0\/Gone: /)]);
   });
+
+  test('the scan of a granted folder ends a link cycle and skips links to nothing, as the store walk does', async () => {
+    storage.file(`${saved}/a.jpg`, { modified: 1_000 });
+    storage.file(`${saved}/inner/b.jpg`, { modified: 2_000 });
+    storage.link(`${saved}/inner/up`, '..');
+    storage.link(`${saved}/loop`, '.');
+    storage.link(`${saved}/again`, 'inner');
+    storage.link(`${saved}/gone`, 'missing-folder');
+    grants = [saved];
+    const log: string[] = [];
+    const found = await walkGrantedFolders(
+      gate,
+      grants,
+      '/storage/emulated/0/Android/data',
+      (line) => log.push(line),
+    );
+    // "again" comes before "inner" in the listing, so the files of the folder show under it
+    expect(found).toEqual([`${saved}/again/b.jpg`, `${saved}/a.jpg`]);
+    expect(log).toEqual([]);
+  });
 });

@@ -1,29 +1,9 @@
 // the Node adapter of the platform ports: unit tests, screen tests and the preview host use it
 export { createNodePlatform, type NodePlatform, type NodePlatformOptions } from './nodePlatform';
-export {
-  createPathMapper,
-  type LocatedPath,
-  type MappedVolume,
-  type PathMapper,
-  type ResolvedEntry,
-} from './pathMapper';
-export {
-  createNodeFileSystem,
-  type NodeFileSystem,
-  type NodeFileSystemOptions,
-  type ListingOptions,
-  type ListingSink,
-  type OpenedFile,
-  type StatedEntry,
-} from './nodeFileSystem';
+export { createPathMapper, type PathMapper } from './pathMapper';
+export { createNodeFileSystem } from './nodeFileSystem';
+export type { NodeFileSystem, StatedEntry } from './nodeFileSystemTypes';
 export { isTemporaryName } from './temporaryFiles';
-export {
-  createFolderShelf,
-  createNodeVideoThumbnails,
-  type NodeThumbnailOptions,
-} from './nodeThumbnails';
-export { createFaultInjector, type FaultInjector, type FaultOperation } from './faultInjector';
-export type { NodeFaultInjector } from './nodeFileSystem';
-export { createFilePreferencesBackend, createMemoryPreferencesBackend } from './preferencesBackend';
-export { createPortNameService } from './nodeWorkers';
-export type { PlatformRecord, RecordedIntent } from './recordingServices';
+export { createFaultInjector } from './faultInjector';
+export type { NodeFaultInjector } from './nodeFileSystemTypes';
+export { createMemoryPreferencesBackend } from './preferencesBackend';

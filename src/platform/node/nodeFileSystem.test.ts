@@ -193,6 +193,44 @@ describe.each<PlaceCheck>(['descriptorPath', 'identity'])('checked by %s', (chec
       expect(error.message).not.toContain(temp.dir);
     });
 
+    it.each<[string, () => Promise<unknown>, string, string]>([
+      [
+        'a name longer than the system takes',
+        () => fileSystem.createFile(`${root}${'n'.repeat(256)}.jpg`),
+        'EINVAL',
+        'File name too long',
+      ],
+      [
+        'a folder written as a file',
+        () => fileSystem.writeText(`${root}full`, 'x'),
+        'EISDIR',
+        'Is a directory',
+      ],
+      [
+        'a folder that holds files, deleted',
+        () => fileSystem.deleteEntry(`${root}full`),
+        'ENOTEMPTY',
+        'Directory not empty',
+      ],
+      [
+        'a folder made where a file is',
+        () => fileSystem.createDirectory(`${root}plain.txt`),
+        'EEXIST',
+        'File exists',
+      ],
+    ])('%s', async (_, run, code, text) => {
+      fs.writeFileSync(host('plain.txt'), '');
+      fs.mkdirSync(host('full'));
+      fs.writeFileSync(host('full', 'a.jpg'), 'a');
+      const error = await run().then(
+        () => null,
+        (thrown: unknown) => thrown,
+      );
+      expect(error).toBeInstanceOf(FileSystemError);
+      expect(error).toMatchObject({ code, systemText: text });
+      expect((error as Error).message).not.toContain(temp.dir);
+    });
+
     it('refuses denied paths and everything below with "Permission denied"', async () => {
       fs.mkdirSync(host('Private', 'inner'), { recursive: true });
       fs.writeFileSync(host('Private', 'a.jpg'), 'a');

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { createNodeFileSystem, type NodeFileSystem } from './nodeFileSystem';
+import { createNodeFileSystem } from './nodeFileSystem';
+import type { NodeFileSystem } from './nodeFileSystemTypes';
 import { createPathMapper } from './pathMapper';
 import type { PlaceCheck } from './verifiedPlaces';
 import { isTemporaryName, staleTemporaryMs, temporaryNameFor } from './temporaryFiles';

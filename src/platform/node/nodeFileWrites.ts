@@ -4,106 +4,26 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { diskFullError } from './faultInjector';
-import { systemCode } from './hostErrors';
+import { errnoNameOf } from '../systemErrors';
+import { systemFault } from './nodeErrors';
+import type { WritePlace } from './pathTargets';
 import { removeStaleTemporaries, temporaryNameFor } from './temporaryFiles';
-import {
-  checkPlace,
-  folderFlags,
-  type HeldFolder,
-  type PlaceRule,
-  type Places,
-} from './verifiedPlaces';
+import { checkPlace, folderFlags, type HeldFolder, type Places } from './verifiedPlaces';
 
 const { O_WRONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 /** A new file of our own: never an existing entry, never through a link, never waiting on a pipe. */
 const freshFileFlags = O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK;
-const copyChunkBytes = 1024 * 1024;
-
-function fault(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
-
-/** A real host place to change: its volume's real root and the rule of where it may act. */
-export interface WritePlace {
-  readonly realRoot: string;
-  readonly rule: PlaceRule;
-}
 
 async function lstatOrNull(hostPath: string): Promise<fs.Stats | null> {
   try {
     return await fsp.lstat(hostPath);
   } catch (error) {
-    if (systemCode(error) === 'ENOENT') return null;
+    if (errnoNameOf(error) === 'ENOENT') return null;
     throw error;
   }
 }
 
-/** Writes all of `buffer[0, length)` at `position`, however the system splits the write. */
-async function writeFully(
-  handle: fsp.FileHandle,
-  buffer: Buffer,
-  length: number,
-  position: number,
-): Promise<void> {
-  let written = 0;
-  while (written < length) {
-    const { bytesWritten } = await handle.write(
-      buffer,
-      written,
-      length - written,
-      position + written,
-    );
-    written += bytesWritten;
-  }
-}
-
-/**
- * Writes all of `bytes` from the start of the file. With `spaceLeft` (a disk-full fault armed by
- * a test) only that many are written before the write fails with ENOSPC, as a full disk would.
- */
-export async function writeBytes(
-  handle: fsp.FileHandle,
-  bytes: Buffer,
-  spaceLeft: number | null = null,
-): Promise<void> {
-  const length = spaceLeft === null ? bytes.length : Math.min(spaceLeft, bytes.length);
-  await writeFully(handle, bytes, length, 0);
-  if (length < bytes.length) throw diskFullError();
-}
-
-/**
- * Copies exactly `expected` bytes from an open source. A source that ends early (it shrank) or
- * holds more (it grew) fails the copy: the caller then drops the half it wrote. `spaceLeft` is
- * a disk-full fault, as in writeBytes.
- */
-export async function copyExactly(
-  source: fsp.FileHandle,
-  target: fsp.FileHandle,
-  expected: number,
-  spaceLeft: number | null = null,
-): Promise<void> {
-  const buffer = Buffer.allocUnsafe(Math.min(copyChunkBytes, Math.max(expected, 1)));
-  let position = 0;
-  while (position < expected) {
-    const { bytesRead } = await source.read(
-      buffer,
-      0,
-      Math.min(buffer.length, expected - position),
-      position,
-    );
-    if (bytesRead === 0) throw fault('EIO', 'the source ended before its length');
-    if (spaceLeft !== null && position + bytesRead > spaceLeft) {
-      await writeFully(target, buffer, Math.max(0, spaceLeft - position), position);
-      throw diskFullError();
-    }
-    await writeFully(target, buffer, bytesRead, position);
-    position += bytesRead;
-  }
-  const { bytesRead } = await source.read(buffer, 0, 1, expected);
-  if (bytesRead !== 0) throw fault('EIO', 'the source grew while it was copied');
-}
-
+/** The changes of the Node file system, each made inside a held folder of the given places. */
 export function createWrites(places: Places) {
   // without descriptor paths, a new entry is made under a unique name, its place checked, and
   // then moved to its name: a call by path on a unique name acts only where that entry is
@@ -120,7 +40,7 @@ export function createWrites(places: Places) {
         await (folder ? fsp.rmdir(hostPath) : fsp.unlink(hostPath));
         return;
       } catch (error) {
-        if (systemCode(error) !== 'ENOENT') return;
+        if (errnoNameOf(error) !== 'ENOENT') return;
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
@@ -157,21 +77,21 @@ export function createWrites(places: Places) {
         if (byUniqueName) {
           const existing = await lstatOrNull(parent.at(name));
           if (existing?.isDirectory()) return;
-          if (existing !== null) throw fault('EEXIST', 'not a folder');
+          if (existing !== null) throw systemFault('EEXIST', 'not a folder');
           const temporary = await uniqueFolder(parent, name, where);
           try {
             await fsp.rename(parent.at(temporary), parent.at(name));
           } catch (error) {
             await removeUnique(parent.at(temporary), true);
             if (await isFolderNow()) return;
-            throw systemCode(error) === 'ENOTDIR' ? fault('EEXIST', 'not a folder') : error;
+            throw errnoNameOf(error) === 'ENOTDIR' ? systemFault('EEXIST', 'not a folder') : error;
           }
           return;
         }
         try {
           await fsp.mkdir(parent.at(name));
         } catch (error) {
-          if (systemCode(error) !== 'EEXIST') throw error;
+          if (errnoNameOf(error) !== 'EEXIST') throw error;
           if (!(await isFolderNow())) throw error;
           return;
         }
@@ -190,7 +110,7 @@ export function createWrites(places: Places) {
         await fsp.rename(parent.at(temporary), parent.at(name));
         return;
       } catch (error) {
-        if (systemCode(error) !== 'ENOENT') return;
+        if (errnoNameOf(error) !== 'ENOENT') return;
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
@@ -235,7 +155,7 @@ export function createWrites(places: Places) {
       await fsp.link(parent.at(temporary), parent.at(name));
     } catch (error) {
       if (
-        systemCode(error) !== 'EEXIST' ||
+        errnoNameOf(error) !== 'EEXIST' ||
         (await lstatOrNull(parent.at(name)))?.isFile() !== true
       ) {
         throw error;
@@ -272,9 +192,9 @@ export function createWrites(places: Places) {
           for (let attempt = 0; attempt < 2; attempt += 1) {
             const existing = await lstatOrNull(parent.at(name));
             if (existing?.isFile()) return;
-            if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
+            if (existing?.isDirectory()) throw systemFault('EISDIR', 'is a folder');
             // a pipe, a device or a link: never opened, it is not ours to touch
-            if (existing !== null) throw fault('EEXIST', 'not a regular file');
+            if (existing !== null) throw systemFault('EEXIST', 'not a regular file');
             if (byUniqueName) {
               await createFileByUniqueName(parent, name, where);
               return;
@@ -283,7 +203,7 @@ export function createWrites(places: Places) {
             try {
               handle = await fsp.open(parent.at(name), freshFileFlags, 0o666);
             } catch (error) {
-              if (systemCode(error) === 'EEXIST') continue;
+              if (errnoNameOf(error) === 'EEXIST') continue;
               throw error;
             }
             await handle.close();
@@ -293,7 +213,7 @@ export function createWrites(places: Places) {
             });
             return;
           }
-          throw fault('EEXIST', 'the entry keeps changing');
+          throw systemFault('EEXIST', 'the entry keeps changing');
         },
       );
     },
@@ -314,7 +234,7 @@ export function createWrites(places: Places) {
         where.rule,
         async (folder, recheck) => {
           const existing = await lstatOrNull(folder.at(name));
-          if (existing?.isDirectory()) throw fault('EISDIR', 'is a folder');
+          if (existing?.isDirectory()) throw systemFault('EISDIR', 'is a folder');
           await removeStaleTemporaries(folder);
           const temporary = temporaryNameFor();
           const handle = await fsp.open(folder.at(temporary), freshFileFlags, 0o666);
@@ -358,7 +278,7 @@ export function createWrites(places: Places) {
         where.rule,
         async (parent: HeldFolder, recheck) => {
           const stats = await fsp.lstat(parent.at(name));
-          if (stats.isDirectory() && !folders) throw fault('EISDIR', 'is a folder');
+          if (stats.isDirectory() && !folders) throw systemFault('EISDIR', 'is a folder');
           await recheck();
           if (byUniqueName) {
             await deleteByUniqueName(parent, name, stats.isDirectory(), recheck);

@@ -117,6 +117,22 @@ describe('remote configuration and package information', () => {
 });
 
 describe('what leaves the phone is recorded', () => {
+  it('tells a refused file to open-with as a refusal, by its code', async () => {
+    const own = createNodePlatform({
+      storageDir: temp.storageDir,
+      workerEntriesModule: appWorkerEntriesModule,
+      deniedPaths: ['/storage/emulated/0/Private'],
+    });
+    fs.mkdirSync(path.join(temp.storageDir, 'Private'));
+    fs.writeFileSync(path.join(temp.storageDir, 'Private', 'a.jpg'), 'a');
+    await expect(own.openWith.openFile('/storage/emulated/0/Private/a.jpg')).resolves.toEqual({
+      type: 'permissionDenied',
+      message:
+        "kindOf failed, path = '/storage/emulated/0/Private/a.jpg' (OS Error: Permission denied)",
+    });
+    await own.dispose();
+  });
+
   it('records intents with their fields, in order, and tells the listener', async () => {
     const told: unknown[] = [];
     const own = createNodePlatform({

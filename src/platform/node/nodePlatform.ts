@@ -23,7 +23,8 @@ import {
   createDeviceRemoteConfig,
   createRecordingPush,
 } from './deviceServices';
-import { createNodeFileSystem, type NodeFaultInjector } from './nodeFileSystem';
+import { createNodeFileSystem } from './nodeFileSystem';
+import type { NodeFaultInjector } from './nodeFileSystemTypes';
 import { createNodeVideoThumbnails, type NodeThumbnailOptions } from './nodeThumbnails';
 import { createNodeWorkers } from './nodeWorkers';
 import { createPathMapper } from './pathMapper';

@@ -27,7 +27,7 @@ function hostPathOf(address: string): string {
 }
 
 /** A shelf over a host folder: the file's modification time is its last use. */
-export function createFolderShelf(keptDir: string, generatorDir?: string): ThumbnailShelf {
+function createFolderShelf(keptDir: string, generatorDir?: string): ThumbnailShelf {
   const at = (name: string) => path.join(keptDir, name);
   return {
     async load() {

@@ -1,3 +1,4 @@
+import { createHook } from 'node:async_hooks';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -8,6 +9,7 @@ import {
   createPhoneStorage,
   type PhoneStorage,
 } from '@/testing/phoneStorage';
+import { until } from '@/testing/until';
 
 // a real entry table, loaded by the worker threads from a temporary module
 const fixture = `
@@ -108,14 +110,6 @@ function inbox(): { port: ReceivePort; messages: WorkerMessage[]; next(): Promis
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await pause(5);
-  }
-}
-
 describe('background workers', () => {
   it('exchanges addresses and keeps the order of messages both ways', async () => {
     const main = inbox();
@@ -204,9 +198,21 @@ describe('background workers', () => {
     );
   });
 
-  it('rejects a start message that cannot be copied', async () => {
+  it('rejects a start message that cannot be copied, and makes no thread for it', async () => {
     const notData = { call: () => undefined } as unknown as WorkerMessage;
-    await expect(platform.workers.start('echo', notData)).rejects.toThrow();
+    // a thread's handle made for a message it can never take could not be ended by anyone
+    let threadHandles = 0;
+    const watch = createHook({
+      init: (_id, type) => {
+        if (type === 'WORKER') threadHandles += 1;
+      },
+    }).enable();
+    try {
+      await expect(platform.workers.start('echo', notData)).rejects.toThrow('could not be cloned');
+    } finally {
+      watch.disable();
+    }
+    expect(threadHandles).toBe(0);
   });
 
   it('ends every worker on dispose', async () => {

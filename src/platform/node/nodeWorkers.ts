@@ -24,8 +24,6 @@ export interface NodeWorkers extends BackgroundWorkersPort {
   dispose(): Promise<void>;
 }
 
-export { createPortNameService };
-
 // The bootstrap is TypeScript. Node 20 does not apply `--import tsx` loader hooks to a worker's
 // own modules, so the thread starts from a two-line script that installs tsx's require hook (by
 // absolute path, whatever the working folder) and then requires the bootstrap.
@@ -122,9 +120,11 @@ export function createNodeWorkers(options: NodeWorkersOptions): NodeWorkers {
       }
       let thread: Worker;
       try {
+        // a start message that cannot be copied is refused before any thread is made: the Worker
+        // constructor throws only after it made its native handle, which then nobody can end
+        structuredClone(boot);
         thread = new Worker(workerScript, { eval: true, workerData: boot, execArgv: [], env });
       } catch (error) {
-        // a start message that cannot be copied, for one
         return Promise.reject(error);
       }
       const worker: RunningWorker = { thread, addresses: new Set() };

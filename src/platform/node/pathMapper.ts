@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { FileSystemError } from '../fileSystemError';
-import { systemCode, toFileSystemError } from './hostErrors';
+import { errnoNameOf } from '../systemErrors';
+import { toFileSystemError } from './nodeErrors';
 
 /** One phone volume played by a host folder; `phoneRoot` ends with "/". */
 export interface MappedVolume {
@@ -65,13 +66,14 @@ function decodesToDots(segment: string): boolean {
   return false;
 }
 
-/** Whether a real host path is the real root or lies below it. */
-export function isInside(realPath: string, realRoot: string): boolean {
+/** Whether a real host path is the real root or lies below it; the root comes first. */
+export function isInside(realRoot: string, realPath: string): boolean {
   if (realRoot === '/') return true;
   return realPath === realRoot || realPath.startsWith(realRoot + '/');
 }
 
-function joinHost(folder: string, name: string): string {
+/** A host folder joined with a name, with one separator. */
+export function joinHost(folder: string, name: string): string {
   return folder === '/' ? '/' + name : folder + '/' + name;
 }
 
@@ -96,7 +98,7 @@ function followTolerant(start: string, segments: readonly string[]): string | nu
     try {
       entry = fs.lstatSync(next);
     } catch (error) {
-      const code = systemCode(error);
+      const code = errnoNameOf(error);
       if (code !== 'ENOENT' && code !== 'ENOTDIR') throw error;
       // nothing below a missing part can be a link; a ".." there is refused rather than guessed
       if (queue.includes('..')) return null;
@@ -170,7 +172,7 @@ export function createPathMapper(
     try {
       real = fs.realpathSync.native(candidate);
     } catch (error) {
-      const code = systemCode(error);
+      const code = errnoNameOf(error);
       if (code !== 'ENOENT' && code !== 'ENOTDIR')
         throw toFileSystemError(operation, original, error);
       try {
@@ -179,7 +181,7 @@ export function createPathMapper(
         throw toFileSystemError(operation, original, inner);
       }
     }
-    if (real === null || !isInside(real, root)) throw outside(operation, original);
+    if (real === null || !isInside(root, real)) throw outside(operation, original);
     return real;
   }
 
@@ -206,7 +208,7 @@ export function createPathMapper(
       if (root === undefined) return null;
       try {
         const real = fs.realpathSync.native(hostPath);
-        return isInside(real, root) ? real : null;
+        return isInside(root, real) ? real : null;
       } catch {
         return null;
       }
@@ -214,7 +216,7 @@ export function createPathMapper(
     toPhone(realHostPath) {
       for (const volume of byLength) {
         const root = realRoots.get(volume);
-        if (root === undefined || !isInside(realHostPath, root)) continue;
+        if (root === undefined || !isInside(root, realHostPath)) continue;
         const relative = realHostPath.slice(root.length).replace(/^\/+/, '');
         return relative === '' ? volume.phoneRoot : volume.phoneRoot + relative;
       }

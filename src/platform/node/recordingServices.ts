@@ -1,4 +1,5 @@
 // the services that would leave the phone or touch its system UI: here they are written down
+import { isPermissionDenied } from '../fileSystemError';
 import type {
   BackActionPort,
   DebugLogPort,
@@ -96,7 +97,7 @@ export function createRecordingHandOver(
           }
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
-          const type = message.includes('Permission denied') ? 'permissionDenied' : 'error';
+          const type = isPermissionDenied(error) ? 'permissionDenied' : 'error';
           return { type, message };
         }
         return { type: 'done', message: 'done' };

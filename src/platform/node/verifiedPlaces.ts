@@ -25,7 +25,7 @@ export function bestPlaceCheck(): PlaceCheck {
 }
 
 /** Thrown when a descriptor is not where its path said; callers refuse the operation. */
-export class MisplacedError extends Error {
+class MisplacedError extends Error {
   readonly code = 'EOUTSIDE';
   constructor() {
     super('the opened entry is not inside its volume');
@@ -107,7 +107,7 @@ const walkPairs = 8;
  * Checks where a descriptor opened at `realPath` really is; throws MisplacedError. With
  * `identity` it gives the trail it walked, and refuses when `since` (an earlier trail) differs.
  */
-export function checkPlaceSync(
+function checkPlaceSync(
   fd: number,
   realPath: string,
   realRoot: string,

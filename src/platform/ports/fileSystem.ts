@@ -1,6 +1,6 @@
 // File system.
 
-export { FileSystemError, type FileSystemErrorCode } from '../fileSystemError';
+export { FileSystemError } from '../fileSystemError';
 
 /** What a path names, links followed. */
 export type EntryKind = 'file' | 'directory' | 'other';

@@ -82,7 +82,13 @@ export function FolderPicker(props: { shell: PreviewShell; request: FolderPicker
             onPress={() => setFolder(`${folder}/${name}`)}
             style={styles.row}
           >
-            <Text style={styles.rowText}>📁 {name}</Text>
+            {/* the name a text of its own, as a phone's picker lists it */}
+            <View style={styles.rowLine}>
+              <Text aria-hidden style={styles.rowText}>
+                📁
+              </Text>
+              <Text style={styles.rowText}>{name}</Text>
+            </View>
           </Pressable>
         ))}
         {subfolders.length === 0 ? <Text style={styles.empty}>No folders here</Text> : null}
@@ -145,6 +151,7 @@ const styles = StyleSheet.create({
   path: { color: '#e3ecfd', fontSize: 13, marginTop: 4 },
   list: { flex: 1 },
   row: { paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 1, borderColor: '#e1e5ea' },
+  rowLine: { flexDirection: 'row', gap: 6 },
   rowText: { fontSize: 15, color: '#202124' },
   empty: { padding: 16, color: '#5f6368' },
   naming: { flexDirection: 'row', padding: 8, gap: 8, alignItems: 'center' },

@@ -9,6 +9,7 @@ import { mutationRoutes } from './hostWire';
 import { PreviewShell } from './previewShell';
 import { videoVersionOn } from '../keptThumbnails';
 import { createWebVideoThumbnails } from './videoThumbnails';
+import { setFrameScreen } from './frameLayout';
 import { installTextScale } from './textScale';
 import { createWebDebugLog, debugConsoleAsked } from './webDebugLog';
 import { createWebFileSystem, type WebFileSystem } from './webFileSystem';
@@ -66,7 +67,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const folderGrants = createWebFolderGrants(transport, shell);
 
   // read once at the start, as a phone's app takes the system's font size when it starts
-  installTextScale(readDeviceSync(transport, debugLog, 'font size')?.fontScale ?? 1);
+  const device = readDeviceSync(transport, debugLog, 'font size and screen');
+  setFrameScreen(device?.screen ?? null);
+  installTextScale(device?.fontScale ?? 1);
 
   document.addEventListener('visibilitychange', () => {
     shell.setPageVisible(document.visibilityState === 'visible');

@@ -1,7 +1,9 @@
 import { Dimensions } from 'react-native';
 
+import type { DeviceScreen } from '../deviceState';
+
 /** The phone's screen in the frame, in CSS pixels (a common Android size). */
-export const phoneScreen = { width: 412, height: 915 };
+export const phoneScreen: DeviceScreen = { width: 412, height: 915 };
 export const statusBarHeight = 28;
 export const navigationBarHeight = 48;
 /** The slim bar under the app on a narrow window: system back, system home, the intents. */
@@ -12,12 +14,22 @@ export const intentsPanelWidth = 340;
 export const frameGap = 40;
 export const pageMargin = 24;
 const smallestScreenHeight = 560;
+// the simulated phone's screen: the usual phone, or the device file's (a tablet, say)
+let screen: DeviceScreen = phoneScreen;
+
+/** Sets the simulated screen's size (null: the usual phone); read once as the app starts. */
+export function setFrameScreen(size: DeviceScreen | null): void {
+  screen = size ?? phoneScreen;
+}
+
 /**
  * Below this window width the app fills the window instead of sitting in a frame: the phone,
  * the panel beside it and the page's margins must all fit, or the page would scroll sideways.
+ * A screen too large for the window (a tablet's) therefore fills the window.
  */
-export const framedMinWidth =
-  pageMargin * 2 + phoneScreen.width + bezelInset * 2 + frameGap + intentsPanelWidth;
+function framedMinWidth(): number {
+  return pageMargin * 2 + screen.width + bezelInset * 2 + frameGap + intentsPanelWidth;
+}
 
 export interface FrameLayout {
   readonly framed: boolean;
@@ -31,7 +43,7 @@ export interface FrameLayout {
 
 /** Where the app sits for a window size: in the phone frame when the window is wide enough. */
 export function frameLayout(windowWidth: number, windowHeight: number): FrameLayout {
-  if (windowWidth < framedMinWidth) {
+  if (windowWidth < framedMinWidth()) {
     // the slim bar takes the bottom of the window; the app keeps the rest
     const height = Math.max(0, windowHeight - compactBarHeight);
     return {
@@ -45,13 +57,13 @@ export function frameLayout(windowWidth: number, windowHeight: number): FrameLay
   // a short window keeps the phone's width and gives up height, never below a small phone's
   const screenHeight = Math.max(
     smallestScreenHeight,
-    Math.min(phoneScreen.height, windowHeight - pageMargin * 2 - bezelInset * 2),
+    Math.min(screen.height, windowHeight - pageMargin * 2 - bezelInset * 2),
   );
   return {
     framed: true,
-    screenWidth: phoneScreen.width,
+    screenWidth: screen.width,
     screenHeight,
-    appWidth: phoneScreen.width,
+    appWidth: screen.width,
     appHeight: screenHeight - statusBarHeight - navigationBarHeight,
   };
 }

@@ -1,3 +1,4 @@
+import { isPermissionDenied } from '../fileSystemError';
 import type {
   MediaIndexPort,
   OpenWithPort,
@@ -63,7 +64,7 @@ export function createHandOverPorts(
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
           return {
-            type: message.includes('Permission denied') ? 'permissionDenied' : 'error',
+            type: isPermissionDenied(error) ? 'permissionDenied' : 'error',
             message,
           };
         }

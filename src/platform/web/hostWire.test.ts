@@ -1,6 +1,6 @@
 import { defaultDeviceState } from '../deviceState';
 import { FileSystemError } from '../fileSystemError';
-import { answerBody } from './hostErrors';
+import { answerBody } from './hostAnswers';
 import {
   copyBody,
   createBody,

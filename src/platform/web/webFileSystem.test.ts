@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import { createHostApi } from '../../../preview/hostApi';
 import { createSimulatedDevice } from '../../../preview/simulatedDevice';
-import { FileSystemError } from '../fileSystemError';
-import { createNodeFileSystem, createPathMapper } from '../node';
+import { nodeSystemError, systemErrorCases } from '@/testing/systemErrorCases';
+
+import { FileSystemError, isPermissionDenied } from '../fileSystemError';
+import { createNodeFileSystem, createPathMapper, type NodeFileSystem } from '../node';
+import { toFileSystemError } from '../node/nodeErrors';
 import type { HostAnswer, HostTransport } from './hostTransport';
 import { createWebFileSystem } from './webFileSystem';
 
@@ -13,8 +16,12 @@ const root = '/storage/emulated/0';
 const folder = `${root}/Media`;
 
 // the host's own API answering in-process: the adapter's requests are real, only HTTP is left out
-function apiTransport(storageDir: string, deniedPaths: string[] = []) {
-  const fileSystem = createNodeFileSystem(
+function apiTransport(
+  storageDir: string,
+  deniedPaths: string[] = [],
+  wrap: (fileSystem: NodeFileSystem) => NodeFileSystem = (fileSystem) => fileSystem,
+) {
+  const nodeFileSystem = createNodeFileSystem(
     createPathMapper([{ phoneRoot: `${root}/`, hostDir: storageDir }]),
     {
       deniedPaths,
@@ -22,7 +29,7 @@ function apiTransport(storageDir: string, deniedPaths: string[] = []) {
     },
   );
   const api = createHostApi({
-    fileSystem,
+    fileSystem: wrap(nodeFileSystem),
     device: createSimulatedDevice(null, () => undefined),
     appVersion: '1.0.6',
     onIntent: () => undefined,
@@ -211,6 +218,41 @@ describe('errors are rebuilt as file-system errors with the system text', () => 
     expect(caught).toMatchObject({ code, systemText: text, path: target() });
     expect((caught as Error).message).toContain(text);
   });
+
+  // the host's Node adapter meets each system error; the page must read it as that adapter did
+  test.each(systemErrorCases)(
+    '$errnoName arrives as $code, "$text"',
+    async ({ errnoName, code, text }) => {
+      const failing = (operation: string, phonePath: string): never => {
+        throw toFileSystemError(
+          operation,
+          phonePath,
+          nodeSystemError(errnoName, path.join(storageDir, 'Media', 's1.png')),
+        );
+      };
+      const { transport } = apiTransport(storageDir, [], (fileSystem) => ({
+        ...fileSystem,
+        statSync: (phonePath) => failing('stat', phonePath),
+        copyFile: async (from) => failing('copyFile', from),
+      }));
+      const fs = createWebFileSystem(transport);
+      const file = `${folder}/s1.png`;
+      let stated: unknown = null;
+      try {
+        fs.statSync(file);
+      } catch (error) {
+        stated = error;
+      }
+      const copied = await fs.copyFile(file, `${root}/copy.png`).catch((error: unknown) => error);
+      for (const error of [stated, copied]) {
+        expect(error).toBeInstanceOf(FileSystemError);
+        expect(error).toMatchObject({ code, systemText: text, path: file });
+        expect((error as Error).message).toContain(`(OS Error: ${text})`);
+        expect((error as Error).message).not.toContain(storageDir);
+        expect(isPermissionDenied(error)).toBe(code === 'EACCES');
+      }
+    },
+  );
 
   test('a refused copy rejects with "Permission denied" and the target path', async () => {
     const { transport } = apiTransport(storageDir, [`${root}/Private`]);

@@ -1,5 +1,5 @@
 import type { DirectoryEntry, EntryKind, FileStat, FileSystemPort } from '../types';
-import { answerBody, errorFromRecord, errorRecordOf } from './hostErrors';
+import { answerBody, errorFromRecord, errorRecordOf } from './hostAnswers';
 import type { HostTransport } from './hostTransport';
 import {
   existsAnswer,

@@ -135,4 +135,22 @@ export const ar: Messages = {
   hintSaveStatus: 'يحفظ نسخة في Saved Vesk Stories',
   hintCloseViewer: 'يغلق العارض',
   hintPaging: 'اسحب يمينًا أو يسارًا للملف التالي أو السابق',
+  // videos playing in the viewer
+  videoUnplayable: 'لا يمكن تشغيل هذا الفيديو هنا.',
+  videoPlay: 'تشغيل',
+  videoPause: 'إيقاف مؤقت',
+  videoMute: 'كتم الصوت',
+  videoUnmute: 'تشغيل الصوت',
+  videoPosition: 'موضع الفيديو',
+  videoPositionValue: '{{time}} من {{duration}}',
+  videoLoading: 'جارٍ تحميل الفيديو',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'لا يمكن عرض هذه الصورة.',
+  brokenPictureFact: 'لا يمكن عرض الصورة',
+  noPreviewFact: 'لا توجد معاينة',
+  alreadySaved: 'محفوظ من قبل',
+  folderNotFoundHint:
+    'يبحث Pelmora عن مجلد الوسائط الخاص بـ WhatsApp Business. يظهر هذا المجلد بعد أن يعرض WhatsApp Business حالة.',
+  checkAgain: 'تحقّق مرة أخرى',
 };

@@ -126,6 +126,16 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
     undefined,
     'Statuses appear here after you view them in WhatsApp Business.',
   ],
+  // videos playing in the viewer
+  ['videoUnplayable', undefined, "This video can't be played here."],
+  ['pictureCannotBeShown', undefined, "This picture can't be shown."],
+  ['alreadySaved', undefined, 'Already saved'],
+  [
+    'folderNotFoundHint',
+    undefined,
+    'Pelmora looks for the media folder of WhatsApp Business. It appears once WhatsApp Business has shown a status.',
+  ],
+  ['checkAgain', undefined, 'Check again'],
 ];
 
 describe('English', () => {

@@ -132,4 +132,22 @@ export const es: Messages = {
   hintSaveStatus: 'Guarda una copia en Saved Vesk Stories',
   hintCloseViewer: 'Cierra el visor',
   hintPaging: 'Desliza a la izquierda o a la derecha para ver el archivo siguiente o el anterior',
+  // videos playing in the viewer
+  videoUnplayable: 'Este video no se puede reproducir aquí.',
+  videoPlay: 'Reproducir',
+  videoPause: 'Pausar',
+  videoMute: 'Silenciar',
+  videoUnmute: 'Activar el sonido',
+  videoPosition: 'Posición del video',
+  videoPositionValue: '{{time}} de {{duration}}',
+  videoLoading: 'Cargando el video',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'No se puede mostrar esta imagen.',
+  brokenPictureFact: 'la imagen no se puede mostrar',
+  noPreviewFact: 'sin vista previa',
+  alreadySaved: 'Ya guardado',
+  folderNotFoundHint:
+    'Pelmora busca la carpeta de medios de WhatsApp Business. Aparece cuando WhatsApp Business ha mostrado un estado.',
+  checkAgain: 'Comprobar de nuevo',
 };

@@ -127,4 +127,22 @@ export const hi: Messages = {
   hintSaveStatus: 'Saved Vesk Stories में एक कॉपी सहेजता है',
   hintCloseViewer: 'व्यूअर बंद करता है',
   hintPaging: 'अगली या पिछली फ़ाइल के लिए बाएँ या दाएँ स्वाइप करें',
+  // videos playing in the viewer
+  videoUnplayable: 'यह वीडियो यहाँ नहीं चल सकता।',
+  videoPlay: 'चलाएँ',
+  videoPause: 'रोकें',
+  videoMute: 'आवाज़ बंद करें',
+  videoUnmute: 'आवाज़ चालू करें',
+  videoPosition: 'वीडियो में जगह',
+  videoPositionValue: '{{duration}} में से {{time}}',
+  videoLoading: 'वीडियो लोड हो रहा है',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'यह तस्वीर दिखाई नहीं जा सकती।',
+  brokenPictureFact: 'तस्वीर दिखाई नहीं जा सकती',
+  noPreviewFact: 'कोई पूर्वावलोकन नहीं',
+  alreadySaved: 'पहले से सहेजा गया',
+  folderNotFoundHint:
+    'Pelmora, WhatsApp Business का मीडिया फ़ोल्डर ढूँढता है। यह फ़ोल्डर WhatsApp Business के कोई स्टेटस दिखाने के बाद बनता है।',
+  checkAgain: 'फिर से जाँचें',
 };

@@ -132,4 +132,22 @@ export const ptBR: Messages = {
   hintSaveStatus: 'Salva uma cópia em Saved Vesk Stories',
   hintCloseViewer: 'Fecha o visualizador',
   hintPaging: 'Deslize para a esquerda ou para a direita para ver o próximo arquivo ou o anterior',
+  // videos playing in the viewer
+  videoUnplayable: 'Não é possível reproduzir este vídeo aqui.',
+  videoPlay: 'Reproduzir',
+  videoPause: 'Pausar',
+  videoMute: 'Desativar o som',
+  videoUnmute: 'Ativar o som',
+  videoPosition: 'Posição do vídeo',
+  videoPositionValue: '{{time}} de {{duration}}',
+  videoLoading: 'Carregando o vídeo',
+
+  // broken pictures, videos without a preview, the saved tick and the splash's way on
+  pictureCannotBeShown: 'Não é possível mostrar esta imagem.',
+  brokenPictureFact: 'a imagem não pode ser mostrada',
+  noPreviewFact: 'sem prévia',
+  alreadySaved: 'Já salvo',
+  folderNotFoundHint:
+    'O Pelmora procura a pasta de mídia do WhatsApp Business. Ela aparece depois que o WhatsApp Business mostra um status.',
+  checkAgain: 'Verificar de novo',
 };

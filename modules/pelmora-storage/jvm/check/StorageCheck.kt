@@ -24,7 +24,7 @@ private fun openDescriptorsUnder(folder: File): Int {
   }
 }
 
-private fun quoted(text: String): String =
+internal fun quoted(text: String): String =
   "\"" + text.replace("\\", "\\\\").replace("\"", "\\\"").replace("\n", "\\n") + "\""
 
 /** Many saves, text writes and file creations, some failing, on four threads at once. */
@@ -164,6 +164,7 @@ fun main(args: Array<String>) {
     "descriptors" -> descriptors(File(args[1]), args[2].toInt())
     "recent" -> recent(args[1], args[2], args[3])
     "walkLooks" -> walkLooks(args[1], args[2])
+    "walks" -> walks(args[1], args.drop(2))
     "walkBench" -> walkBench(args[1], args[2], args[3].toInt())
     "copyBench" -> copyBench(args[1], args[2], args[3].toInt())
     "module" -> module(args[1], null)

@@ -147,7 +147,14 @@ object Os {
     )
   }
 
-  fun stat(path: String): StructStat = statOf("stat", Paths.get(path))
+  /** Called with the path before each stat (links followed), so a check can change the tree there. */
+  @Volatile
+  var beforeStat: ((String) -> Unit)? = null
+
+  fun stat(path: String): StructStat {
+    beforeStat?.invoke(path)
+    return statOf("stat", Paths.get(path))
+  }
 
   fun lstat(path: String): StructStat = statOf("lstat", Paths.get(path), LinkOption.NOFOLLOW_LINKS)
 

@@ -14,11 +14,40 @@ internal data class WalkFailure(val operation: String, val phonePath: String, va
 /** Every visible file of the walked volumes, newest first, and the volumes that failed. */
 internal class RecentResult(val phonePaths: List<String>, val failures: List<WalkFailure>)
 
+/** A file the walk found, by its phone path, with the last access of what it leads to. */
+internal class WalkedFile(val phone: String, val accessedMs: Long)
+
+/** One volume's walk: its files in walk order, or none and the failure that ended it. */
+internal class VolumeWalk(val files: List<WalkedFile>, val failure: WalkFailure?)
+
+/**
+ * Names in the order of their code points, which is the order of their UTF-8 bytes; String's own
+ * compareTo goes by UTF-16 units, which puts letters above U+FFFF before U+E000 to U+FFFF.
+ */
+private val codePointOrder: Comparator<String> = Comparator { a, b ->
+  var i = 0
+  var j = 0
+  while (i < a.length && j < b.length) {
+    val x = a.codePointAt(i)
+    val y = b.codePointAt(j)
+    if (x != y) return@Comparator x.compareTo(y)
+    i += Character.charCount(x)
+    j += Character.charCount(y)
+  }
+  (a.length - i).compareTo(b.length - j)
+}
+
+private val byName: Comparator<ListedEntry> = compareBy(codePointOrder) { it.name }
+
 /**
  * The store's walk of all volumes and its newest-first order (src/store/listing.ts, walkAllVolumes
  * and listRecentFiles), done natively so that the JavaScript side receives only the finished
- * list. The rules must stay the store's; a JVM check runs both over one folder tree:
- * - depth first, each folder's entries in listing order, a subfolder's files where it was listed;
+ * list. The rules must stay the store's (src/platform/folderWalk.ts); the JVM checks run both over
+ * one folder tree and over the shared table of walk cases (src/testing/folderWalkCases.json):
+ * - depth first, a subfolder's files where it was listed, each folder's entries in code-point
+ *   order of their names: the order of the Node adapter's listing (libuv sorts names by their
+ *   UTF-8 bytes), where readdir's own order would make a folder reached twice through links show
+ *   under whichever path the file system happened to list first;
  * - names beginning with "." are skipped, files and folders alike;
  * - a folder whose phone path contains the private app-data tree is not entered;
  * - links are followed (the listing's kind is the kind of what an entry leads to), but each real
@@ -42,14 +71,9 @@ internal class RecentFiles(private val privateTree: String) {
     val files = ArrayList<WalkedFile>()
     val failures = ArrayList<WalkFailure>()
     for (root in roots) {
-      val start = files.size
-      try {
-        walk(root, files)
-      } catch (failed: VolumeFailed) {
-        // none of a failing volume's files, not even those found before the failure
-        while (files.size > start) files.removeAt(files.size - 1)
-        failures.add(failed.failure)
-      }
+      // none of a failing volume's files, not even those found before the failure
+      val walk = walkVolume(root)
+      if (walk.failure != null) failures.add(walk.failure) else files.addAll(walk.files)
     }
     // sortBy is stable: equal times keep the walk's order, and the reversal turns them round
     files.sortBy { it.accessedMs }
@@ -58,7 +82,16 @@ internal class RecentFiles(private val privateTree: String) {
     return RecentResult(newestFirst, failures)
   }
 
-  private class WalkedFile(val phone: String, val accessedMs: Long)
+  /** One volume's visible files in walk order, or the failure that fails the volume. */
+  fun walkVolume(root: WalkRoot): VolumeWalk {
+    val files = ArrayList<WalkedFile>()
+    return try {
+      walk(root, files)
+      VolumeWalk(files, null)
+    } catch (failed: VolumeFailed) {
+      VolumeWalk(emptyList(), failed.failure)
+    }
+  }
 
   private fun walk(root: WalkRoot, result: MutableList<WalkedFile>) {
     val walked = HashSet<String>()
@@ -98,7 +131,7 @@ internal class RecentFiles(private val privateTree: String) {
     }
     if (!walked.add(stIdentity(st))) return null
     return try {
-      PosixFiles.entriesOf(real, st)
+      PosixFiles.entriesOf(real, st).sortedWith(byName)
     } catch (error: ErrnoException) {
       if (vanished(error)) return null
       throw VolumeFailed(WalkFailure("listDirectory", phone, error.errno))
@@ -112,7 +145,7 @@ internal class RecentFiles(private val privateTree: String) {
   }
 
   private fun listingOf(real: String, phone: String, st: StructStat): List<ListedEntry> = try {
-    PosixFiles.entriesOf(real, st)
+    PosixFiles.entriesOf(real, st).sortedWith(byName)
   } catch (error: ErrnoException) {
     throw VolumeFailed(WalkFailure("listDirectory", phone, error.errno))
   }
