@@ -280,5 +280,3 @@ export function createHostApi(options: HostApiOptions) {
     },
   };
 }
-
-export type HostApi = ReturnType<typeof createHostApi>;

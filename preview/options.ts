@@ -28,7 +28,7 @@ export const usage = `Usage: npm start -- [options]
 export class OptionsError extends Error {}
 
 /** A memory card id in Android's form (XXXX-XXXX), stable for a folder across runs. */
-export function volumeIdFor(dir: string): string {
+function volumeIdFor(dir: string): string {
   const base = path.basename(dir);
   if (/^[0-9A-F]{4}-[0-9A-F]{4}$/.test(base)) return base;
   const hex = createHash('sha256').update(dir).digest('hex').slice(0, 8).toUpperCase();

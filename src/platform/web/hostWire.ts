@@ -93,23 +93,23 @@ type Decoded<D> = D extends Decoder<infer T> ? T : never;
 const child = (at: string, key: string | number) =>
   typeof key === 'number' ? `${at}[${key}]` : at === '' ? key : `${at}.${key}`;
 
-export const text: Decoder<string> = (value, at) => {
+const text: Decoder<string> = (value, at) => {
   if (typeof value !== 'string') throw new WireFormatError(at, 'a text');
   return value;
 };
 
-export const finiteNumber: Decoder<number> = (value, at) => {
+const finiteNumber: Decoder<number> = (value, at) => {
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new WireFormatError(at, 'a number');
   return value;
 };
 
-export const boolean: Decoder<boolean> = (value, at) => {
+const boolean: Decoder<boolean> = (value, at) => {
   if (typeof value !== 'boolean') throw new WireFormatError(at, 'true or false');
   return value;
 };
 
-export function oneOf<const T extends string | boolean>(values: readonly T[]): Decoder<T> {
+function oneOf<const T extends string | boolean>(values: readonly T[]): Decoder<T> {
   return (value, at) => {
     const found = values.find((candidate) => candidate === value);
     if (found === undefined) {
@@ -119,16 +119,16 @@ export function oneOf<const T extends string | boolean>(values: readonly T[]): D
   };
 }
 
-export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
+function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (value, at) => (value === null ? null : decoder(value, at));
 }
 
 /** A field that may be absent (undefined); present, it must pass `decoder`. */
-export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
   return (value, at) => (value === undefined ? undefined : decoder(value, at));
 }
 
-export function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
+function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
   return (value, at) => {
     if (!Array.isArray(value)) throw new WireFormatError(at, 'a list');
     return value.map((item: unknown, index) => decoder(item, child(at, index)));
@@ -136,7 +136,7 @@ export function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
 }
 
 /** A JSON object, as a record of its own fields. */
-export const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at) => {
+const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at) => {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new WireFormatError(at, 'a JSON object');
   }
@@ -144,7 +144,7 @@ export const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at
 };
 
 /** An object with these fields (others are dropped). */
-export function object<S extends Record<string, Decoder<unknown>>>(
+function object<S extends Record<string, Decoder<unknown>>>(
   shape: S,
 ): Decoder<{ readonly [K in keyof S]: Decoded<S[K]> }> {
   return (value, at) => {
@@ -166,9 +166,9 @@ export function decodeWire<T>(decoder: Decoder<T>, value: unknown): T {
 
 // ---- the records -----------------------------------------------------------------------------
 
-export const entryKind = oneOf<EntryKind>(['file', 'directory', 'other']);
+const entryKind = oneOf<EntryKind>(['file', 'directory', 'other']);
 
-export const fileStat: Decoder<FileStat> = object({
+const fileStat: Decoder<FileStat> = object({
   kind: entryKind,
   size: finiteNumber,
   modifiedMs: finiteNumber,
@@ -217,7 +217,7 @@ export interface ListedEntry {
   readonly statError: WireError | null;
 }
 
-export const listedEntry: Decoder<ListedEntry> = object({
+const listedEntry: Decoder<ListedEntry> = object({
   path: text,
   name: text,
   kind: nullable(entryKind),
@@ -243,7 +243,7 @@ export const volumesAnswer = object({ directories: nullable(arrayOf(text)) });
 export const okAnswer = object({ ok: oneOf([true]) });
 export const filesKeyAnswer = object({ key: text });
 
-export const deviceState: Decoder<DeviceState> = (value, at) => {
+const deviceState: Decoder<DeviceState> = (value, at) => {
   const record = jsonObject(value, at);
   try {
     // the same check as the device file's
@@ -254,7 +254,7 @@ export const deviceState: Decoder<DeviceState> = (value, at) => {
   }
 };
 
-export const permissionStatus: Decoder<PermissionStatus> = (value, at) => {
+const permissionStatus: Decoder<PermissionStatus> = (value, at) => {
   if (!isPermissionStatus(value)) throw new WireFormatError(at, 'a permission status');
   return value;
 };
