@@ -10,10 +10,11 @@ import path from 'node:path';
 import { startHostProcess } from '../preview/testing/testHost';
 import { timedGet } from '../preview/testing/timedGet';
 import { reportRow } from './report';
+import { sized } from './scale';
 
 const root = '/storage/emulated/0';
-const entryCount = Number(process.env.PELMORA_BENCH_ENTRIES ?? 200_000);
-const listings = 40;
+const entryCount = Number(process.env.PELMORA_BENCH_ENTRIES ?? sized(200_000, 2_000));
+const listings = sized(40, 4);
 const probeEveryMs = 20;
 const busyProcesses = 4;
 
