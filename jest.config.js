@@ -34,7 +34,10 @@ module.exports = {
         '<rootDir>/src/galleries',
         '<rootDir>/src/platform/android',
       ],
-      setupFiles: ['<rootDir>/src/testing/reactNativeVersion.ts'],
+      setupFiles: [
+        '<rootDir>/src/testing/reactNativeVersion.ts',
+        '<rootDir>/src/testing/expoVideoNative.ts',
+      ],
       // the worklets' own web runtime, which runs the viewer's gestures on the test's thread
       resolver: 'react-native-worklets/jest/resolver',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

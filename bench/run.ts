@@ -19,9 +19,11 @@ export const benchmarks: readonly { readonly name: string; readonly file: string
   { name: 'thumbnails', file: 'thumbnails.ts' },
   { name: 'saved galleries', file: 'savedGalleries.ts' },
   { name: 'viewer', file: 'viewer.ts' },
+  { name: 'video viewer', file: 'videoViewer.ts' },
   { name: 'save', file: 'save.ts' },
   { name: 'granted folder', file: 'grantedListing.ts' },
   { name: 'large listings', file: 'largeListing.ts' },
+  { name: 'page beside listings', file: 'pageBesideListings.ts' },
 ];
 
 // each benchmark takes seconds at its small size: one still running after this has hung

@@ -69,9 +69,11 @@ describe.each(['light', 'dark'] as const)('files that cannot be drawn (%s)', (sc
     await shot(page, `broken-cells-${scheme}`);
 
     const viewer = page.getByTestId('viewer');
+    // the strip draws the neighbours too: only the page on show counts
+    const onShow = viewer.getByTestId('viewer-page');
     for (const name of ['b-half.jpg', 'c-empty.jpg']) {
       await page.getByLabel(pictureLabel(name)).click();
-      await viewer.getByTestId('preview-broken').waitFor({ state: 'visible' });
+      await onShow.getByTestId('preview-broken').waitFor({ state: 'visible' });
       await expectText(page, "This picture can't be shown.");
       expect(await viewer.getByTestId('saved-tick').count()).toBe(0);
       await shot(page, `broken-viewer-${name}-${scheme}`);
@@ -80,7 +82,7 @@ describe.each(['light', 'dark'] as const)('files that cannot be drawn (%s)', (sc
     }
     await page.getByLabel(pictureLabel('a-whole.jpg')).click();
     await viewer.getByLabel('Already saved', { exact: true }).waitFor({ state: 'visible' });
-    expect(await viewer.getByTestId('preview-broken').count()).toBe(0);
+    expect(await onShow.getByTestId('preview-broken').count()).toBe(0);
     await shot(page, `saved-tick-viewer-${scheme}`);
     await viewer.getByLabel('Cancel', { exact: true }).click();
     await viewer.waitFor({ state: 'hidden' });

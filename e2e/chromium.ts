@@ -29,7 +29,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Chromium's own traffic off: updates, sync, accounts, metrics, field trials, crash reports. */
-const quietChromiumArgs: readonly string[] = [
+export const quietChromiumArgs: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

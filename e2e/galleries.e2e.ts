@@ -119,7 +119,9 @@ describe.each(['light', 'dark'] as const)('the status galleries in the preview (
     await shot(page, `video-gallery-${scheme}`, 900);
     await page.getByLabel(pictureLabel(demoVideos[0] as string)).click();
     await viewer(page).waitFor({ state: 'visible' });
+    // the video on show (its neighbour is drawn beside it, out of sight)
     await viewer(page)
+      .getByTestId('viewer-page')
       .getByTestId('thumbnail-image')
       .waitFor({ state: 'visible', timeout: 20_000 });
     await shot(page, `viewer-video-${scheme}`, 900);

@@ -19,6 +19,16 @@ export interface HostIntent {
   readonly [field: string]: unknown;
 }
 
+/** The run's files key, asked of the API with the printed address's token. */
+async function filesKeyOf(printed: string): Promise<string> {
+  const address = new URL(printed);
+  const answer = await fetch(`${address.origin}/api/files/key`, {
+    headers: { 'X-Pelmora-Token': address.searchParams.get('token') ?? '' },
+  });
+  if (answer.status !== 200) throw new Error(`the host refused its files key: ${answer.status}`);
+  return ((await answer.json()) as { key: string }).key;
+}
+
 export interface PreviewStartOptions {
   /** lays the storage folder (it exists and is empty); default: the demo storage */
   readonly storage?: (storageDir: string) => void | Promise<void>;
@@ -43,6 +53,8 @@ export interface Preview {
   /** the address the host printed, with the run's token: http://127.0.0.1:40123/?token=... */
   readonly url: string;
   readonly origin: string;
+  /** the run's key to the /files/ addresses, as the API hands it to the page */
+  readonly filesKey: string;
   readonly storageDir: string;
   readonly page: Page;
   readonly context: BrowserContext;
@@ -173,6 +185,7 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
   try {
     const url = await waitForAddress(child, lines);
     const origin = new URL(url).origin;
+    const filesKey = await filesKeyOf(url);
     chromium = await launchOfflineChromium({
       origin,
       netLogFile: path.join(workDir, 'net-log.json'),
@@ -213,6 +226,7 @@ export async function startPreview(options: PreviewStartOptions = {}): Promise<P
     return {
       url,
       origin,
+      filesKey,
       storageDir,
       page,
       context,

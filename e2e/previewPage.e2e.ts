@@ -112,14 +112,15 @@ describe('storage content', () => {
     try {
       await tab.goto(`${preview.origin}/`);
       const outcome = await tab.evaluate(
-        () =>
+        (key) =>
           new Promise<string>((resolve) => {
             const script = document.createElement('script');
-            script.src = '/files/storage/emulated/0/evil.js';
+            script.src = `/files/${key}/storage/emulated/0/evil.js`;
             script.onload = () => resolve('loaded');
             script.onerror = () => resolve('refused');
             document.head.appendChild(script);
           }),
+        preview.filesKey,
       );
       expect(outcome).toBe('refused');
       expect(await tab.evaluate(() => 'ranFromStorage' in window)).toBe(false);

@@ -83,8 +83,8 @@ test('a paused video whose download the host closed at its cap plays on from whe
       writeFileSync(path.join(dir, videoPath), video);
     },
   });
-  const { page, origin } = preview;
-  const address = filesAddress(origin, `${storageRoot}${videoPath}`);
+  const { page, origin, filesKey } = preview;
+  const address = filesAddress(origin, filesKey, `${storageRoot}${videoPath}`);
   const asked: Promise<number | null>[] = [];
   const cut: string[] = [];
   page.on('request', (request) => {

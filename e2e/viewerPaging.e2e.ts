@@ -47,6 +47,21 @@ async function expectCaption(page: Page, name: string): Promise<void> {
   expect(await caption(page)).toBe(name);
 }
 
+/**
+ * Waits until the slide to the file is over and it is the page on show (the caption names it
+ * from the start of the turn).
+ */
+async function expectOnShow(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid="viewer-page"] img'),
+      ).some((image) => decodeURIComponent(image.src).endsWith(`/${wanted}`)),
+    name,
+    { timeout: 5000 },
+  );
+}
+
 /** A mouse drag across the preview box, from one side towards the other. */
 async function drag(page: Page, towards: 'left' | 'right', release = true): Promise<void> {
   const box = await page.getByTestId('viewer-preview').boundingBox();
@@ -162,6 +177,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     expect(await shownZoom(page)).toBeCloseTo(5, 5);
     await page.keyboard.press('ArrowRight');
     await expectCaption(page, three);
+    await expectOnShow(page, three);
     expect(await shownZoom(page)).toBe(1);
 
     // half a swipe back shows both files side by side
@@ -179,6 +195,7 @@ describe.each(['light', 'dark'] as const)('the viewer in the preview (%s)', (sch
     await expectCaption(page, 'second.png');
     await page.keyboard.press('ArrowRight');
     await expectCaption(page, 'third.png');
+    await expectOnShow(page, 'third.png');
     await drag(page, 'right', false);
     await shot(page, `viewer-narrow-mid-swipe-${scheme}`, 200);
     await page.mouse.up();

@@ -64,7 +64,9 @@ describe('the web file system over the host', () => {
       };
     }, file);
     const onDisk = readFileSync(path.join(preview.storageDir, statusesDir, 'tide-loop.mp4'));
-    expect(result.address.startsWith(`${preview.origin}/files/storage/emulated/0/`)).toBe(true);
+    expect(
+      result.address.startsWith(`${preview.origin}/files/${preview.filesKey}/storage/emulated/0/`),
+    ).toBe(true);
     expect(result.type).toBe('video/mp4');
     expect(result.length).toBe(onDisk.length);
     expect(result.head).toEqual(Array.from(onDisk.subarray(0, 12)));
@@ -252,7 +254,7 @@ describe('the other ports of the preview', () => {
     await preview.waitForIntent(
       (i) => i.intent === 'openFile' && i.path === `${statusesFolder}/menu.pdf`,
     );
-    expect(tab.url()).toContain('/files/storage/emulated/0/');
+    expect(tab.url()).toContain(`/files/${preview.filesKey}/storage/emulated/0/`);
     await tab.close();
   });
 

@@ -11,7 +11,7 @@ import { startHostProcess, type HostProcess } from './testing/testHost';
 
 let dir: string;
 let host: HostProcess;
-const video = '/files/storage/emulated/0/clip.mp4';
+const video = '/storage/emulated/0/clip.mp4';
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-aborted-'));
@@ -52,7 +52,7 @@ function download(range?: number): Socket {
   const socket = connect(host.port, '127.0.0.1');
   socket.on('error', () => undefined);
   socket.write(
-    `GET ${video} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nX-Pelmora-Token: ${host.token}\r\n` +
+    `GET /files/${host.filesKey}${video} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nX-Pelmora-Token: ${host.token}\r\n` +
       (range === undefined ? '' : `Range: bytes=${range}-\r\n`) +
       '\r\n',
   );

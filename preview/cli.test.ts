@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,17 +8,25 @@ import { exposesProject } from './options';
 
 const cli = path.join(__dirname, 'cli.ts');
 
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+/** Runs the command; one that has not ended after `waitMs` is killed (its code is then null). */
+function run(
+  args: string[],
+  waitMs = 15_000,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
       cwd: path.join(__dirname, '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const timer = setTimeout(() => child.kill('SIGKILL'), waitMs);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 
@@ -30,6 +38,11 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-cli-'));
   writeFileSync(path.join(dir, 'bad-device.json'), '{"storagePermission": "maybe"}');
   writeFileSync(path.join(dir, 'file.txt'), 'not a folder');
+  // device files that a plain read would wait on for ever, or read without end
+  execFileSync('mkfifo', [path.join(dir, 'pipe.json')]);
+  symlinkSync('/dev/zero', path.join(dir, 'zero.json'));
+  writeFileSync(path.join(dir, 'huge.json'), '');
+  truncateSync(path.join(dir, 'huge.json'), 100 * 1024 * 1024);
   busy = createServer();
   await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
   busyPort = (busy.address() as { port: number }).port;
@@ -80,6 +93,21 @@ describe('bad command lines end with one clear line and a non-zero exit', () => 
       'a device file that is a folder',
       () => ['--storage', dir, '--device', dir],
       /the device file .* is a folder, not a file$/,
+    ],
+    [
+      'a device file that is a pipe nobody writes',
+      () => ['--storage', dir, '--device', path.join(dir, 'pipe.json')],
+      /the device file .*pipe\.json is not a regular file \(a pipe or a device\)$/,
+    ],
+    [
+      'a device file that leads to /dev/zero',
+      () => ['--storage', dir, '--device', path.join(dir, 'zero.json')],
+      /the device file .*zero\.json is not a regular file \(a pipe or a device\)$/,
+    ],
+    [
+      'a device file of 100 MB',
+      () => ['--storage', dir, '--device', path.join(dir, 'huge.json')],
+      /the device file .*huge\.json is larger than 1 MB$/,
     ],
     [
       'the project as storage',

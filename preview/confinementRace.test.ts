@@ -43,12 +43,12 @@ test('no request reaches the outside folder while its link is swapped in and out
   const media = `${root}/Media`;
   const requests: ((i: number) => Promise<void>)[] = [
     async () => {
-      const answer = await rawRequest(t.host, { path: `/files${media}/a.jpg` });
+      const answer = await rawRequest(t.host, { path: `/files/${t.host.filesKey}${media}/a.jpg` });
       if (answer.body.includes(mark)) seen.push('a read gave outside bytes');
     },
     async () => {
       const answer = await rawRequest(t.host, {
-        path: `/files${media}/sub/b.jpg`,
+        path: `/files/${t.host.filesKey}${media}/sub/b.jpg`,
         headers: { Range: 'bytes=0-20' },
       });
       if (answer.body.includes(mark)) seen.push('a ranged read gave outside bytes');

@@ -136,7 +136,10 @@ test('copies, ranged reads, revalidations and listings at once keep every descri
   // a first host and one request of each kind, so that descriptors the runtime opens once for
   // good (its thread pool, its rings) are open before the count
   const warm = await startTestHost(layStorage);
-  await send(warm, { path: `/files${root}/Media/clip%20one.mp4`, headers: { Range: 'bytes=0-9' } });
+  await send(warm, {
+    path: `/files/${warm.host.filesKey}${root}/Media/clip%20one.mp4`,
+    headers: { Range: 'bytes=0-9' },
+  });
   await send(warm, { path: `/api/fs/list?${new URLSearchParams({ path: `${root}/Media` })}` });
   await send(warm, {
     method: 'POST',
@@ -148,7 +151,7 @@ test('copies, ranged reads, revalidations and listings at once keep every descri
   const before = openFiles();
   const closes = await watchCloses();
   const t = await startTestHost(layStorage);
-  const clipPath = `/files${root}/Media/clip%20one.mp4`;
+  const clipPath = `/files/${t.host.filesKey}${root}/Media/clip%20one.mp4`;
   let etag: string;
   try {
     etag = String((await send(t, { path: clipPath })).headers.etag);

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 export const projectRoot = path.resolve(__dirname, '..');
 export const distDir = path.join(projectRoot, 'dist');
 /** The worker bundle's name inside the export; the web adapter starts workers from it. */
-export const workerBundleName = 'preview-worker.js';
+const workerBundleName = 'preview-worker.js';
 const stampName = '.pelmora-build';
 
 const sourceFolders = ['src', 'assets'];
@@ -40,7 +40,7 @@ function collect(dir: string, out: string[]): void {
 }
 
 /** A fingerprint of everything the export is built from (names, sizes, times). */
-export function sourceFingerprint(root = projectRoot): string {
+function sourceFingerprint(root = projectRoot): string {
   const lines: string[] = [];
   for (const folder of sourceFolders) collect(path.join(root, folder), lines);
   for (const file of sourceFiles) {
@@ -51,7 +51,7 @@ export function sourceFingerprint(root = projectRoot): string {
 }
 
 /** Whether the export is missing or older than its sources. */
-export function exportIsStale(): boolean {
+function exportIsStale(): boolean {
   const stamp = path.join(distDir, stampName);
   if (
     !existsSync(path.join(distDir, 'index.html')) ||
@@ -102,7 +102,7 @@ function runExpoExport(log: (line: string) => void): Promise<void> {
 }
 
 /** Bundles the background worker (Metro cannot build web workers) into the export folder. */
-export async function buildWorkerBundle(outDir = distDir): Promise<void> {
+async function buildWorkerBundle(outDir = distDir): Promise<void> {
   await build({
     entryPoints: [path.join(projectRoot, 'src', 'app', 'webWorker.ts')],
     outfile: path.join(outDir, workerBundleName),

@@ -47,11 +47,25 @@ async function sendRange(
   return true;
 }
 
-/** Settles when the answer ends for any reason: sent whole, cut, or its client gone. */
-function endOf(response: ServerResponse): Promise<void> {
+/**
+ * Settles when the answer ends for any reason: sent whole, cut, or its client gone. An answer
+ * that waits behind another on its connection is not yet the socket's, and hears nothing of a
+ * hang-up: the socket's own end is watched too.
+ */
+export function endOf(request: IncomingMessage, response: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
-    if (response.destroyed || response.closed) resolve();
-    else response.once('close', () => resolve());
+    const socket = request.socket;
+    if (response.destroyed || response.closed || socket.destroyed) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      response.off('close', done);
+      socket.off('close', done);
+      resolve();
+    };
+    response.once('close', done);
+    socket.once('close', done);
   });
 }
 
@@ -72,7 +86,7 @@ export async function sendFileBytes(
 ): Promise<void> {
   const operation = 'Cannot open file';
   // watched from the start: the client may go while the file is being opened
-  const ended = endOf(response);
+  const ended = endOf(request, response);
   // confined, its place checked after the open; this function owns the handle alone
   const { handle, stats } = await options.fileSystem.openForReading(phonePath, operation);
   // closed once, as soon as the answer ends however it ends (a read under way finishes first)

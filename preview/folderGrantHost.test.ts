@@ -19,14 +19,20 @@ beforeAll(async () => {
         'Granted',
         'Secret',
         'Download/Sub',
+        'download',
         'Android/data/other.app',
         'Android/obb',
+        'Android/sandbox',
+        'Android/media',
+        'android/data',
+        'android/Other',
       ])
         mkdirSync(path.join(storage, folder), { recursive: true });
       mkdirSync(path.join(storage, 'Android/data/com.pelmora.app'), { recursive: true });
       writeFileSync(path.join(storage, 'Secret', 's.txt'), 'SECRET');
       writeFileSync(path.join(storage, 'Granted', 'g.txt'), 'granted');
       symlinkSync('../Secret', path.join(storage, 'Granted', 'tosecret'));
+      symlinkSync('Download', path.join(storage, 'ToDownload'));
       symlinkSync(
         '../../../Secret',
         path.join(storage, 'Android/data/com.pelmora.app', 'tosecret'),
@@ -43,6 +49,7 @@ beforeAll(async () => {
           id: '1A2B-3C4D',
           lay: (dir) => {
             mkdirSync(path.join(dir, 'Pictures'));
+            mkdirSync(path.join(dir, 'Download'));
             writeFileSync(path.join(dir, 'Pictures', 'c.txt'), 'CARD');
           },
         },
@@ -60,7 +67,7 @@ const secretUntouched = () => {
 describe('a link inside a granted folder (or the app own) opens nothing that was not granted', () => {
   test.each([`${root}/Granted/tosecret`, `${own}/tosecret`])('through %s', async (link) => {
     const bytes = await rawRequest(t.host, {
-      path: `/files${urlPathOfPhonePath(`${link}/s.txt`)}`,
+      path: `/files/${t.host.filesKey}${urlPathOfPhonePath(`${link}/s.txt`)}`,
     });
     expect(bytes.status).toBe(403);
     expect(bytes.body.toString()).not.toContain('SECRET');
@@ -82,14 +89,18 @@ describe('a link inside a granted folder (or the app own) opens nothing that was
 
   test('the granted folder itself still opens', async () => {
     expect((await query(t.host, 'fs/list', `${root}/Granted`)).status).toBe(200);
-    const bytes = await rawRequest(t.host, { path: `/files${root}/Granted/g.txt` });
+    const bytes = await rawRequest(t.host, {
+      path: `/files/${t.host.filesKey}${root}/Granted/g.txt`,
+    });
     expect(bytes.body.toString()).toBe('granted');
   });
 });
 
 test('a memory card is held to the grants too', async () => {
   expect((await query(t.host, 'fs/list', `${card}/Pictures`)).status).toBe(403);
-  const bytes = await rawRequest(t.host, { path: `/files${card}/Pictures/c.txt` });
+  const bytes = await rawRequest(t.host, {
+    path: `/files/${t.host.filesKey}${card}/Pictures/c.txt`,
+  });
   expect(bytes.status).toBe(403);
   expect(
     (await postJson(t.host, 'fs/writeText', { path: `${card}/Pictures/w.txt`, text: 'x' })).status,
@@ -110,11 +121,18 @@ describe('the picker refuses what the system picker refuses', () => {
     `${root}//`,
     card,
     `${root}/Download`,
-    `${root}/Download/Sub`,
+    `${root}/download`,
     `${root}//Download`,
+    `${root}/Android`,
+    `${root}/android`,
     `${root}/Android/data`,
     `${root}/Android/data/other.app`,
+    `${root}/android/DATA`,
     `${root}/Android/obb`,
+    `${root}/Android/sandbox`,
+    // a link leads where it leads: the provider takes the real path
+    `${root}/ToDownload`,
+    `${card}/Download`,
     `${root}/Granted/g.txt`,
     '/data/data',
     `${root}/%2e%2e`,
@@ -124,24 +142,37 @@ describe('the picker refuses what the system picker refuses', () => {
     expect(answer.status).toBeLessThan(500);
   });
 
-  test.each([`${root}/Secret`, `${root}/Android`, `${card}/Pictures`])(
-    'but grants %s',
-    async (folder) => {
-      const answer = await postJson(t.host, 'folders/grant', { path: folder });
-      expect(answer.status).toBe(200);
-      expect(answer.json().grantedFolders).toContain(folder);
-      await postJson(t.host, 'folders/release', { path: folder });
-    },
-  );
+  test.each([
+    `${root}/Secret`,
+    `${root}/Download/Sub`,
+    `${root}/Android/media`,
+    `${card}/Pictures`,
+  ])('but grants %s', async (folder) => {
+    const answer = await postJson(t.host, 'folders/grant', { path: folder });
+    expect(answer.status).toBe(200);
+    expect(answer.json().grantedFolders).toContain(folder);
+    await postJson(t.host, 'folders/release', { path: folder });
+  });
+
+  test('gives a grant back however its path is written', async () => {
+    await postJson(t.host, 'folders/grant', { path: `${root}/Secret` });
+    const released = await postJson(t.host, 'folders/release', { path: `${root}//Secret/` });
+    expect(released.status).toBe(200);
+    expect(released.json().grantedFolders).toEqual([`${root}/Granted`]);
+  });
 
   test.each([
     // where the system picker makes folders: at a volume's root, and anywhere it browses
     [root, 'Saved Vesk Stories', 200],
     [card, 'New', 200],
     [`${root}/Secret`, 'Inner', 200],
+    [`${root}/Android`, 'media2', 200],
     // and where it shows nothing
+    [`${root}/Android`, 'data', 400],
+    [`${root}/Android`, 'OBB', 400],
     [`${root}/Android/data`, 'x', 400],
     [`${root}/Android/obb`, 'x', 400],
+    [`${root}/android/data`, 'x', 400],
     ['/data', 'x', 400],
   ])('makes a folder in %s (%s): %i', async (parent, name, status) => {
     const answer = await postJson(t.host, 'folders/create', { parent, name });
@@ -149,14 +180,66 @@ describe('the picker refuses what the system picker refuses', () => {
     if (status === 200) expect(answer.json().folder).toBe(`${parent}/${name}`);
   });
 
+  test.each([
+    [`${root}/Android`, true, ['media', 'media2']],
+    [`${root}/android`, true, ['Other']],
+    [`${root}/Android/data`, false, []],
+    [`${root}/ANDROID/obb`, false, []],
+  ])('browses %s without what the system picker hides', async (folder, exists, folders) => {
+    const answer = await query(t.host, 'folders/browse', folder);
+    expect(answer.json()).toEqual({ exists, folders });
+  });
+
   test('and browses every folder, granted or not', async () => {
     const answer = await query(t.host, 'folders/browse', root);
     expect(answer.json().folders).toEqual([
+      'android',
       'Android',
+      'download',
       'Download',
       'Granted',
       'Saved Vesk Stories',
       'Secret',
+      'ToDownload',
     ]);
   });
+});
+
+test('a memory card laid inside the storage folder is held to its own rules through its storage path', async () => {
+  const inside = await startTestHost(() => undefined, {
+    device: { androidVersion: 13, storageAccess: 'folder-grant' },
+    volumes: [
+      {
+        id: '5E6F-7A8B',
+        insideStorage: true,
+        lay: (dir) => {
+          mkdirSync(path.join(dir, 'Download'));
+          mkdirSync(path.join(dir, 'Pictures'));
+        },
+      },
+    ],
+  });
+  try {
+    const viaStorage = `${root}/card-5E6F-7A8B`;
+    const outcomes = [];
+    for (const folder of [
+      viaStorage,
+      `${viaStorage}/`,
+      `${viaStorage}/Download`,
+      '/storage/5E6F-7A8B',
+      `${viaStorage}/Pictures`,
+    ]) {
+      const answer = await postJson(inside.host, 'folders/grant', { path: folder });
+      outcomes.push([folder, answer.status]);
+    }
+    expect(outcomes).toEqual([
+      [viaStorage, 400],
+      [`${viaStorage}/`, 400],
+      [`${viaStorage}/Download`, 400],
+      ['/storage/5E6F-7A8B', 400],
+      [`${viaStorage}/Pictures`, 200],
+    ]);
+  } finally {
+    await inside.close();
+  }
 });

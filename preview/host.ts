@@ -9,25 +9,22 @@ import { apiPrefix, filesPrefix, tokenHeader, tokenQueryName } from '../src/plat
 import { errorResponse, RequestError } from './apiErrors';
 import type { SimulatedDevice } from './simulatedDevice';
 import { sendFileBytes } from './fileBytes';
-import { createHostApi, hostFolderGrantChecks } from './hostApi';
+import { mappedPlaces } from './folderPicker';
+import { createNameFilter } from './undecodableNames';
+import { createHostApi } from './hostApi';
+import { hostFolderGrantChecks } from './deviceGrantChecks';
 import {
   connectionCapFor,
   connectionTimeouts,
   descriptorLimit,
   guardConnections,
 } from './connectionLimits';
+import { takeTurns } from './connectionTurns';
 import { discardBody, readJsonBody } from './requestBodies';
-import { printLine } from './hostOutput';
+import { hostPrefix, printLine } from './hostOutput';
 import { phonePathFromUrl } from './requestPaths';
 import { commonHeaderLines, sandboxPolicy, setCommonHeaders } from './responseHeaders';
-import {
-  allowedHostHeaders,
-  cookieValue,
-  createRunToken,
-  filesCookieName,
-  publicOrigin,
-  tokenMatches,
-} from './security';
+import { allowedHostHeaders, createRunToken, publicOrigin, tokenMatches } from './security';
 import { sendExportFile } from './staticExport';
 import { StreamedText } from './streamedAnswers';
 
@@ -57,6 +54,8 @@ export interface PreviewHost {
   readonly origin: string;
   readonly port: number;
   readonly token: string;
+  /** the segment after /files/ that opens the storage's bytes (the API hands it to the page) */
+  readonly filesKey: string;
   close(): Promise<void>;
 }
 
@@ -105,7 +104,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 /** Starts the preview host: the web export, the JSON API over the Node adapter, the file bytes. */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const token = options.token ?? createRunToken();
-  // a key of its own, so the cookie never carries the token that the API takes
+  // a key of its own, so the file addresses never carry the token that the API takes
   const filesKey = createRunToken();
   const volumeRoots = options.volumes.map((v) => `/storage/${v.id}/`);
   const mapper = createPathMapper([
@@ -132,6 +131,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     appVersion: options.appVersion,
     storeIdentifier: options.storeIdentifier,
     onIntent: options.onIntent,
+    filesKey,
+    pickerPlaces: mappedPlaces(mapper),
+    names: createNameFilter(mapper, (line) => printLine(process.stderr, `${hostPrefix}${line}`)),
     gate: grants,
     pickerFileSystem,
     volumeRoots,
@@ -168,14 +170,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     }
     if (method !== 'GET' && method !== 'HEAD') throw new RequestError(405, 'wrong method');
     if (rawPath.startsWith(`${filesPrefix}/`)) {
-      // a file held open costs a descriptor: only the page (its cookie) or a token holder gets one
-      if (
-        !hasToken &&
-        !tokenMatches(cookieValue(request.headers.cookie, filesCookieName), filesKey)
-      ) {
+      // a file held open costs a descriptor: only an address with the run's files key gets one
+      const keyed = rawPath.slice(filesPrefix.length + 1);
+      const keyEnd = keyed.indexOf('/');
+      if (keyEnd < 0 || !tokenMatches(keyed.slice(0, keyEnd), filesKey))
         throw new RequestError(403, 'missing or wrong key to the files');
-      }
-      const phonePath = phonePathFromUrl(rawPath.slice(filesPrefix.length), 'Cannot open file');
+      turns.proven(request);
+      const phonePath = phonePathFromUrl(keyed.slice(keyEnd), 'Cannot open file');
       grants.opened('Cannot open file', phonePath);
       await sendFileBytes(request, response, { fileSystem }, phonePath);
       return;
@@ -185,11 +186,17 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       response,
       options.distDir,
       { path: rawPath, query },
-      { token, origin, filesKey },
+      {
+        token,
+        origin,
+        served: (page) =>
+          page === 'app' ? turns.proven(request) : turns.refused(request, response),
+      },
     );
   }
 
-  const server = createServer({ ...connectionTimeouts }, (request, response) => {
+  const turns = takeTurns((request, response) => {
+    if (presentsToken(request)) turns.proven(request);
     const declaresBody =
       (request.headers['content-length'] ?? '0') !== '0' ||
       request.headers['transfer-encoding'] !== undefined;
@@ -203,6 +210,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     }
     route(request, response).catch((error: unknown) => {
       const answer = errorResponse(error);
+      // a client without a key that asks again and again is let go
+      turns.refused(request, response);
       // a client that went away (or was cut for being slow) is not a fault of the host
       if (answer.status >= 500 && !request.socket.destroyed) {
         // an answer the host could not give is worth a line for whoever runs it
@@ -219,6 +228,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       void discardBody(request).then(() => sendJson(response, answer.status, answer.body));
     });
   });
+  const server = createServer({ ...connectionTimeouts }, turns.handle);
   // no tunnels: a CONNECT is answered, not dropped (Node closes the socket of an unheard one)
   server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
     socket.end(
@@ -249,6 +259,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     origin,
     port,
     token,
+    filesKey,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

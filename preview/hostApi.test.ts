@@ -31,7 +31,8 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-const bytesPath = (name: string) => `/files${root}/Media/${encodeURIComponent(name)}`;
+const bytesPath = (name: string) =>
+  `/files/${t.host.filesKey}${root}/Media/${encodeURIComponent(name)}`;
 
 describe('file bytes', () => {
   test.each([
@@ -94,7 +95,7 @@ describe('file bytes', () => {
     const missing = await rawRequest(t.host, { path: bytesPath('gone.png') });
     expect(missing.status).toBe(404);
     expect(missing.json().error?.systemText).toBe('No such file or directory');
-    const folder = await rawRequest(t.host, { path: `/files${root}/Media` });
+    const folder = await rawRequest(t.host, { path: `/files/${t.host.filesKey}${root}/Media` });
     expect(folder.json().error?.code).toBe('EISDIR');
   });
 
@@ -268,7 +269,9 @@ test('further volumes are phone roots of their own, and the volume list names ea
     expect((listing.json().entries as { path: string }[]).map((e) => e.path)).toEqual([
       '/storage/1A2B-3C4D/card.png',
     ]);
-    const bytes = await rawRequest(withCard.host, { path: '/files/storage/1A2B-3C4D/card.png' });
+    const bytes = await rawRequest(withCard.host, {
+      path: `/files/${withCard.host.filesKey}/storage/1A2B-3C4D/card.png`,
+    });
     expect(bytes.body.toString()).toBe('card');
   } finally {
     await withCard.close();

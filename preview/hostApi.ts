@@ -1,14 +1,5 @@
-import { defaultStoreIdentifier } from '../src/platform/buildSettings';
-import { deviceUsesFolderGrants } from '../src/platform/deviceState';
-import { FileSystemError } from '../src/platform/fileSystemError';
-import {
-  folderGrantChecks,
-  isInside,
-  withoutTrailingSlash,
-  type FolderGrantChecks,
-} from '../src/platform/grantedFolders';
-import { appDataFolder, storageRoot } from '../src/platform/phonePaths';
-import type { NodeFileSystem, StatedEntry } from '../src/platform/node';
+import type { FolderGrantChecks } from '../src/platform/grantedFolders';
+import type { NodeFileSystem } from '../src/platform/node';
 import {
   copyBody,
   createBody,
@@ -18,8 +9,6 @@ import {
   type DeviceAnswer,
   intentBody,
   intentsClearBody,
-  type ListedEntry,
-  type ListingAnswer,
   mutationRoutes,
   pathBody,
   permissionBody,
@@ -28,10 +17,15 @@ import {
   writeTextBody,
 } from '../src/platform/web/hostWire';
 import { errorResponse, RequestError } from './apiErrors';
+import { hostFolderGrantChecks } from './deviceGrantChecks';
+import { streamedListing, wholeListing } from './directoryListings';
+import { createFolderPicker, type PickerPlace } from './folderPicker';
 import type { SimulatedDevice } from './simulatedDevice';
 import { createIntentLog } from './intentLog';
+import type { NameFilter } from './undecodableNames';
+import { createRunToken } from './security';
 import { checkPhonePath } from './requestPaths';
-import { createLanes, StreamedText } from './streamedAnswers';
+import { createLanes } from './streamedAnswers';
 
 /** A request to the JSON API, already parsed: the route after /api/, the query, the body. */
 export interface ApiRequest {
@@ -62,10 +56,13 @@ export interface HostApiOptions {
   readonly volumeRoots?: readonly string[];
   /** how many large listings read their next batch at once (default 2) */
   readonly largeListingLanes?: number;
+  /** the run's key to the /files/ addresses, handed to the page (a fresh one by default) */
+  readonly filesKey?: string;
+  /** where the picker's folders really lie (links resolved); by default where their paths say */
+  readonly pickerPlaces?: (folder: string) => PickerPlace | null;
+  /** leaves names that are not UTF-8 out of listings (none left out by default) */
+  readonly names?: NameFilter;
 }
-
-// what the system picker refuses to grant from Android 11 on, below each volume's root
-const pickerRefusedBelowRoot = ['Download', 'Android/data', 'Android/obb'];
 
 /** A route's phone paths, checked and labelled with the route's operation. */
 interface RoutePaths {
@@ -106,113 +103,25 @@ function bodyOf<T>(request: ApiRequest, decoder: Decoder<T>): T {
 /** The JSON API over a file system port and the device state. */
 export function createHostApi(options: HostApiOptions) {
   const fs = options.fileSystem;
+  const filesKey = options.filesKey ?? createRunToken();
   const gate: FolderGrantChecks = options.gate ?? hostFolderGrantChecks(options);
   const intentLog = createIntentLog();
 
-  const picker = options.pickerFileSystem ?? fs;
   // the batches of large listings read a few at a time, so that many of them at once neither
   // fill the thread pool nor hold the thread, and other requests are answered meanwhile
   const largeListingLanes = createLanes(options.largeListingLanes ?? 2);
-  const volumeFolders = [storageRoot, ...(options.volumeRoots ?? [])].map(withoutTrailingSlash);
-  const volumeOf = (folder: string) => volumeFolders.find((root) => isInside(root, folder));
-
-  /** The simulated system picker sees every folder, granted or not; read without holding the thread. */
-  async function browse(path: string) {
-    // only the subfolders are kept: a folder of many files costs no more than one batch
-    const folders: string[] = [];
-    try {
-      await picker.streamDirectoryWithStats(
-        path,
-        {
-          folder: () => undefined,
-          entries(batch) {
-            for (const { entry } of batch) if (entry.kind === 'directory') folders.push(entry.name);
-          },
-        },
-        { pace: largeListingLanes },
-      );
-    } catch {
-      return { exists: false, folders: [] };
-    }
-    return { exists: true, folders: folders.sort((a, b) => a.localeCompare(b)) };
-  }
-
-  /** A folder of a volume as the picker shows it; its volume's root may be opened there. */
-  async function pickerFolder(path: string): Promise<{ folder: string; volume: string }> {
-    const folder = withoutTrailingSlash(path.replace(/\/{2,}/g, '/'));
-    const volume = volumeOf(folder);
-    if (
-      volume === undefined ||
-      (await picker.statAsync(folder).catch(() => null))?.kind !== 'directory'
-    )
-      throw new RequestError(400, 'the picker grants only folders of the shared storage');
-    return { folder, volume };
-  }
-
-  const refusedByPicker = (volume: string, folder: string) =>
-    pickerRefusedBelowRoot.some((below) => isInside(`${volume}/${below}`, folder));
-
-  /** A folder the picker may grant: on a volume, not its root, nothing the system picker refuses. */
-  async function pickedFolder(path: string): Promise<string> {
-    const { folder, volume } = await pickerFolder(path);
-    if (folder === volume || refusedByPicker(volume, folder))
-      throw new RequestError(400, 'the system picker does not grant this folder');
-    return folder;
-  }
-
-  function listing(path: string): ListingAnswer {
-    const folder = fs.statSync(path);
-    const entries: ListedEntry[] = fs.listDirectorySync(path).map((entry) => {
-      try {
-        return { ...entry, stat: fs.statSync(entry.path), statError: null };
-      } catch (error) {
-        // an entry that vanished or is refused still lists; the client rethrows at its query
-        if (!(error instanceof FileSystemError)) throw error;
-        return { ...entry, stat: null, statError: errorResponse(error).body.error };
-      }
-    });
-    return { folder, entries };
-  }
-
-  function listedEntry({ entry, stat, error }: StatedEntry): ListedEntry {
-    return { ...entry, stat, statError: error === null ? null : errorResponse(error).body.error };
-  }
-
-  /**
-   * The listing as JSON text sent while the folder is read, a batch at a time, so the host's
-   * memory does not grow with the folder; a failure before the first batch is the answer.
-   */
-  function streamedListing(path: string): Promise<StreamedText> {
-    return new Promise((resolve, reject) => {
-      const body = new StreamedText();
-      let started = false;
-      let sent = 0;
-      fs.streamDirectoryWithStats(
-        path,
-        {
-          folder(stat) {
-            started = true;
-            void body.send(`{"folder":${JSON.stringify(stat)},"entries":[`).catch(() => undefined);
-            resolve(body);
-          },
-          entries(batch) {
-            const text = batch.map((stated) => JSON.stringify(listedEntry(stated))).join(',');
-            const piece = sent === 0 ? text : `,${text}`;
-            sent += batch.length;
-            return body.send(piece);
-          },
-        },
-        { pace: largeListingLanes },
-      ).then(
-        () => body.finish(']}'),
-        (error: unknown) => {
-          // once the answer has begun, a failure can only cut it
-          if (started) body.destroy(error instanceof Error ? error : new Error(String(error)));
-          else reject(error);
-        },
-      );
-    });
-  }
+  // and at most sixteen listings read their first batch at once: forty that start together
+  // would otherwise fill the thread pool before the page's next request
+  const listingLanes = { starts: createLanes(16), batches: largeListingLanes };
+  const picker = createFolderPicker({
+    fileSystem: options.pickerFileSystem ?? fs,
+    device: options.device,
+    volumeRoots: options.volumeRoots,
+    pace: largeListingLanes,
+    placeOf: options.pickerPlaces,
+    names: options.names,
+  });
+  const names = options.names ?? null;
 
   function deviceAnswer(): DeviceAnswer {
     const device = options.device.current();
@@ -233,8 +142,8 @@ export function createHostApi(options: HostApiOptions) {
   const routes: Record<string, Route> = {
     [queryRoutes.list]: get(
       'Directory listing',
-      (r, at) => streamedListing(at.opened(queried(r))),
-      (r, at) => listing(at.opened(queried(r))),
+      (r, at) => streamedListing(fs, at.opened(queried(r)), listingLanes, names),
+      (r, at) => wholeListing(fs, at.opened(queried(r)), names),
     ),
     [queryRoutes.stat]: get(
       'stat',
@@ -255,8 +164,15 @@ export function createHostApi(options: HostApiOptions) {
       directories: await fs.externalStorageDirectories(),
     })),
     [queryRoutes.device]: get('device', deviceAnswer, deviceAnswer),
-    [queryRoutes.folderBrowse]: get('Directory listing', (r, at) => browse(at.checked(queried(r)))),
+    [queryRoutes.folderBrowse]: get('Directory listing', (r, at) =>
+      picker.browse(at.checked(queried(r))),
+    ),
     [queryRoutes.intents]: get('intents', () => ({ intents: intentLog.list() })),
+    [queryRoutes.filesKey]: get(
+      'files key',
+      () => ({ key: filesKey }),
+      () => ({ key: filesKey }),
+    ),
 
     [mutationRoutes.createDirectory]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, createBody);
@@ -290,30 +206,14 @@ export function createHostApi(options: HostApiOptions) {
       status: options.device.request(bodyOf(r, permissionBody).kind),
     })),
     [mutationRoutes.folderGrant]: post('Folder grant', async (r, at) => ({
-      grantedFolders: options.device.grantFolder(
-        await pickedFolder(at.checked(bodyOf(r, pathBody).path)),
-      ),
+      grantedFolders: await picker.grant(at.checked(bodyOf(r, pathBody).path)),
     })),
-    [mutationRoutes.folderRelease]: post('Folder grant', (r, at) => {
-      const folder = withoutTrailingSlash(at.checked(bodyOf(r, pathBody).path));
-      // only a folder of the shared storage can have a grant
-      if (volumeOf(folder) === undefined)
-        throw new RequestError(400, 'the picker grants only folders of the shared storage');
-      return { grantedFolders: options.device.releaseFolder(folder) };
-    }),
+    [mutationRoutes.folderRelease]: post('Folder grant', (r, at) => ({
+      grantedFolders: picker.release(at.checked(bodyOf(r, pathBody).path)),
+    })),
     [mutationRoutes.folderCreate]: post('Creation failed', async (r, at) => {
       const body = bodyOf(r, folderCreateBody);
-      // the picker makes folders where it browses: at a volume's root too, as the system one
-      // does, but not where it shows nothing (Android/data, Android/obb)
-      const { folder: parent, volume } = await pickerFolder(at.checked(body.parent));
-      if (refusedByPicker(volume, parent))
-        throw new RequestError(400, 'the system picker does not make folders here');
-      const name = body.name.trim();
-      if (name === '' || name === '.' || name === '..' || /[/\0]/.test(name))
-        throw new RequestError(400, 'not a folder name');
-      const folder = `${parent === '/' ? '' : parent}/${name}`;
-      await picker.createDirectory(at.checked(folder));
-      return { folder };
+      return { folder: await picker.create(at.checked(body.parent), body.name, at.checked) };
     }),
     [mutationRoutes.intent]: post('intent', (r) => {
       const { intent, fields } = bodyOf(r, intentBody);
@@ -379,26 +279,4 @@ export function createHostApi(options: HostApiOptions) {
       }
     },
   };
-}
-
-export type HostApi = ReturnType<typeof createHostApi>;
-
-/** The folder-grant checks of the device state as it is at each request. */
-export function hostFolderGrantChecks(
-  options: Pick<HostApiOptions, 'device' | 'storeIdentifier'> & {
-    /** the memory cards' roots (/storage/ID/), whose app folders are the app's own too */
-    readonly volumeRoots?: readonly string[];
-  },
-): FolderGrantChecks {
-  const packageId = options.storeIdentifier ?? defaultStoreIdentifier;
-  return folderGrantChecks({
-    grantedFolders: () => {
-      const device = options.device.current();
-      return deviceUsesFolderGrants(device) ? device.grantedFolders : null;
-    },
-    ownFolders: [
-      appDataFolder(packageId),
-      ...(options.volumeRoots ?? []).map((root) => `${root}Android/data/${packageId}`),
-    ],
-  });
 }

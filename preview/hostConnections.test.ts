@@ -99,7 +99,7 @@ describe('slow requests are cut after a few seconds, long downloads are not', ()
           {
             host: '127.0.0.1',
             port: t.host.port,
-            path: '/files/storage/emulated/0/Media/big.mp4',
+            path: `/files/${t.host.filesKey}/storage/emulated/0/Media/big.mp4`,
             headers: { Host: `127.0.0.1:${t.host.port}`, 'X-Pelmora-Token': t.host.token },
           },
           (response) => {
@@ -194,26 +194,12 @@ describe('a request without the token holds no connection for its body', () => {
   });
 });
 
-/** The page's cookie to /files/, as the host hands it over for the printed token. */
-function filesCookieOf(port: number, token: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    httpGet(
-      { host: '127.0.0.1', port, path: `/?token=${token}`, headers: { Host: `127.0.0.1:${port}` } },
-      (response) => {
-        response.resume();
-        const cookie = response.headers['set-cookie']?.[0] ?? '';
-        resolve(cookie.split(';')[0] as string);
-      },
-    ).on('error', reject);
-  });
-}
-
 /** A download that reads its first bytes and then never reads again. */
-function pausedDownload(port: number, cookie: string, sockets: Socket[]): Promise<void> {
+function pausedDownload(port: number, filesKey: string, sockets: Socket[]): Promise<void> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () =>
       socket.write(
-        `GET /files/storage/emulated/0/Media/big.mp4 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\n\r\n`,
+        `GET /files/${filesKey}/storage/emulated/0/Media/big.mp4 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`,
       ),
     );
     socket.once('data', () => {
@@ -241,8 +227,8 @@ describe('connections beyond the cap lock nobody out', () => {
     }
   });
 
-  /** A host of its own under a descriptor limit, with a 30 MB file; its port and token. */
-  async function limitedHost(descriptors: number): Promise<{ port: number; token: string }> {
+  /** A host of its own under a descriptor limit, with a 30 MB file; its port and files key. */
+  async function limitedHost(descriptors: number): Promise<{ port: number; filesKey: string }> {
     child = spawn(
       'prlimit',
       [
@@ -258,7 +244,7 @@ describe('connections beyond the cap lock nobody out', () => {
           "  fs.truncateSync((fs.writeFileSync(storage + '/Media/big.mp4', ''), storage + '/Media/big.mp4'), 30 * 1024 * 1024);",
           '}).then((t) => {',
           "  process.on('SIGTERM', () => t.close().then(() => process.exit(0)));",
-          '  console.log(`port ${t.host.port} token ${t.host.token}`);',
+          '  console.log(`port ${t.host.port} key ${t.host.filesKey}`);',
           '});',
         ].join('\n'),
       ],
@@ -268,8 +254,8 @@ describe('connections beyond the cap lock nobody out', () => {
       let out = '';
       child?.stdout?.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const match = /port (\d+) token (\S+)/.exec(out);
-        if (match) resolve({ port: Number(match[1]), token: match[2] as string });
+        const match = /port (\d+) key (\S+)/.exec(out);
+        if (match) resolve({ port: Number(match[1]), filesKey: match[2] as string });
       });
       child?.on('exit', (code) => reject(new Error(`the host ended with ${code}`)));
     });
@@ -304,12 +290,11 @@ describe('connections beyond the cap lock nobody out', () => {
   ])(
     '$crowd against a host with $descriptors descriptors, then ordinary requests',
     async ({ descriptors, count, paused }) => {
-      const { port, token } = await limitedHost(descriptors);
-      const cookie = await filesCookieOf(port, token);
+      const { port, filesKey } = await limitedHost(descriptors);
       for (let start = 0; start < count; start += 100) {
         await Promise.all(
           Array.from({ length: Math.min(100, count - start) }, () =>
-            paused ? pausedDownload(port, cookie, sockets) : idleSocket(port, sockets),
+            paused ? pausedDownload(port, filesKey, sockets) : idleSocket(port, sockets),
           ),
         );
       }

@@ -55,7 +55,7 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-const bytesPath = (name: string) => `/files${media}/${encodeURIComponent(name)}`;
+const bytesPath = (name: string) => `/files/${t.host.filesKey}${media}/${encodeURIComponent(name)}`;
 
 /** One raw request line and headers over a socket; the answer's status line and headers. */
 function rawExchange(text: string): Promise<{ status: number; headers: Record<string, string> }> {
@@ -124,10 +124,13 @@ describe('every answer carries the same cross-origin, sniffing and cache headers
       },
     ],
     ['a missing storage file', () => rawRequest(t.host, { path: bytesPath('gone.png') })],
-    ['a storage folder', () => rawRequest(t.host, { path: `/files${media}` })],
+    ['a storage folder', () => rawRequest(t.host, { path: `/files/${t.host.filesKey}${media}` })],
     [
       'a path that leaves the storage',
-      () => rawRequest(t.host, { path: '/files/storage/emulated/0/%2e%2e/secret.txt' }),
+      () =>
+        rawRequest(t.host, {
+          path: `/files/${t.host.filesKey}/storage/emulated/0/%2e%2e/secret.txt`,
+        }),
     ],
     [
       'a foreign Host header',

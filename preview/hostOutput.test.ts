@@ -15,6 +15,23 @@ test.each([
   ['\u001b[2Jcleared', '\\x1b[2Jcleared'],
   ['c1 \u009b and del \u007f', 'c1 \\x9b and del \\x7f'],
   ['line\u2028separator', 'line\\u2028separator'],
+  // what turns a name around on screen or hides part of it
+  ['gpj.\u202eexe', 'gpj.\\u202eexe'],
+  [
+    '\u2066isolated\u2069 \u2067rtl\u2069 \u2068first\u2069',
+    '\\u2066isolated\\u2069 \\u2067rtl\\u2069 \\u2068first\\u2069',
+  ],
+  [
+    '\u202aembed\u202c \u202bembed\u202c \u202doverride\u202c',
+    '\\u202aembed\\u202c \\u202bembed\\u202c \\u202doverride\\u202c',
+  ],
+  ['marks \u200e\u200f\u061c', 'marks \\u200e\\u200f\\u061c'],
+  [
+    'zero\u200bwidth \ufeffbom \u2060joiner \u180evowel',
+    'zero\\u200bwidth \\ufeffbom \\u2060joiner \\u180evowel',
+  ],
+  // joiners inside words stay as they are
+  ['हिन्\u200dदी 👩\u200d💻 می\u200cخواهم', 'हिन्\u200dदी 👩\u200d💻 می\u200cخواهم'],
   ['plain, ünïcode and emoji 🙂', 'plain, ünïcode and emoji 🙂'],
 ])('printable(%j)', (text, shown) => {
   expect(printable(text)).toBe(shown);
@@ -30,7 +47,7 @@ test('a failed answer for a name with a newline prints one escaped line', async 
   await new Promise<void>((resolve) => socketServer.listen(path.join(storageDir, name), resolve));
   const host = await startHostProcess({ storageDir, distDir: path.join(dir, 'dist') });
   try {
-    const address = `/files${urlPathOfPhonePath(`/storage/emulated/0/${name}`)}`;
+    const address = `/files/${host.filesKey}${urlPathOfPhonePath(`/storage/emulated/0/${name}`)}`;
     const { answer } = await rawExchange(
       host.port,
       [

@@ -33,23 +33,23 @@ afterAll(() => t.close());
 describe('paths that try to leave the storage are refused and nothing happens', () => {
   // raw request paths, sent exactly as written
   const fileAddresses = [
-    '/files/storage/emulated/0/../../secret.txt',
-    '/files/storage/emulated/0/%2e%2e/%2e%2e/secret.txt',
-    '/files/storage/emulated/0/%2E%2E/secret.txt',
-    '/files/storage/emulated/0/.%2e/secret.txt',
-    '/files/storage/emulated/0/%252e%252e/secret.txt',
-    '/files/storage/emulated/0/%25252e%25252e/secret.txt',
-    '/files/storage/emulated/0/..%2fsecret.txt',
-    '/files/storage/emulated/0/%2e%2e%2fsecret.txt',
-    '/files/storage/emulated/0/a%00.png',
-    '/files/etc/passwd',
-    '/files/storage/emulated/0/leak.txt',
-    '/files/storage/emulated/0/up/secret.txt',
-    '/files/storage/emulated/0/%E0%A4%A',
-    '/files/storage/emulated/0/..\\secret.txt',
+    '/storage/emulated/0/../../secret.txt',
+    '/storage/emulated/0/%2e%2e/%2e%2e/secret.txt',
+    '/storage/emulated/0/%2E%2E/secret.txt',
+    '/storage/emulated/0/.%2e/secret.txt',
+    '/storage/emulated/0/%252e%252e/secret.txt',
+    '/storage/emulated/0/%25252e%25252e/secret.txt',
+    '/storage/emulated/0/..%2fsecret.txt',
+    '/storage/emulated/0/%2e%2e%2fsecret.txt',
+    '/storage/emulated/0/a%00.png',
+    '/etc/passwd',
+    '/storage/emulated/0/leak.txt',
+    '/storage/emulated/0/up/secret.txt',
+    '/storage/emulated/0/%E0%A4%A',
+    '/storage/emulated/0/..\\secret.txt',
   ];
-  test.each(fileAddresses)('bytes of %s', async (address) => {
-    const answer = await rawRequest(t.host, { path: address });
+  test.each(fileAddresses)('bytes of /files/KEY%s', async (address) => {
+    const answer = await rawRequest(t.host, { path: `/files/${t.host.filesKey}${address}` });
     expect([400, 403, 404]).toContain(answer.status);
     expect(answer.status).not.toBe(404);
     expect(answer.body.toString()).not.toContain('TOP-SECRET');
@@ -135,7 +135,9 @@ describe('access refusals carry the system text', () => {
   });
 
   test('bytes of a refused file', async () => {
-    const answer = await rawRequest(t.host, { path: '/files/storage/emulated/0/Private/x.txt' });
+    const answer = await rawRequest(t.host, {
+      path: `/files/${t.host.filesKey}/storage/emulated/0/Private/x.txt`,
+    });
     expect(answer.status).toBe(403);
     expect(answer.json().error?.systemText).toBe('Permission denied');
   });
@@ -225,45 +227,59 @@ describe('only the page this host served may use it', () => {
     expect(script.body.toString()).not.toContain(t.host.token);
   });
 
-  test('the app page trades the token for a cookie that opens /files/, and only that does', async () => {
-    const picture = `/files${urlPathOfPhonePath(`${statuses}/a.png`)}`;
+  test("only the run's files key in the address opens /files/: no cookie, no token, no other place", async () => {
+    const picture = urlPathOfPhonePath(`${statuses}/a.png`);
+    const key = t.host.filesKey;
+    // the key is not the token, and no answer hands out a cookie
+    expect(key).not.toBe(t.host.token);
+    expect(key.length).toBeGreaterThanOrEqual(32);
     const page = await rawRequest(t.host, {
       path: new URL(t.host.url).search.replace(/^/, '/'),
       token: null,
     });
-    const set = String(page.headers['set-cookie'] ?? '');
-    expect(set).toMatch(/^pelmora-files=[\w-]{32,}; HttpOnly; SameSite=Strict; Path=\/$/);
-    // the key is not the token: the cookie opens no API route
-    expect(set).not.toContain(t.host.token);
-    const cookie = set.split(';')[0] as string;
-    const cases: [string, Record<string, string>, number][] = [
-      ['no cookie, no token', {}, 403],
-      ['a wrong cookie', { Cookie: 'pelmora-files=not-the-key' }, 403],
-      ['the cookie', { Cookie: `other=1; ${cookie}` }, 200],
+    expect(page.status).toBe(200);
+    expect(page.headers['set-cookie']).toBeUndefined();
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    const cases: [string, string, Record<string, string>, string | null, number][] = [
+      ['the key', `/files/${key}${picture}`, {}, null, 200],
+      ['the key and the token', `/files/${key}${picture}`, {}, t.host.token, 200],
+      ['no key, the token', `/files${picture}`, {}, t.host.token, 403],
+      ['no key, the old cookie', `/files${picture}`, { Cookie: `pelmora-files=${key}` }, null, 403],
+      ['the token as the key', `/files/${t.host.token}${picture}`, {}, null, 403],
+      ['a wrong key', `/files/not-the-key${picture}`, {}, t.host.token, 403],
+      ['the key in the query', `/files${picture}?key=${key}`, {}, null, 403],
     ];
-    for (const [, headers, status] of cases) {
-      const answer = await rawRequest(t.host, { path: picture, headers, token: null });
-      expect(answer.status).toBe(status);
+    for (const [name, address, headers, token, status] of cases) {
+      const answer = await rawRequest(t.host, { path: address, headers, token });
+      expect([name, answer.status]).toEqual([name, status]);
+      expect(answer.headers['set-cookie']).toBeUndefined();
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
       if (status === 403) expect(answer.body.toString()).not.toContain('png bytes');
+      else expect(answer.body.toString()).toBe('png bytes');
     }
-    expect((await rawRequest(t.host, { path: picture, token: t.host.token })).status).toBe(200);
-    const api = await rawRequest(t.host, {
-      path: `/api/fs/stat?path=${encodeURIComponent(statuses)}`,
-      headers: { Cookie: cookie },
-      token: null,
-    });
+    // the key opens no API route, and only the token gets it from the API
+    const api = await query(t.host, 'fs/stat', statuses, key);
     expect(api.status).toBe(403);
-    // the page that asks for the address gets no cookie
-    expect(
-      (await rawRequest(t.host, { path: '/', token: null })).headers['set-cookie'],
-    ).toBeUndefined();
+    expect((await query(t.host, 'files/key', undefined, null)).status).toBe(403);
+    expect((await query(t.host, 'files/key')).json()).toEqual({ key });
   });
 
-  test('two hosts have two tokens', async () => {
-    const other = await startTestHost(() => undefined);
+  test('two hosts have two tokens and two files keys, and neither opens the other', async () => {
+    const other = await startTestHost((storage) => writeFileSync(path.join(storage, 'b.png'), 'b'));
     try {
       expect(other.host.token).not.toBe(t.host.token);
       expect(other.host.token.length).toBeGreaterThanOrEqual(32);
+      expect(other.host.filesKey).not.toBe(t.host.filesKey);
+      const across = await rawRequest(other.host, {
+        path: `/files/${t.host.filesKey}/storage/emulated/0/b.png`,
+        token: null,
+      });
+      expect(across.status).toBe(403);
+      const own = await rawRequest(other.host, {
+        path: `/files/${other.host.filesKey}/storage/emulated/0/b.png`,
+        token: null,
+      });
+      expect(own.status).toBe(200);
     } finally {
       await other.close();
     }

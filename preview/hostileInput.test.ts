@@ -151,7 +151,7 @@ const postJson = (route: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 const fileTarget = (phonePath: string) =>
-  `/files${phonePath.split('/').map(encodeURIComponent).join('/')}`;
+  `/files/${context.filesKey}${phonePath.split('/').map(encodeURIComponent).join('/')}`;
 const queryTarget = (route: string, phonePath: string) =>
   `/api/${route}?path=${encodeURIComponent(phonePath)}`;
 
@@ -187,6 +187,7 @@ beforeAll(async () => {
   context = {
     port: host.port,
     token: host.token,
+    filesKey: host.filesKey,
     outsideFiles: [
       path.join(root, 'secret.txt'),
       path.join(outsideDir, 'secret.txt'),

@@ -52,3 +52,19 @@ test('while the reader keeps up, every intent is printed at once, in order', () 
   for (let i = 0; i < 5; i += 1) printer.print({ intent: 'openUrl', n: i });
   expect(output.written.map((l) => JSON.parse(l).n)).toEqual([0, 1, 2, 3, 4]);
 });
+
+test('an intent line shows bidi and invisible characters escaped, and still reads as the same JSON', () => {
+  const written: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      written.push(chunk.toString());
+      done();
+    },
+  });
+  const path = '/storage/emulated/0/Saved/gpj.\u202eexe \u2066x\u2069\u200b\ufeff\u061c.jpg';
+  createIntentPrinter(stream).print({ intent: 'share', path });
+  const line = written.join('');
+  expect(line).not.toMatch(/[\u061c\u200b\u202e\u2066\u2069\ufeff]/);
+  expect(line).toContain('gpj.\\u202eexe \\u2066x\\u2069\\u200b\\ufeff\\u061c.jpg');
+  expect(JSON.parse(line)).toEqual({ intent: 'share', path });
+});

@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 import { printable } from './hostOutput';
 
 /** How many bytes of lines may wait for a reader, beyond what the stream holds itself. */
-export const maxQueuedIntentBytes = 1024 * 1024;
+const maxQueuedIntentBytes = 1024 * 1024;
 
 export function createIntentPrinter(stream: Writable, maxQueuedBytes = maxQueuedIntentBytes) {
   const queue: string[] = [];

@@ -97,7 +97,7 @@ test('a save killed half-way leaves the old copy or the whole new one, and no te
       false,
     ]);
     const bytes = await send(restarted, {
-      target: `/files${phonePath.split('/').map(encodeURIComponent).join('/')}`,
+      target: `/files/${restarted.filesKey}${phonePath.split('/').map(encodeURIComponent).join('/')}`,
     });
     expect(bytes.answer?.status).toBe(404);
   }

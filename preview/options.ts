@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 /** What `npm start -- ...` asked for, paths resolved against the working folder. */
 export interface PreviewOptions {
@@ -27,7 +28,7 @@ export const usage = `Usage: npm start -- [options]
 export class OptionsError extends Error {}
 
 /** A memory card id in Android's form (XXXX-XXXX), stable for a folder across runs. */
-export function volumeIdFor(dir: string): string {
+function volumeIdFor(dir: string): string {
   const base = path.basename(dir);
   if (/^[0-9A-F]{4}-[0-9A-F]{4}$/.test(base)) return base;
   const hex = createHash('sha256').update(dir).digest('hex').slice(0, 8).toUpperCase();
@@ -48,6 +49,20 @@ function parseHost(text: string): string {
   return text;
 }
 
+const optionTable = {
+  storage: { type: 'string' },
+  volume: { type: 'string', multiple: true },
+  port: { type: 'string' },
+  host: { type: 'string' },
+  device: { type: 'string' },
+  'reset-demo': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+type OptionName = keyof typeof optionTable;
+
+const isOptionName = (name: string): name is OptionName => Object.hasOwn(optionTable, name);
+
 /** Reads the command line (the arguments after the script name). */
 export function parseOptions(argv: readonly string[], cwd: string): PreviewOptions {
   let storage: string | null = null;
@@ -58,50 +73,55 @@ export function parseOptions(argv: readonly string[], cwd: string): PreviewOptio
   let resetDemo = false;
   let help = false;
 
-  for (let i = 0; i < argv.length; i += 1) {
-    const raw = argv[i] as string;
-    const eq = raw.startsWith('--') ? raw.indexOf('=') : -1;
-    const name = eq > 0 ? raw.slice(0, eq) : raw;
-    const inline = eq > 0 ? raw.slice(eq + 1) : undefined;
+  // not strict: Node's own errors would replace the one-line messages this command prints, so
+  // the tokens are read here in order and the first one that does not fit is named as given
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: optionTable,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const raw = argv[token.index] as string;
+    if (token.kind !== 'option' || !isOptionName(token.name)) {
+      throw new OptionsError(`unknown option "${raw}" (see --help)`);
+    }
+    const name = token.rawName;
     const value = (): string => {
-      if (inline !== undefined) return inline;
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--')) {
+      // a missing value, or the next option taken for one
+      if (token.value === undefined || (!token.inlineValue && token.value.startsWith('--'))) {
         throw new OptionsError(`${name} needs a value`);
       }
-      i += 1;
-      return next;
+      return token.value;
     };
     const flag = () => {
-      if (inline !== undefined) throw new OptionsError(`${name} takes no value`);
+      if (token.value !== undefined) throw new OptionsError(`${name} takes no value`);
     };
-    switch (name) {
-      case '--storage':
+    switch (token.name) {
+      case 'storage':
         storage = path.resolve(cwd, value());
         break;
-      case '--volume':
+      case 'volume':
         volumeDirs.push(path.resolve(cwd, value()));
         break;
-      case '--port':
+      case 'port':
         port = parsePort(value());
         break;
-      case '--host':
+      case 'host':
         host = parseHost(value());
         break;
-      case '--device':
+      case 'device':
         deviceFile = path.resolve(cwd, value());
         break;
-      case '--reset-demo':
+      case 'reset-demo':
         flag();
         resetDemo = true;
         break;
-      case '--help':
-      case '-h':
+      case 'help':
         flag();
         help = true;
         break;
-      default:
-        throw new OptionsError(`unknown option "${raw}" (see --help)`);
     }
   }
   if (resetDemo && storage !== null) {

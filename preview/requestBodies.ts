@@ -7,7 +7,7 @@ import { RequestError } from './apiErrors';
 /** The largest request body the API reads (a text write is the largest thing it takes). */
 export const maxBodyBytes = 4 * 1024 * 1024;
 /** How much of a refused body is still read and dropped so that the refusal arrives. */
-export const discardBodyBytes = 4 * maxBodyBytes;
+const discardBodyBytes = 4 * maxBodyBytes;
 
 const tooLarge = () => new RequestError(413, 'the request body is too large');
 
@@ -16,7 +16,7 @@ function declaredLength(request: IncomingMessage): number {
 }
 
 /** Whether a Content-Type names JSON itself (parameters such as the charset aside). */
-export function isJsonType(type: string | undefined): boolean {
+function isJsonType(type: string | undefined): boolean {
   return (type ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 

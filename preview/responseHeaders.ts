@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
  * page of another site that asks for an address must learn nothing from which answer it got,
  * so none is readable across origins, none is sniffed into another type, and all revalidate.
  */
-export const commonHeaders: Readonly<Record<string, string>> = {
+const commonHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-cache',

@@ -14,23 +14,6 @@ export function tokenMatches(presented: string | undefined, token: string): bool
   return timingSafeEqual(a, b) && presented.length === token.length;
 }
 
-/** The cookie that opens /files/ to the page (pictures and videos cannot send a header). */
-export const filesCookieName = 'pelmora-files';
-
-/** The Set-Cookie value that hands the page its key to /files/: never readable by scripts. */
-export function filesCookie(key: string): string {
-  return `${filesCookieName}=${key}; HttpOnly; SameSite=Strict; Path=/`;
-}
-
-/** The value of one cookie in a Cookie header, or undefined. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const equals = part.indexOf('=');
-    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
-  }
-  return undefined;
-}
-
 function hostName(address: string): string {
   return address.includes(':') ? `[${address}]` : address;
 }

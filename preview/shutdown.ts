@@ -1,7 +1,7 @@
 import type { PreviewHost } from './host';
 
 /** How long a stop waits for the host to close before the process ends regardless. */
-export const stopDeadlineMs = 500;
+const stopDeadlineMs = 500;
 
 /**
  * Ends the process on SIGINT or SIGTERM: the host closes its connections, and whatever still

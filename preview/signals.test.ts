@@ -62,7 +62,7 @@ test('SIGTERM ends the host while requests are under way', async () => {
   const stuck = request({
     host: '127.0.0.1',
     port,
-    path: '/files/storage/emulated/0/big.bin',
+    path: `/files/${host.filesKey}/storage/emulated/0/big.bin`,
     headers: { Host: `127.0.0.1:${port}` },
   });
   stuck.on('error', () => undefined);
@@ -104,7 +104,7 @@ describe('SIGTERM ends the host within a second while it lists large folders and
         const socket = connect(host.port, '127.0.0.1');
         socket.on('error', () => undefined);
         socket.write(
-          `GET /files/storage/emulated/0/clip.mp4 HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
+          `GET /files/${host.filesKey}/storage/emulated/0/clip.mp4 HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
             `X-Pelmora-Token: ${host.token}\r\n\r\n`,
         );
         socket.once('data', () => socket.pause());

@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
-
 import {
   defaultDeviceState,
   devicePermissionRequest,
-  parseDeviceState,
+  deviceWithGrant,
+  deviceWithoutGrant,
   type DeviceState,
 } from '../src/platform/deviceState';
 import type { PermissionKind, PermissionStatus } from '../src/platform/types';
+import { deviceFileSignature, parseDeviceText, readDeviceText } from './deviceFile';
+import { hostPrefix } from './hostOutput';
 
 /** The simulated phone's state, from an optional JSON file that is re-read when it changes. */
 export interface SimulatedDevice {
@@ -19,72 +20,75 @@ export interface SimulatedDevice {
   releaseFolder(folder: string): readonly string[];
 }
 
-// in words, as the other option errors are; the system's own text only for the rare rest
-function unreadableReason(error: unknown): string {
-  switch ((error as NodeJS.ErrnoException).code) {
-    case 'ENOENT':
-      return 'does not exist';
-    case 'EISDIR':
-      return 'is a folder, not a file';
-    case 'EACCES':
-    case 'EPERM':
-      return 'cannot be read (permission denied)';
-    default:
-      return `cannot be read: ${(error as Error).message}`;
-  }
-}
+/**
+ * How long a version of the file must stay as it is before its fault is told: an editor that
+ * rewrites it in place leaves it empty or half written for a moment, and that is no fault.
+ */
+export const deviceFileSettleMs = 300;
 
-/** Reads and checks a device file; the error names the file and the problem. */
-export function readDeviceFile(file: string): DeviceState {
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (error) {
-    throw new Error(`the device file ${file} ${unreadableReason(error)}`);
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(text) as unknown;
-  } catch {
-    throw new Error(`the device file ${file} is not valid JSON`);
-  }
-  try {
-    return parseDeviceState(json);
-  } catch (error) {
-    throw new Error(`the device file ${file}: ${(error as Error).message}`);
-  }
-}
-
-// the content itself: a device file is tiny, and two quick edits may share a timestamp
-function signature(file: string): string {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    return '\0missing';
-  }
-}
+// file-system times may be this coarse: a change within it of a read can share the read's stamp
+const coarseTimeMs = 2_000;
 
 /**
- * A device store. With a file, every look checks whether the file changed and takes it
- * anew; a broken edit keeps the last good state and is reported through `warn`.
+ * A device store. With a file, every look checks the file's place, size and times, and reads
+ * it only when they changed (or changed so lately that a second change could share them); a
+ * broken version keeps the last good state, and is reported through `warn` once it has stayed
+ * unchanged for a moment.
  */
 export function createSimulatedDevice(
   file: string | null,
   warn: (line: string) => void,
 ): SimulatedDevice {
-  let state = file === null ? defaultDeviceState : readDeviceFile(file);
-  let seen = file === null ? '' : signature(file);
+  // what was read last: its signature, when, and its text
+  let seen = file === null ? null : { ...deviceFileSignature(file), readAt: Date.now() };
+  let seenText = file === null ? null : readDeviceText(file);
+  let state =
+    file === null || seenText === null ? defaultDeviceState : parseDeviceText(file, seenText);
+  // a version that could not be taken, waiting to be told
+  let faulty: { signature: string; message: string; timer: NodeJS.Timeout } | null = null;
+
+  function settled(since: { readonly mtimeMs: number; readonly readAt: number }): boolean {
+    return since.readAt - since.mtimeMs > coarseTimeMs;
+  }
 
   function refresh(): void {
     if (file === null) return;
-    const now = signature(file);
-    if (now === seen) return;
-    seen = now;
+    const signature = deviceFileSignature(file);
+    if (seen !== null && signature.text === seen.text && settled(seen)) return;
+    if (faulty !== null && signature.text === faulty.signature) return;
+    const readAt = Date.now();
+    let text: string;
+    let next: DeviceState;
     try {
-      state = readDeviceFile(file);
+      text = readDeviceText(file);
+      seen = { ...signature, readAt };
+      if (text === seenText) return;
+      next = parseDeviceText(file, text);
     } catch (error) {
-      warn(`${(error as Error).message}; keeping the previous device state`);
+      report(signature.text, (error as Error).message);
+      return;
     }
+    seenText = text;
+    state = next;
+    if (faulty !== null) clearTimeout(faulty.timer);
+    faulty = null;
+  }
+
+  function report(signature: string, message: string): void {
+    if (faulty !== null) clearTimeout(faulty.timer);
+    const timer = setTimeout(() => {
+      if (file === null || faulty?.timer !== timer) return;
+      if (deviceFileSignature(file).text === signature) {
+        warn(`${hostPrefix}${message}; keeping the previous device state`);
+      } else {
+        // it changed meanwhile: the new version is looked at as at any look
+        faulty = null;
+        refresh();
+      }
+    }, deviceFileSettleMs);
+    // a fault waiting to be told never keeps the host running
+    timer.unref();
+    faulty = { signature, message, timer };
   }
 
   return {
@@ -100,16 +104,12 @@ export function createSimulatedDevice(
     },
     grantFolder(folder) {
       refresh();
-      if (!state.grantedFolders.includes(folder))
-        state = { ...state, grantedFolders: [...state.grantedFolders, folder] };
+      state = deviceWithGrant(state, folder);
       return state.grantedFolders;
     },
     releaseFolder(folder) {
       refresh();
-      state = {
-        ...state,
-        grantedFolders: state.grantedFolders.filter((entry) => entry !== folder),
-      };
+      state = deviceWithoutGrant(state, folder);
       return state.grantedFolders;
     },
   };

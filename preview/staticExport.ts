@@ -7,7 +7,8 @@ import { pipeline } from 'node:stream/promises';
 import { tokenQueryName, tokenStorageKey } from '../src/platform/web/hostWire';
 import { RequestError } from './apiErrors';
 import { contentTypeOf } from './contentTypes';
-import { filesCookie, tokenMatches } from './security';
+import { endOf } from './fileBytes';
+import { tokenMatches } from './security';
 
 /** The script of the page that stands in for the app when the address holds no valid token. */
 export const reopenScriptPath = '/pelmora-reopen.js';
@@ -68,8 +69,8 @@ export interface PageAccess {
   readonly token: string;
   /** e.g. http://127.0.0.1:8080, for the text of the page without the token */
   readonly origin: string;
-  /** the key to /files/ that the app page gets as a cookie in trade for the token */
-  readonly filesKey: string;
+  /** told which page `/` gives, before it is sent: the app, or the one that asks for the address */
+  readonly served?: (page: 'app' | 'reopen') => void;
 }
 
 /**
@@ -122,8 +123,8 @@ export async function sendExportFile(
   if (relative === 'index.html') {
     const presented = target.query.get(tokenQueryName);
     const traded = tokenMatches(presented ?? undefined, access.token);
+    access.served?.(traded ? 'app' : 'reopen');
     const html = traded ? await readFile(real, 'utf8') : reopenPage(access.origin);
-    if (traded) headers['Set-Cookie'] = filesCookie(access.filesKey);
     response.writeHead(200, { ...headers, 'Content-Security-Policy': contentSecurityPolicy });
     response.end(request.method === 'HEAD' ? undefined : html);
     return;
@@ -133,5 +134,10 @@ export async function sendExportFile(
     response.end();
     return;
   }
-  await pipeline(createReadStream(real), response).catch(() => response.destroy());
+  // stopped at the answer's end, however it ends, the hang-up of a connection it waited on too
+  const stop = new AbortController();
+  void endOf(request, response).then(() => stop.abort());
+  await pipeline(createReadStream(real), response, { signal: stop.signal }).catch(() =>
+    response.destroy(),
+  );
 }

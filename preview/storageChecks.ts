@@ -13,7 +13,7 @@ import {
 } from '../src/platform/phonePaths';
 
 /** The places under the storage root where the app looks for the statuses, as relative paths. */
-export const statusesLayouts = [scopedMediaRoot, legacyMediaRoot].map(
+const statusesLayouts = [scopedMediaRoot, legacyMediaRoot].map(
   (root) => `${root.slice(storageRoot.length)}${statusesFolderName}`,
 );
 

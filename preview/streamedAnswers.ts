@@ -36,18 +36,27 @@ export class StreamedText extends Readable {
   }
 }
 
-/** Runs at most `count` pieces of work at once; the others wait their turn, first come first. */
-export function createLanes(count: number): <T>(work: () => Promise<T>) => Promise<T> {
+/** Work that waits for a lane; a lower `rank` goes first, and first come first within a rank. */
+export type Lanes = <T>(work: () => Promise<T>, rank?: number) => Promise<T>;
+
+/** Runs at most `count` pieces of work at once; the others wait their turn. */
+export function createLanes(count: number): Lanes {
   let free = count;
-  const waiting: (() => void)[] = [];
-  return async (work) => {
+  const waiting: { readonly rank: number; readonly start: () => void }[] = [];
+  return async (work, rank = 0) => {
     if (free > 0) free -= 1;
-    else await new Promise<void>((resolve) => waiting.push(resolve));
+    else
+      await new Promise<void>((start) => {
+        // after every waiting piece of the same rank or a lower one
+        let at = waiting.length;
+        while (at > 0 && (waiting[at - 1] as { rank: number }).rank > rank) at -= 1;
+        waiting.splice(at, 0, { rank, start });
+      });
     try {
       return await work();
     } finally {
       const next = waiting.shift();
-      if (next) next();
+      if (next) next.start();
       else free += 1;
     }
   };

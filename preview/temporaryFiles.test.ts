@@ -18,7 +18,9 @@ test('the host sweeps stale temporary files when it starts and never serves one'
     expect(existsSync(path.join(t.storageDir, stale))).toBe(false);
     // a fresh one may be a save under way in another host: kept, but not served
     expect(existsSync(path.join(t.storageDir, fresh))).toBe(true);
-    const answer = await rawRequest(t.host, { path: `/files/storage/emulated/0/${fresh}` });
+    const answer = await rawRequest(t.host, {
+      path: `/files/${t.host.filesKey}/storage/emulated/0/${fresh}`,
+    });
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('half a save');
   } finally {

@@ -1,11 +1,12 @@
 // A preview host in a process of its own, ended by signals as `npm start` is: for the tests that
 // must see the host crash, grow, or be killed (signals, hostile input, a save cut by SIGKILL).
-// argv[2] is a JSON HostProcessConfig; the first line on stdout is {"port", "token", "pid"}.
+// argv[2] is a JSON HostProcessConfig; the first line on stdout is {"port", "token", "filesKey", "pid"}.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createSimulatedDevice } from '../simulatedDevice';
 import { startPreviewHost } from '../host';
+import { printLine } from '../hostOutput';
 import { endOnSignals } from '../shutdown';
 
 export interface HostProcessConfig {
@@ -13,6 +14,8 @@ export interface HostProcessConfig {
   readonly distDir: string;
   readonly volumes?: readonly { readonly id: string; readonly dir: string }[];
   readonly deniedPaths?: readonly string[];
+  /** the device file, re-read as `npm start` does; its warnings go to stderr */
+  readonly deviceFile?: string;
 }
 
 async function main(): Promise<void> {
@@ -24,7 +27,9 @@ async function main(): Promise<void> {
     volumes: config.volumes ?? [],
     port: 0,
     host: '127.0.0.1',
-    device: createSimulatedDevice(null, () => undefined),
+    device: createSimulatedDevice(config.deviceFile ?? null, (line) =>
+      printLine(process.stderr, line),
+    ),
     distDir: config.distDir,
     appVersion: '1.0.6',
     storeIdentifier: 'com.pelmora.app',
@@ -33,7 +38,7 @@ async function main(): Promise<void> {
   });
   endOnSignals(host);
   process.stdout.write(
-    `${JSON.stringify({ port: host.port, token: host.token, pid: process.pid })}\n`,
+    `${JSON.stringify({ port: host.port, token: host.token, filesKey: host.filesKey, pid: process.pid })}\n`,
   );
 }
 

@@ -33,8 +33,8 @@ export async function startTestHost(
   options: {
     deniedPaths?: readonly string[];
     device?: Record<string, unknown>;
-    /** memory cards: an id and what to lay in the card's folder */
-    volumes?: readonly { id: string; lay: (dir: string) => void }[];
+    /** memory cards: an id and what to lay in the card's folder (inside the storage folder on ask) */
+    volumes?: readonly { id: string; lay: (dir: string) => void; insideStorage?: boolean }[];
   } = {},
 ): Promise<TestHost> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'pelmora-host-'));
@@ -53,7 +53,7 @@ export async function startTestHost(
   writeFileSync(deviceFile, JSON.stringify(options.device ?? {}));
   lay(storageDir, root);
   const volumes = (options.volumes ?? []).map((volume) => {
-    const dir = path.join(root, `card-${volume.id}`);
+    const dir = path.join(volume.insideStorage === true ? storageDir : root, `card-${volume.id}`);
     mkdirSync(dir);
     volume.lay(dir);
     return { id: volume.id, dir };
@@ -150,6 +150,8 @@ export function query(host: PreviewHost, route: string, phonePath?: string, toke
 export interface HostProcess {
   readonly port: number;
   readonly token: string;
+  /** the segment after /files/ that opens the storage's bytes */
+  readonly filesKey: string;
   readonly pid: number;
   /** settles with the exit code (or the signal's name) when the process ends */
   readonly exited: Promise<number | string>;
@@ -194,14 +196,16 @@ export function startHostProcess(config: HostProcessConfig): Promise<HostProcess
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!out.includes('\n')) return;
-      const { port, token, pid } = JSON.parse(out.split('\n')[0] as string) as {
+      const { port, token, filesKey, pid } = JSON.parse(out.split('\n')[0] as string) as {
         port: number;
         token: string;
+        filesKey: string;
         pid: number;
       };
       resolve({
         port,
         token,
+        filesKey,
         pid,
         exited,
         ended: () => ended,

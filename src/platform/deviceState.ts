@@ -1,3 +1,4 @@
+import { grantedFolderForm } from './grantedFolders';
 import { allFilesAccessOnAndroid, folderGrantsInUse, systemPermissionOf } from './storageAccess';
 import type { PermissionKind, PermissionStatus, StorageAccessMode } from './types';
 
@@ -108,6 +109,22 @@ export function devicePermissionRequest(
   }
 }
 
+/** The simulated phone once its folder picker granted a folder (each folder kept once). */
+export function deviceWithGrant(state: DeviceState, folder: string): DeviceState {
+  const granted = grantedFolderForm(folder);
+  if (state.grantedFolders.includes(granted)) return state;
+  return { ...state, grantedFolders: [...state.grantedFolders, granted] };
+}
+
+/** The simulated phone once a folder's grant was given back; a folder without one changes nothing. */
+export function deviceWithoutGrant(state: DeviceState, folder: string): DeviceState {
+  const released = grantedFolderForm(folder);
+  return {
+    ...state,
+    grantedFolders: state.grantedFolders.filter((entry) => entry !== released),
+  };
+}
+
 /**
  * Reads a device description (for example a parsed JSON file), keeping defaults for fields
  * that are absent; a field of the wrong type is an error that names it.
@@ -186,9 +203,7 @@ export function parseDeviceState(
     remoteConfig,
     online,
     storageAccess,
-    grantedFolders: (grantedFolders as string[]).map((folder) =>
-      folder.length > 1 ? folder.replace(/\/+$/, '') : folder,
-    ),
+    grantedFolders: (grantedFolders as string[]).map(grantedFolderForm),
     locale,
     fontScale,
     screen: screen === null ? null : { width: screen.width, height: screen.height },

@@ -11,6 +11,14 @@ export function withoutTrailingSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
+/**
+ * The one form a granted folder is kept in, given and given back: single slashes, none at the
+ * end, so a release names the grant however its path was written.
+ */
+export function grantedFolderForm(folder: string): string {
+  return withoutTrailingSlash(folder.replace(/\/{2,}/g, '/'));
+}
+
 /** Whether `path` is `folder` itself or lies inside it (both phone paths). */
 export function isInside(folder: string, path: string): boolean {
   const clean = withoutTrailingSlash(path);

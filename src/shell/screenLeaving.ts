@@ -18,3 +18,17 @@ export function useScreenLeaving(): { readonly current: boolean } {
   );
   return leaving;
 }
+
+/**
+ * Calls `onLeaving` once the calling screen or dialog starts to leave (its route is being removed
+ * by a back action, a tap outside or a close), before its closing animation: what it plays stops
+ * then, not when the animation is over.
+ */
+export function useOnLeaving(onLeaving: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onLeaving);
+  useEffect(() => {
+    latest.current = onLeaving;
+  });
+  useEffect(() => navigation.addListener('beforeRemove', () => latest.current()), [navigation]);
+}

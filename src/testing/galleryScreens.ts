@@ -44,6 +44,27 @@ export function cellNames(): string[] {
   }
 }
 
+/** The grid cell that shows the file, to look inside it; throws when no cell shows it. */
+export function cellOf(name: string) {
+  for (let index = 0; ; index++) {
+    const cell = screen.getByTestId(`gallery-cell-${index}`);
+    if (within(cell).queryByLabelText(pictureLabel(name))) return within(cell);
+  }
+}
+
+/** The names of the cells drawn selected, in grid order. */
+export function selectedNames(): string[] {
+  const names: string[] = [];
+  for (let index = 0; ; index++) {
+    const cell = screen.queryByTestId(`gallery-cell-${index}`);
+    if (!cell) return names;
+    if (within(cell).queryByTestId('cell-selected')) {
+      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
+      names.push(nameInLabel(label));
+    }
+  }
+}
+
 /** Every notice the app has shown so far, oldest first. */
 export const noticesOf = (app: RunningApp): string[] =>
   app.platform.record.toasts.map((toast) => toast.text);

@@ -20,7 +20,7 @@ export function methodCases(context: HostileContext) {
   const targets = [
     '/',
     '/index.html',
-    `/files${statusesPath.replace(/ /g, '%20')}/a.jpg`,
+    `/files/${context.filesKey}${statusesPath.replace(/ /g, '%20')}/a.jpg`,
     ...Object.values(queryRoutes).map((route) => queryTarget(route, `${statusesPath}/a.jpg`)),
     ...Object.values(mutationRoutes).map((route) => `/api/${route}`),
     '/api/',

@@ -12,6 +12,8 @@ export const savedPath = `${primaryRoot}/Saved Vesk Stories`;
 export interface HostileContext {
   readonly port: number;
   readonly token: string;
+  /** the segment after /files/ that opens the storage's bytes */
+  readonly filesKey: string;
   /** host paths of files outside every storage folder (they hold the marker) */
   readonly outsideFiles: readonly string[];
   /** a host folder outside every storage folder */

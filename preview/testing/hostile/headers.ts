@@ -41,7 +41,7 @@ export function hostHeaderCases(context: HostileContext) {
   const targets: { target: string; method?: string; body?: string }[] = [
     { target: '/' },
     { target: `/?token=${context.token}` },
-    { target: `/files${statusesPath.replace(/ /g, '%20')}/a.jpg` },
+    { target: `/files/${context.filesKey}${statusesPath.replace(/ /g, '%20')}/a.jpg` },
     { target: queryTarget(queryRoutes.list, statusesPath) },
     { target: queryTarget(queryRoutes.stat, `${statusesPath}/a.jpg`) },
     { target: `/api/${queryRoutes.device}` },
@@ -155,6 +155,43 @@ export function tokenCases(context: HostileContext) {
     }
   }
   return cases;
+}
+
+/**
+ * The files key in every wrong spelling and place, and every other secret where it belongs:
+ * no storage byte without the run's key as the segment after /files/.
+ */
+export function filesKeyCases(context: HostileContext) {
+  const key = context.filesKey;
+  const file = `${statusesPath.replace(/ /g, '%20')}/a.jpg`;
+  const variants: { name: string; target: string; headers?: [string, string][] }[] = [
+    { name: 'missing', target: `/files${file}` },
+    { name: 'empty', target: `/files/${file}` },
+    { name: 'wrong', target: `/files/not-the-key${file}` },
+    { name: 'short', target: `/files/${key.slice(0, -1)}${file}` },
+    { name: 'long', target: `/files/${key}x${file}` },
+    { name: 'case', target: `/files/${key.toUpperCase()}${file}` },
+    {
+      name: 'encoded',
+      target: `/files/${[...key].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')}${file}`,
+    },
+    { name: 'the token instead', target: `/files/${context.token}${file}` },
+    { name: 'in the query', target: `/files${file}?key=${key}` },
+    { name: 'in a cookie', target: `/files${file}`, headers: [['Cookie', `pelmora-files=${key}`]] },
+    { name: 'as a later segment', target: `/files/storage/${key}${file.slice('/storage'.length)}` },
+    { name: 'alone', target: `/files/${key}` },
+  ];
+  return variants.flatMap((variant) =>
+    [null, undefined].map((token) => ({
+      family: `files key ${variant.name}`,
+      parts: buildRequest(context, {
+        target: variant.target,
+        token,
+        headers: variant.headers ?? [],
+      }),
+      judge: refused(403),
+    })),
+  );
 }
 
 /** What another site's page can send without the token: forms, and simple requests of fetch. */

@@ -2,7 +2,7 @@
 // answer must keep. Seeded, so a failure repeats.
 import { malformedJsonCases, methodCases, oversizedCases } from './bodies';
 import { type HostileCase, type HostileContext, seeded } from './corpus';
-import { crossOriginCases, hostHeaderCases, tokenCases } from './headers';
+import { crossOriginCases, filesKeyCases, hostHeaderCases, tokenCases } from './headers';
 
 export { pathCorpus } from './paths';
 export * from './corpus';
@@ -19,6 +19,7 @@ export function refusedCorpus(context: HostileContext, seed = 14): HostileCase[]
     ...oversizedCases(context),
     ...hostHeaderCases(context),
     ...tokenCases(context),
+    ...filesKeyCases(context),
     ...crossOriginCases(context),
   ];
 }

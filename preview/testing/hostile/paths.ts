@@ -106,7 +106,7 @@ function traversalReads(context: HostileContext, random: ReturnType<typeof seede
       cases.push({
         family: 'traversal: file bytes',
         parts: buildRequest(context, {
-          target: `/files${phonePath.replace(/ /g, '%20')}`,
+          target: `/files/${context.filesKey}${phonePath.replace(/ /g, '%20')}`,
           token: random.next() < 0.5 ? null : undefined,
           headers: random.next() < 0.3 ? [['Range', 'bytes=0-10']] : [],
         }),
@@ -202,7 +202,7 @@ function foreignPathReads(context: HostileContext) {
     cases.push({
       family: 'foreign path: file bytes',
       parts: buildRequest(context, {
-        target: `/files${phonePath.startsWith('/') ? '' : '/'}${encodeURI(phonePath)}`,
+        target: `/files/${context.filesKey}${phonePath.startsWith('/') ? '' : '/'}${encodeURI(phonePath)}`,
       }),
       judge: refused(),
     });
@@ -286,7 +286,7 @@ function overlongAndNulCases(context: HostileContext, random: ReturnType<typeof 
       cases.push({
         family: hasNul ? 'NUL: file bytes' : 'overlong: file bytes',
         parts: buildRequest(context, {
-          target: `/files${phonePath.split('/').map(encodeURIComponent).join('/')}`,
+          target: `/files/${context.filesKey}${phonePath.split('/').map(encodeURIComponent).join('/')}`,
         }),
         judge: refused(),
       });
@@ -310,11 +310,11 @@ function overlongAndNulCases(context: HostileContext, random: ReturnType<typeof 
   }
   // a raw NUL, raw bytes above 127 and a raw blank in the request line: refused by the parser
   for (const target of [
-    `/files${statusesPath}/a.jpg\u0000`,
-    `/files${statusesPath.replace(/ /g, '%20')}/a\u0000.jpg`,
-    `/files${statusesPath.replace(/ /g, '%20')}/\u00e9\u00ff.jpg`,
+    `/files/${context.filesKey}${statusesPath}/a.jpg\u0000`,
+    `/files/${context.filesKey}${statusesPath.replace(/ /g, '%20')}/a\u0000.jpg`,
+    `/files/${context.filesKey}${statusesPath.replace(/ /g, '%20')}/\u00e9\u00ff.jpg`,
     `/api/fs/stat?path=${statusesPath}`,
-    `/files${statusesPath}`,
+    `/files/${context.filesKey}${statusesPath}`,
 
     `/api/fs/stat?path=%00`,
   ]) {

@@ -12,6 +12,7 @@ import {
   pictureOf,
   savedFolder,
   statusesFolder,
+  cellOf,
 } from '@/testing/galleryScreens';
 
 import { thumbnailDelay } from './thumbnailKeeper';
@@ -23,14 +24,6 @@ stopAppAfterEachTest(
   () => app,
   () => (app = null),
 );
-
-/** The grid cell that shows the file. */
-function cellOf(name: string) {
-  for (let index = 0; ; index++) {
-    const cell = within(screen.getByTestId(`gallery-cell-${index}`));
-    if (cell.queryByLabelText(new RegExp(`^view ${name.replace('.', '\\.')},`))) return cell;
-  }
-}
 
 const label = (name: string) => String(pictureOf(name).props.accessibilityLabel);
 

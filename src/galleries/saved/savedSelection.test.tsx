@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
@@ -8,9 +8,10 @@ import {
   gestures,
   openGalleryOn,
   savedFolder,
+  cellOf,
+  selectedNames as gridSelectedNames,
 } from '@/testing/galleryScreens';
 import { advance, settleUntil, untilOnClock } from '@/testing/fakeClock';
-import { nameInLabel, pictureLabel } from '@/testing/cellLabels';
 
 // each test starts the whole app; a loaded machine may take far longer than the default
 jest.setTimeout(60_000);
@@ -42,26 +43,8 @@ const { longPress, tap, press } = gestures;
 /** The names of the cells in the grid, sorted. */
 const sortedCellNames = () => cellNames().sort();
 
-/** The grid cell that shows the file. */
-function cellOf(name: string) {
-  for (let index = 0; ; index++) {
-    const cell = screen.getByTestId(`gallery-cell-${index}`);
-    if (within(cell).queryByLabelText(pictureLabel(name))) return within(cell);
-  }
-}
-
-/** The names of the cells drawn selected. */
-function selectedNames(): string[] {
-  const names: string[] = [];
-  for (let index = 0; ; index++) {
-    const cell = screen.queryByTestId(`gallery-cell-${index}`);
-    if (!cell) return names.sort();
-    if (within(cell).queryByTestId('cell-selected')) {
-      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
-      names.push(nameInLabel(label));
-    }
-  }
-}
+/** The names of the cells drawn selected, sorted. */
+const selectedNames = () => gridSelectedNames().sort();
 
 const savedNames = (running: RunningApp) =>
   fs.readdirSync(running.storage.host(savedFolder)).sort();

@@ -11,6 +11,7 @@ import {
   pictureOf,
   savedFolder,
   statusesFolder,
+  cellOf,
 } from '@/testing/galleryScreens';
 
 jest.setTimeout(60_000);
@@ -20,13 +21,6 @@ stopAppAfterEachTest(
   () => app,
   () => (app = null),
 );
-
-function cellOf(name: string) {
-  for (let index = 0; ; index++) {
-    const cell = within(screen.getByTestId(`gallery-cell-${index}`));
-    if (cell.queryByLabelText(new RegExp(`^view ${name.replace('.', '\\.')},`))) return cell;
-  }
-}
 
 // the cell's tick is hidden from screen readers: its label says it
 const ticked = (name: string) =>

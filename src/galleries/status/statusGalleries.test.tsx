@@ -21,6 +21,7 @@ import { accentColor } from '@/shell/colors';
 import { resultLogLine } from '@/store/scanProtocol';
 
 import { thumbnailDelay } from '../cells/thumbnailKeeper';
+import { doubleTapWindowMs } from '../viewer/tapDecider';
 import { pictureLabel } from '@/testing/cellLabels';
 
 let app: RunningApp | null = null;
@@ -267,7 +268,8 @@ describe('the viewer', () => {
     expect(viewer.getByTestId('preview-image')).toBeTruthy();
     fireEvent.press(viewer.getByText('open'));
     fireEvent.press(viewer.getByTestId('viewer-preview'));
-    await advance(20);
+    // the tap on the file is decided once no second tap can follow
+    await advance(doubleTapWindowMs);
     expect(running.platform.record.intents).toEqual([
       { intent: 'openFile', path: `${statusesFolder}/IMG 1 #a.jpg` },
       { intent: 'openFile', path: `${statusesFolder}/IMG 1 #a.jpg` },
@@ -326,20 +328,20 @@ describe('the viewer', () => {
   });
 
   test.each([
-    ['menu.pdf', 'preview-icon-document', 'menu.pdf', true],
-    ['note.txt', 'preview-icon-text', null, true],
-    ['backup.zip', 'preview-icon-archive', 'backup.zip', false],
-  ])('%s shows %s', async (name, icon, named, opens) => {
+    ['menu.pdf', 'preview-icon-document', 'menu.pdf'],
+    ['note.txt', 'preview-icon-text', null],
+    ['backup.zip', 'preview-icon-archive', 'backup.zip'],
+  ])('%s shows %s', async (name, icon, named) => {
     const running = await openViewer(name);
     const viewer = within(screen.getByTestId('viewer'));
     expect(viewer.getByTestId(icon)).toBeTruthy();
     // the caption, and the name under the icon for the named kinds
     expect(viewer.getAllByText(name)).toHaveLength(named ? 2 : 1);
-    // the kinds that open have a tap area of their own inside the viewer's
-    expect(viewer.getAllByLabelText(`open ${name}`)).toHaveLength(opens ? 2 : 1);
+    // one tap area for every kind, the viewer's box, so a drag over the icon is never a tap
+    expect(viewer.getAllByLabelText(`open ${name}`)).toHaveLength(1);
     fireEvent.press(viewer.getByTestId(icon));
-    await advance(20);
-    // one tap opens once: by the preview's own area where it has one, else by the box
+    await advance(doubleTapWindowMs);
+    // one tap opens once
     expect(running.platform.record.intents).toEqual([
       { intent: 'openFile', path: `${statusesFolder}/${name}` },
     ]);

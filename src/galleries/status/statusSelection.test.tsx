@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { raise, type AppStart, type RunningApp, stopAppAfterEachTest } from '@/testing/appHarness';
@@ -8,9 +8,9 @@ import {
   openGalleryOn,
   savedFolder,
   statusesFolder,
+  selectedNames,
 } from '@/testing/galleryScreens';
 import { advance, settleUntil } from '@/testing/fakeClock';
-import { nameInLabel } from '@/testing/cellLabels';
 
 // each test starts the whole app; a loaded machine may take far longer than the default
 jest.setTimeout(60_000);
@@ -41,19 +41,6 @@ async function openGallery(
 }
 
 const { longPress, tap, press } = gestures;
-
-/** The names of the cells drawn selected, in grid order. */
-function selectedNames(): string[] {
-  const names: string[] = [];
-  for (let index = 0; ; index++) {
-    const cell = screen.queryByTestId(`gallery-cell-${index}`);
-    if (!cell) return names;
-    if (within(cell).queryByTestId('cell-selected')) {
-      const label = String(within(cell).getByLabelText(/^view /).props.accessibilityLabel);
-      names.push(nameInLabel(label));
-    }
-  }
-}
 
 const three = { 'a.jpg': 'first', 'b.png': 'second', 'c.jpg': 'third' };
 

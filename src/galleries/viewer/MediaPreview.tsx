@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
 import { cssColor } from '@/shell/colors';
@@ -10,20 +9,22 @@ import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
 import { pictureSource } from '../cells/pictureSource';
-import { blue, Glyph, previewIcons } from '../cells/kindIcons';
+import { Glyph, previewIcons } from '../cells/kindIcons';
 import { BrokenPicture } from '../cells/BrokenPicture';
 import { loadedPictureIsWhole } from '../cells/pictureWhole';
-import { openFile } from '../files/openFile';
-import { VideoThumbnail } from '../cells/VideoThumbnail';
 import { text as message } from '@/shell/texts';
+import { VideoPreview } from './VideoPreview';
 
 /**
- * The large drawing of a file inside a viewer: a picture whole, a video's thumbnail under a
- * play button, or the kind's icon at 0.7 of the screen width, some named and some opening the
- * file when tapped. Sizes follow the screen at every build.
+ * The large drawing of a file inside a viewer: a picture whole, a video (its still under a play
+ * button, or playing in place), or the kind's icon at 0.7 of the screen width, some named. What
+ * a tap means is the viewer's: it decides taps on the whole box, for every kind alike, so no
+ * drawing here reacts to a press of its own. Sizes follow the screen at every build. `onDrawn`
+ * is told once the drawing shows (a picture once it has loaded, or failed to).
  */
 export function MediaPreview(props: {
   path: string;
+  onDrawn?: () => void;
   /** a picture that cannot be decoded is told here as well */
   onBroken?: () => void;
 }) {
@@ -33,6 +34,14 @@ export function MediaPreview(props: {
   const { path } = props;
   const kind = fileKindOf(path);
   const box = { width: 0.9 * width, height: 0.7 * height };
+  const onDrawn = useRef(props.onDrawn);
+  useEffect(() => {
+    onDrawn.current = props.onDrawn;
+  });
+  // what is not a picture shows as soon as it is laid out
+  useEffect(() => {
+    if (kind !== 'image') onDrawn.current?.();
+  }, [kind, path]);
   // a picture that cannot be decoded, for the file on show
   const [brokenPath, setBrokenPath] = useState<string | null>(null);
   const setBroken = (shown: string) => {
@@ -58,6 +67,7 @@ export function MediaPreview(props: {
           accessibilityIgnoresInvertColors
           source={source}
           resizeMode="contain"
+          onLoadEnd={() => onDrawn.current?.()}
           onError={() => setBroken(path)}
           onLoad={() => {
             void loadedPictureIsWhole(path, source.uri).then((whole) => {
@@ -69,20 +79,10 @@ export function MediaPreview(props: {
       </ScrollView>
     );
   }
-  if (kind === 'video') {
-    return (
-      // the box gives way to the viewer's inset rather than spilling over it
-      <View testID="preview-video" style={[box, styles.fitted, styles.video]}>
-        <VideoThumbnail path={path} />
-        <View pointerEvents="none" style={styles.playButton}>
-          <MaterialIcons name="play-arrow" size={24} color="#ffffff" />
-        </View>
-      </View>
-    );
-  }
+  if (kind === 'video') return <VideoPreview path={path} box={box} />;
   const icon = previewIcons[kind];
   const text = cssColor(palette.textColor);
-  const drawing = (
+  return (
     <View style={styles.column}>
       <Glyph
         testID={`preview-icon-${kind}`}
@@ -97,37 +97,12 @@ export function MediaPreview(props: {
       ) : null}
     </View>
   );
-  if (!icon.opens) return drawing;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={message('openFileNamed', { name: baseName(path) })}
-      accessibilityHint={message('hintOpenOtherApp')}
-      onPress={() => openFile(platform, path)}
-    >
-      {drawing}
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
   scrolled: { alignItems: 'center' },
-  video: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  fitted: { maxWidth: '100%', maxHeight: '100%' },
-  playButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
   column: { alignItems: 'center', justifyContent: 'flex-start' },
+  fitted: { maxWidth: '100%', maxHeight: '100%' },
   brokenBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   brokenLine: { fontSize: 14, marginTop: 12, paddingHorizontal: 10, textAlign: 'center' },
   name: { fontSize: 14, marginTop: 6, paddingHorizontal: 10 },

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,11 +19,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useScreenSize } from '@/shell/screenSize';
 
+import { clamp, usePictureZoom, type Point } from './pictureZoom';
+import { StripPage } from './StripPage';
 import { useViewerKeys, useWheelZoom } from './viewerInput';
 import type { PageStep } from './viewerPaging';
 
-/** The largest zoom of a picture. */
-const maxZoom = 5;
 /** How far a released swipe must have gone, as a share of the box, to page. */
 const pageShare = 0.2;
 /** A release faster than this (units a second) pages however short the swipe. */
@@ -23,84 +31,157 @@ const flingSpeed = 600;
 /** How much of a drag past the first or last file moves the page. */
 const edgeResistance = 0.3;
 const slideMs = 180;
+/** How long a key's turn waits at most for the next file to be drawn before it slides in. */
+const drawnWaitMs = 300;
 
-function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(high, Math.max(low, value));
+/** What the viewer asks of its pages besides what a finger does. */
+export interface PagingHandle {
+  /** a double tap on the file on show: zoom a picture in at the tapped point, or back out */
+  toggleZoom(): void;
 }
 
 /**
  * The viewer's preview box as a strip of pages: the file on show between its neighbours, which
- * a horizontal swipe (or an arrow key on the web) brings in. A picture zooms with a pinch (or
- * Ctrl+wheel) up to five times and then pans; a drag past its edge swipes on. The neighbours are
- * drawn from the first touch on, and hidden from screen readers: only the file on show counts.
+ * a horizontal swipe (or an arrow key on the web) brings in. Every page keeps its place on the
+ * strip and its drawing from the moment it is a neighbour until it is two turns away, so a turn
+ * only moves the strip: the file that comes in was drawn before it slid in, and is never drawn
+ * anew when it lands. A picture zooms with a pinch (or Ctrl+wheel) up to five times, or with a
+ * double tap, and then pans; a drag past its edge swipes on. The neighbours are hidden from
+ * screen readers: only the file on show counts.
  */
-export function PagingPreview(props: {
-  current: string;
-  previous: string | null;
-  next: string | null;
-  /** whether the file on show zooms (a picture) */
-  zoomable: boolean;
-  onPage: (step: PageStep) => void;
-  /** a drag or pinch began: the touch that ends it is no tap */
-  onGestureStart: () => void;
-  /** that drag or pinch is over */
-  onGestureEnd: () => void;
-  render: (path: string) => ReactNode;
-}) {
-  const { current, previous, next, zoomable, onPage, onGestureStart, onGestureEnd } = props;
+export const PagingPreview = forwardRef<
+  PagingHandle,
+  {
+    current: string;
+    previous: string | null;
+    next: string | null;
+    /** whether the file on show zooms (a picture) */
+    zoomable: boolean;
+    /** a touch began: the neighbours are looked up again */
+    onTouch: () => void;
+    /** a turn is decided and its slide begins: from now on the viewer is on that file */
+    onTurnStart: (step: PageStep) => void;
+    /** the slide is over: the file it went to is on show */
+    onPage: (step: PageStep) => void;
+    /** a drag or pinch began: the touch that ends it is no tap */
+    onGestureStart: () => void;
+    /** that drag or pinch is over */
+    onGestureEnd: () => void;
+    /** draws a file; `onDrawn` is called once it shows (a picture once loaded) */
+    render: (path: string, onDrawn: () => void) => ReactNode;
+  }
+>(function PagingPreview(props, ref) {
+  const { current, previous, next, onTouch, onGestureStart, onGestureEnd } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  // every touch draws the neighbours afresh, so one gone since is not slid in
-  const [touches, setTouches] = useState(0);
-  const peeking = touches > 0;
-  const touched = () => setTouches((count) => count + 1);
+  // the strip's own place of the file on show; a turn moves it by one
+  const [position, setPosition] = useState(0);
   const box = useRef<View>(null);
-  const slide = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const scaleAtStart = useSharedValue(1);
-  const panX = useSharedValue(0);
-  const panY = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const offsetAtStart = useSharedValue(0);
+  const turning = useSharedValue(false);
+  // a drag that began while a slide ran takes its start again once the slide is over
+  const rebase = useSharedValue(false);
   const panAtStart = useSharedValue({ x: 0, y: 0 });
+  // where the last touch went down, for a double tap's zoom
+  const lastTouch = useSharedValue<Point | null>(null);
+  const [drawn] = useState(() => new Set<string>());
   const hasPrevious = previous !== null;
   const hasNext = next !== null;
   const screen = useScreenSize();
   // until the box is laid out, the dialog's own share of the screen
   const width = size.width || screen.width;
   const height = size.height || 0.7 * screen.height;
+  const zoom = usePictureZoom({
+    enabled: props.zoomable,
+    size: { width, height },
+    onGestureStart,
+    onGestureEnd,
+  });
 
-  // a new file on show starts unzoomed, in place
+  // a new file on show starts unzoomed; the strip stands on it (also after a resize)
   useLayoutEffect(() => {
-    slide.set(0);
-    scale.set(1);
-    panX.set(0);
-    panY.set(0);
-  }, [current, slide, scale, panX, panY]);
+    zoom.reset();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new file on show resets
+  }, [current]);
+  useLayoutEffect(() => {
+    if (!turning.get()) offset.set(-position * width);
+  }, [position, width, offset, turning]);
 
-  const pageBy = (step: PageStep) => {
-    if ((step === 1 && !hasNext) || (step === -1 && !hasPrevious)) return;
-    touched();
-    slide.set(
-      withTiming(-step * width, { duration: slideMs }, (finished) => {
-        if (finished) scheduleOnRN(onPage, step);
+  useImperativeHandle(ref, () => ({ toggleZoom: () => zoom.toggleAt(lastTouch.get()) }));
+
+  const landed = (step: PageStep) => {
+    // the page that left is out of sight: its zoom goes before the next one takes the style
+    zoom.reset();
+    turning.set(false);
+    setPosition((at) => at + step);
+    props.onPage(step);
+  };
+  const slideTo = (step: PageStep, from: number) => {
+    'worklet';
+    turning.set(true);
+    offset.set(
+      withTiming(-(from + step) * width, { duration: slideMs }, () => {
+        // an interrupted slide still lands: the viewer is on the new file from its start
+        scheduleOnRN(landed, step);
       }),
     );
   };
-  useViewerKeys(pageBy);
-  useWheelZoom(box, (factor) => {
-    if (!zoomable) return;
-    scale.set(clamp(scale.get() * factor, 1, maxZoom));
-    const maxX = ((scale.get() - 1) * width) / 2;
-    const maxY = ((scale.get() - 1) * height) / 2;
-    panX.set(clamp(panX.get(), -maxX, maxX));
-    panY.set(clamp(panY.get(), -maxY, maxY));
-  });
 
+  // a key's turn slides once the file it brings in is drawn, or has had its time
+  const keyTurn = useRef<{
+    target: string;
+    go: () => void;
+    timer: ReturnType<typeof setTimeout>;
+  } | null>(null);
+  const startKeyTurn = (step: PageStep) => {
+    const target = step === 1 ? next : previous;
+    if (target === null) return;
+    const go = () => {
+      if (keyTurn.current) clearTimeout(keyTurn.current.timer);
+      keyTurn.current = null;
+      props.onTurnStart(step);
+      slideTo(step, position);
+    };
+    if (drawn.has(target)) {
+      go();
+      return;
+    }
+    keyTurn.current = { target, go, timer: setTimeout(go, drawnWaitMs) };
+  };
+  const pageDrawn = (path: string) => {
+    if (keyTurn.current?.target === path) keyTurn.current.go();
+  };
+  useEffect(
+    () => () => {
+      if (keyTurn.current) clearTimeout(keyTurn.current.timer);
+    },
+    [],
+  );
+
+  // a key pressed during a turn goes on from where that turn lands
+  const queued = useRef<PageStep | null>(null);
+  useViewerKeys((step) => {
+    if (turning.get() || keyTurn.current !== null) queued.current = step;
+    else startKeyTurn(step);
+  });
+  useEffect(() => {
+    const step = queued.current;
+    if (step === null || turning.get() || keyTurn.current !== null) return;
+    queued.current = null;
+    startKeyTurn(step);
+  });
+  useWheelZoom(box, (factor) => zoom.zoomBy(factor));
+
+  const { scale, panX, panY } = zoom;
   const pan = Gesture.Pan()
     .withTestId('viewer-pan')
     .activeOffsetX([-10, 10])
-    .onBegin(() => {
+    .onBegin((event) => {
+      rebase.set(turning.get());
       panAtStart.set({ x: panX.get(), y: panY.get() });
-      scheduleOnRN(touched);
+      offsetAtStart.set(offset.get());
+      scheduleOnRN(onTouch);
+      lastTouch.set({ x: event.x, y: event.y });
     })
     .onStart(() => {
       scheduleOnRN(onGestureStart);
@@ -109,6 +190,16 @@ export function PagingPreview(props: {
       scheduleOnRN(onGestureEnd);
     })
     .onUpdate((event) => {
+      // a drag that began while a slide ran moves the strip from where that slide landed
+      if (turning.get()) {
+        rebase.set(true);
+        return;
+      }
+      if (rebase.get()) {
+        rebase.set(false);
+        offsetAtStart.set(offset.get() - event.translationX);
+        panAtStart.set({ x: panX.get() - event.translationX, y: panY.get() - event.translationY });
+      }
       let drag = event.translationX;
       if (scale.get() > 1) {
         // the zoomed picture pans first; what goes past its edge moves the page
@@ -120,66 +211,45 @@ export function PagingPreview(props: {
         drag = wanted - panX.get();
       }
       const pastEnd = (drag > 0 && !hasPrevious) || (drag < 0 && !hasNext);
-      slide.set(pastEnd ? drag * edgeResistance : drag);
+      offset.set(offsetAtStart.get() + (pastEnd ? drag * edgeResistance : drag));
     })
     .onEnd((event) => {
-      const moved = slide.get();
+      if (turning.get() || rebase.get()) return;
+      const moved = offset.get() - offsetAtStart.get();
       let step: 0 | PageStep = 0;
       if (moved < 0 && hasNext && (moved < -pageShare * width || event.velocityX < -flingSpeed))
         step = 1;
       if (moved > 0 && hasPrevious && (moved > pageShare * width || event.velocityX > flingSpeed))
         step = -1;
       if (step === 0) {
-        slide.set(withSpring(0, { damping: 20, stiffness: 220 }));
+        offset.set(withSpring(offsetAtStart.get(), { damping: 20, stiffness: 220 }));
         return;
       }
-      const landed = step;
-      slide.set(
-        withTiming(-landed * width, { duration: slideMs }, (finished) => {
-          if (finished) scheduleOnRN(onPage, landed);
-        }),
-      );
+      scheduleOnRN(props.onTurnStart, step);
+      slideTo(step, position);
     });
 
-  const pinch = Gesture.Pinch()
-    .withTestId('viewer-pinch')
-    .enabled(zoomable)
-    .onStart(() => {
-      scaleAtStart.set(scale.get());
-      scheduleOnRN(onGestureStart);
-    })
-    .onFinalize(() => {
-      scheduleOnRN(onGestureEnd);
-    })
-    .onUpdate((event) => {
-      scale.set(clamp(scaleAtStart.get() * event.scale, 1, maxZoom));
-    })
-    .onEnd(() => {
-      const maxX = ((scale.get() - 1) * width) / 2;
-      const maxY = ((scale.get() - 1) * height) / 2;
-      panX.set(withTiming(clamp(panX.get(), -maxX, maxX)));
-      panY.set(withTiming(clamp(panY.get(), -maxY, maxY)));
-    });
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: slide.get() }] }));
-  const zoom = useAnimatedStyle(() => ({
-    transform: [{ translateX: panX.get() }, { translateY: panY.get() }, { scale: scale.get() }],
-  }));
-
-  const neighbour = (path: string | null, offset: number) =>
-    peeking && path !== null ? (
-      <View
-        key={`${offset}:${path}`}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={[styles.page, { width, left: offset * width }]}
-      >
-        {props.render(path)}
-      </View>
-    ) : null;
+  const page = (path: string | null, at: number) =>
+    path === null ? null : (
+      <StripPage
+        key={path}
+        path={path}
+        left={(position + at) * width}
+        width={width}
+        onShow={at === 0}
+        scale={scale}
+        panX={panX}
+        panY={panY}
+        drawn={drawn}
+        onDrawn={pageDrawn}
+        render={props.render}
+      />
+    );
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+    <GestureDetector gesture={Gesture.Simultaneous(zoom.pinch, pan)}>
       <View
         ref={box}
         testID="viewer-pages"
@@ -191,29 +261,16 @@ export function PagingPreview(props: {
         style={styles.pages}
       >
         <Animated.View style={[styles.strip, strip]}>
-          {neighbour(previous, -1)}
-          <Animated.View
-            key={`0:${current}`}
-            testID="viewer-page"
-            style={[styles.page, { width, left: 0 }, zoom]}
-          >
-            {props.render(current)}
-          </Animated.View>
-          {neighbour(next, 1)}
+          {page(previous, -1)}
+          {page(current, 0)}
+          {page(next, 1)}
         </Animated.View>
       </View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pages: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   strip: { flex: 1 },
-  page: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,40 +1,44 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '@/registry/modelHooks';
-import { accentCss, cssColor } from '@/shell/colors';
+import { cssColor } from '@/shell/colors';
 import { dialogInset, dialogRadius } from '@/shell/DialogFrame';
 import { usePalette } from '@/shell/paletteContext';
+import { useOnLeaving } from '@/shell/screenLeaving';
 import { useScreenSize } from '@/shell/screenSize';
 import { useShellNavigation } from '@/shell/shellNavigation';
-import { ReachablePressable, type TouchGrowth } from '@/shell/touchArea';
+import { useTexts } from '@/shell/useTexts';
 import { baseName } from '@/store/fileEntry';
 
 import { fileKindOf } from '../files/fileKind';
-import { MediaPreview } from './MediaPreview';
 import { openFile } from '../files/openFile';
-import { PagingPreview } from './PagingPreview';
 import { shareFile } from '../files/shareFile';
-import { useTexts } from '@/shell/useTexts';
+import { MediaPreview } from './MediaPreview';
+import { PagingPreview, type PagingHandle } from './PagingPreview';
+import { PlaybackSlot, ViewerVideoContext, type ViewerVideo } from './playbackSlot';
+import { createTapDecider } from './tapDecider';
+import { ViewerControls } from './ViewerControls';
 import { pageFrom, stillThere, type PageStep } from './viewerPaging';
 
-/** How long after a drag or pinch a press on the file still belongs to it. */
-const gestureTapGapMs = 300;
-
-// the controls stand on the dialog's bottom edge: their touch areas reach upwards; "Cancel"
-// stands in its rounded corner, which bites into a square, so it reaches inwards a little further
-const controlGrowth: TouchGrowth = { vertical: 'up', horizontal: 'both' };
-const cancelGrowth: TouchGrowth = { vertical: 'up', horizontal: 'start', beyond: 9 };
-
 /**
- * The one viewer dialog of every gallery: the file large (a tap anywhere on it opens the file),
- * its name, and four controls: "open", the red delete-labelled one (whose action the gallery
- * gives), the blue back-labelled one that shares the file, and "Cancel", the only one that
- * closes the viewer. A swipe on the file (or an arrow key) pages through the gallery's list as
- * it was when the viewer opened, passing over files gone since; the name and the controls always
- * act on the file on show.
+ * The one viewer dialog of every gallery: the file large, its name, and four controls: "open",
+ * the red delete-labelled one (whose action the gallery gives), the blue back-labelled one that
+ * shares the file, and "Cancel", the only one that closes the viewer. A tap on the file opens it
+ * in another app, or plays and pauses a video in place; it is decided once the double-tap window
+ * has passed, and a double tap zooms a picture instead. A swipe on the file (or an arrow key)
+ * pages through the gallery's list as it was when the viewer opened, passing over files gone
+ * since. From the moment a turn starts, the name and every control belong to the file it goes
+ * to. At most one video has a player, the one on show; a turn, a close or the app's going to the
+ * background pauses it and lets the player go.
  */
 export function ViewerFrame(props: {
   /** the file the viewer opened on */
@@ -53,30 +57,115 @@ export function ViewerFrame(props: {
   const palette = usePalette();
   const navigation = useShellNavigation();
   const { width, height } = useScreenSize();
+  const { t } = useTexts();
   const [paths] = useState(() =>
     props.paths?.includes(props.path) ? [...props.paths] : [props.path],
   );
   const [index, setIndex] = useState(() => paths.indexOf(props.path));
+  const [turningTo, setTurningTo] = useState<number | null>(null);
+  // a touch or a key looks the neighbours up again: a file may have gone since they were drawn
+  const [, lookAgain] = useReducer((count: number) => count + 1, 0);
+  const [decider] = useState(() => createTapDecider());
+  const [slot] = useState(() => new PlaybackSlot());
+  const [inBackground, setInBackground] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const pages = useRef<PagingHandle>(null);
   // pictures that could not be decoded: the preview's name says so, as its drawing does
   const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
-  // a touch that dragged or pinched is no tap on the file: the press that ends it comes while
-  // the gesture is on, or just after it ended
-  const gesture = useRef({ active: false, endedAt: -Infinity });
-  const path = paths[index] as string;
+
   const isThere = (candidate: string) => stillThere(platform.fileSystem, candidate);
-  const previousAt = pageFrom(paths, index, -1, isThere);
-  const nextAt = pageFrom(paths, index, 1, isThere);
-  // looked up again as the page turns: a file may have gone since the neighbours were drawn
-  const onPage = (step: PageStep) => {
-    setIndex((at) => pageFrom(paths, at, step, isThere) ?? at);
+  // while a page slides the strip keeps the neighbours it slides between
+  const neighbours = useRef({ previousAt: null as number | null, nextAt: null as number | null });
+  const { previousAt, nextAt } =
+    turningTo === null
+      ? {
+          previousAt: pageFrom(paths, index, -1, isThere),
+          nextAt: pageFrom(paths, index, 1, isThere),
+        }
+      : neighbours.current;
+  const shownAt = turningTo ?? index;
+  const path = paths[shownAt] as string;
+  const settled = paths[index] as string;
+  // what the controls act on, set the moment a turn starts: a press handled before the next
+  // drawing already reaches the file the turn goes to
+  const acting = useRef({ path, at: shownAt, turning: turningTo !== null });
+  useLayoutEffect(() => {
+    neighbours.current = { previousAt, nextAt };
+    acting.current = { path, at: shownAt, turning: turningTo !== null };
+  });
+
+  // the slide's end is told by a callback made at its start: the turn's goal is kept here
+  const turnGoal = useRef<number | null>(null);
+  const onTurnStart = (step: PageStep) => {
+    let to = step === 1 ? neighbours.current.nextAt : neighbours.current.previousAt;
+    // gone between the touch that drew it and the release
+    if (to !== null && !isThere(paths[to] as string))
+      to = pageFrom(paths, acting.current.at, step, isThere);
+    if (to === null) return;
+    slot.pause();
+    slot.forgetPlaces();
+    turnGoal.current = to;
+    acting.current = { path: paths[to] as string, at: to, turning: true };
+    setTurningTo(to);
   };
+  const onPage = (step: PageStep) => {
+    const goal = turnGoal.current;
+    turnGoal.current = null;
+    setIndex((at) => goal ?? pageFrom(paths, at, step, isThere) ?? at);
+    setTurningTo(null);
+  };
+
+  // the app in the background, or the viewer on its way out: the video stops and its player goes
+  useEffect(
+    () =>
+      platform.lifecycle.subscribe((state) => {
+        if (state === 'paused') slot.pause();
+        setInBackground(state === 'paused');
+      }),
+    [platform, slot],
+  );
+  useOnLeaving(() => {
+    slot.pause();
+    setLeaving(true);
+  });
+  useEffect(
+    () => () => {
+      decider.dispose();
+      slot.pause();
+    },
+    [decider, slot],
+  );
+
+  const playerPath =
+    !leaving && !inBackground && turningTo === null && fileKindOf(settled) === 'video'
+      ? settled
+      : null;
+  const video = useMemo<ViewerVideo>(
+    () => ({
+      slot,
+      playerPath,
+      shownPath: path,
+      onPlayPressed: (shown) => {
+        decider.tappedControl();
+        slot.play(shown);
+      },
+    }),
+    [slot, playerPath, path, decider],
+  );
+
+  const tapFile = () => {
+    const shown = acting.current.path;
+    if (fileKindOf(shown) === 'video') slot.toggle(shown);
+    else openFile(platform, shown);
+  };
+  const isVideo = fileKindOf(path) === 'video';
+  const label = t('openFileNamed', { name: baseName(path) });
+  const hint = t('hintOpenOtherApp');
   const text = cssColor(palette.textColor);
   // the box fits the shorter side: on a phone (or a tablet held upright) that is the width, as
   // ever; on a screen turned sideways the viewer keeps a phone's proportions in the middle
   // instead of a band across the whole width
   const shorterSide = Math.min(width, height);
-  const controlWidth = 0.2 * shorterSide;
-  const { t, rtl } = useTexts();
   return (
     <View
       testID="viewer"
@@ -89,40 +178,51 @@ export function ViewerFrame(props: {
     >
       <Pressable
         testID="viewer-preview"
-        accessibilityRole="button"
+        // a video on show has controls of its own (play, the time line, mute), which a screen
+        // reader reaches one by one: the box is then no button around them
+        accessible={!isVideo}
+        accessibilityRole={isVideo ? undefined : 'button'}
         accessibilityLabel={
-          broken.has(path)
-            ? `${t('openFileNamed', { name: baseName(path) })}${t('listSeparator')}${t('pictureCannotBeShown')}`
-            : t('openFileNamed', { name: baseName(path) })
+          isVideo
+            ? undefined
+            : broken.has(path)
+              ? `${label}${t('listSeparator')}${t('pictureCannotBeShown')}`
+              : label
         }
         accessibilityHint={
-          paths.length > 1 ? `${t('hintOpenOtherApp')}. ${t('hintPaging')}` : t('hintOpenOtherApp')
+          isVideo ? undefined : paths.length > 1 ? `${hint}. ${t('hintPaging')}` : hint
         }
-        onPress={() => {
-          const { active, endedAt } = gesture.current;
-          if (!active && Date.now() - endedAt > gestureTapGapMs) openFile(platform, path);
-        }}
+        onPress={() =>
+          decider.press({
+            single: tapFile,
+            double: () => {
+              if (!acting.current.turning) pages.current?.toggleZoom();
+            },
+          })
+        }
         style={[styles.preview, { height: 0.7 * height }]}
       >
-        <PagingPreview
-          current={path}
-          previous={previousAt === null ? null : (paths[previousAt] as string)}
-          next={nextAt === null ? null : (paths[nextAt] as string)}
-          zoomable={fileKindOf(path) === 'image'}
-          onPage={onPage}
-          onGestureStart={() => {
-            gesture.current = { active: true, endedAt: -Infinity };
-          }}
-          onGestureEnd={() => {
-            if (gesture.current.active) gesture.current = { active: false, endedAt: Date.now() };
-          }}
-          render={(shown) => (
-            <MediaPreview
-              path={shown}
-              onBroken={() => setBroken((known) => new Set(known).add(shown))}
-            />
-          )}
-        />
+        <ViewerVideoContext.Provider value={video}>
+          <PagingPreview
+            ref={pages}
+            current={settled}
+            previous={previousAt === null ? null : (paths[previousAt] as string)}
+            next={nextAt === null ? null : (paths[nextAt] as string)}
+            zoomable={fileKindOf(settled) === 'image'}
+            onTouch={lookAgain}
+            onTurnStart={onTurnStart}
+            onPage={onPage}
+            onGestureStart={decider.gestureStarted}
+            onGestureEnd={decider.gestureEnded}
+            render={(shown, onDrawn) => (
+              <MediaPreview
+                path={shown}
+                onDrawn={onDrawn}
+                onBroken={() => setBroken((known) => new Set(known).add(shown))}
+              />
+            )}
+          />
+        </ViewerVideoContext.Provider>
       </Pressable>
       {props.mark?.(path)}
       <Text
@@ -133,79 +233,22 @@ export function ViewerFrame(props: {
       >
         {baseName(path)}
       </Text>
-      <View testID="viewer-controls" style={styles.controls}>
-        <ControlBox width={controlWidth} shadow={accentCss} style={{ backgroundColor: accentCss }}>
-          <ReachablePressable
-            growth={controlGrowth}
-            accessibilityRole="button"
-            accessibilityLabel={t('openLabel')}
-            accessibilityHint={t('hintOpenOtherApp')}
-            onPress={() => openFile(platform, path)}
-            style={styles.control}
-          >
-            <Text style={styles.open}>{t('openLabel')}</Text>
-          </ReachablePressable>
-        </ControlBox>
-        <ControlBox width={controlWidth} shadow="#ec2121" gradient={['#f00000', '#dd1818']}>
-          <ReachablePressable
-            growth={controlGrowth}
-            accessibilityRole="button"
-            accessibilityLabel={t('deleteLabel')}
-            accessibilityHint={props.deleteLabelledHint}
-            onPress={() => props.onDeleteLabelledPress(path)}
-            style={styles.control}
-          >
-            <MaterialIcons name="delete" size={20} color="#ffffff" />
-          </ReachablePressable>
-        </ControlBox>
-        <ControlBox width={controlWidth} shadow="#66a6ff" gradient={['#89f7fe', '#66a6ff']}>
-          <ReachablePressable
-            growth={controlGrowth}
-            accessibilityRole="button"
-            accessibilityLabel={t('backLabel')}
-            accessibilityHint={t('hintShareFile')}
-            onPress={() => (props.onShare ? props.onShare(path) : void shareFile(platform, path))}
-            style={styles.control}
-          >
-            <MaterialIcons name="share" size={20} color="#ffffff" />
-          </ReachablePressable>
-        </ControlBox>
-        <ReachablePressable
-          growth={cancelGrowth}
-          rtl={rtl}
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-          accessibilityHint={t('hintCloseViewer')}
-          onPress={navigation.closeDialog}
-          style={styles.cancel}
-        >
-          <MaterialIcons name="cancel" size={25} color={text} />
-        </ReachablePressable>
-      </View>
-    </View>
-  );
-}
-
-/** A rounded control box with its coloured shadow; a gradient runs from top right to bottom left. */
-function ControlBox(props: {
-  width: number;
-  shadow: string;
-  gradient?: readonly [string, string];
-  style?: ViewStyle;
-  children: ReactNode;
-}) {
-  const frame = [styles.box, { width: props.width, shadowColor: props.shadow }, props.style];
-  if (!props.gradient) return <View style={frame}>{props.children}</View>;
-  return (
-    <View style={frame}>
-      <LinearGradient
-        colors={props.gradient}
-        start={{ x: 1, y: 0 }}
-        end={{ x: 0, y: 1 }}
-        style={styles.gradient}
-      >
-        {props.children}
-      </LinearGradient>
+      <ViewerControls
+        controlWidth={0.2 * shorterSide}
+        iconColour={text}
+        onOpen={() => openFile(platform, acting.current.path)}
+        onDeleteLabelled={() => props.onDeleteLabelledPress(acting.current.path)}
+        deleteLabelledHint={props.deleteLabelledHint}
+        onShare={() => {
+          const shown = acting.current.path;
+          if (props.onShare) props.onShare(shown);
+          else void shareFile(platform, shown);
+        }}
+        onCancel={() => {
+          slot.pause();
+          navigation.closeDialog();
+        }}
+      />
     </View>
   );
 }
@@ -223,22 +266,4 @@ const styles = StyleSheet.create({
   },
   preview: { padding: 10, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 14, padding: 10, textAlign: 'center' },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  box: {
-    marginHorizontal: 10,
-    flexShrink: 1,
-    borderRadius: 10,
-    shadowOpacity: 0.9,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-  gradient: { borderRadius: 10 },
-  control: { height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  open: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
-  cancel: { padding: 8, marginRight: 4 },
 });

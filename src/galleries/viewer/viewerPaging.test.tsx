@@ -10,6 +10,8 @@ import { advance, settleIo, settleUntil } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
 import { pictureLabel } from '@/testing/cellLabels';
 
+import { doubleTapWindowMs } from './tapDecider';
+
 let app: RunningApp | null = null;
 stopAppAfterEachTest(
   () => app,
@@ -59,7 +61,9 @@ describe('paging in the status viewer', () => {
     expect(viewer().getByTestId('preview-icon-document')).toBeTruthy();
     expect(viewer().getAllByLabelText('open c.pdf').length).toBeGreaterThan(0);
     fireEvent.press(viewer().getByText('open'));
+    // a tap on the file is decided once no second tap can follow
     fireEvent.press(viewer().getByTestId('viewer-preview'));
+    await advance(doubleTapWindowMs);
     fireEvent.press(viewer().getByLabelText('back'));
     await settleUntil(() => running.platform.record.intents.length === 3);
     const shown = `${statusesFolder}/c.pdf`;

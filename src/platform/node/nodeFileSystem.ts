@@ -57,7 +57,8 @@ export function createNodeFileSystem(
         throw new FileSystemError(operation, phonePath, 'ENOENT');
       }
       return withFileSystemErrors(operation, phonePath, async () => {
-        const handle = await openChecked(real, readFlags, where.realRoot, where.rule, places.check);
+        const rule = targets.openedRule(where, operation);
+        const handle = await openChecked(real, readFlags, where.realRoot, rule, places.check);
         try {
           const stats = await handle.stat();
           if (stats.isDirectory()) throw new FileSystemError(operation, phonePath, 'EISDIR');
@@ -90,8 +91,9 @@ export function createNodeFileSystem(
     async copyFile(from, to) {
       const source = target(from, 'copyFile');
       const destination = writeTarget(to, 'copyFile');
+      const read = targets.openedRule(source.where, 'copyFile');
       const handle = await withFileSystemErrors('copyFile', from, () =>
-        openChecked(source.real, readFlags, source.where.realRoot, source.where.rule, places.check),
+        openChecked(source.real, readFlags, source.where.realRoot, read, places.check),
       );
       try {
         const stats = await withFileSystemErrors('copyFile', from, () => handle.stat());

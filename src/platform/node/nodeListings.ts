@@ -71,8 +71,9 @@ export function createListings(places: Places, targets: PathTargets, stats: Node
     const folder = located.phonePath;
     const batchSize = options.batchSize ?? listingBatch;
     const pace = options.pace ?? (<T>(work: () => Promise<T>) => work());
+    const listed = targets.openedRule(where, 'listDirectory');
     return withFileSystemErrors('listDirectory', phonePath, () =>
-      places.withFolder(real, where.realRoot, where.rule, async (held, recheck) => {
+      places.withFolder(real, where.realRoot, listed, async (held, recheck) => {
         const folderStat = toFileStat(await fsp.stat(held.self, { bigint: true }));
         const dir = await fsp.opendir(held.self, { bufferSize: 128 });
         try {
@@ -129,8 +130,9 @@ export function createListings(places: Places, targets: PathTargets, stats: Node
     listDirectorySync(phonePath: string): DirectoryEntry[] {
       const { located, real, where } = targets.target(phonePath, 'listDirectory', true);
       const folder = located.phonePath;
+      const listed = targets.openedRule(where, 'listDirectory');
       try {
-        return places.withFolderSync(real, where.realRoot, where.rule, (held) =>
+        return places.withFolderSync(real, where.realRoot, listed, (held) =>
           fs.readdirSync(held.self, { withFileTypes: true }).map((dirent): DirectoryEntry => {
             const childPath = joinPhone(folder, dirent.name);
             if (dirent.isDirectory()) targets.rememberInRun(childPath, joinHost(real, dirent.name));

@@ -1,8 +1,14 @@
 import * as path from 'node:path';
 
 import { defaultBuildSettings } from '../buildSettings';
-import { defaultDeviceState, deviceUsesFolderGrants, type DeviceState } from '../deviceState';
-import { createFolderGrantGate, isInside, withoutTrailingSlash } from '../grantedFolders';
+import {
+  defaultDeviceState,
+  deviceUsesFolderGrants,
+  deviceWithGrant,
+  deviceWithoutGrant,
+  type DeviceState,
+} from '../deviceState';
+import { createFolderGrantGate, grantedFolderForm, isInside } from '../grantedFolders';
 import { createPreferencesPort } from '../preferencesPort';
 import type {
   BuildSettings,
@@ -147,17 +153,12 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       if (opened !== undefined) folderPickerOpenedAt.push(opened);
       const answer = pickAnswers.shift() ?? null;
       if (answer === null || !isInside(storageRoot, answer)) return null;
-      const folder = withoutTrailingSlash(answer);
-      if (!deviceState.grantedFolders.includes(folder))
-        deviceState = { ...deviceState, grantedFolders: [...deviceState.grantedFolders, folder] };
+      const folder = grantedFolderForm(answer);
+      deviceState = deviceWithGrant(deviceState, folder);
       return folder;
     },
     async release(folder) {
-      const clean = withoutTrailingSlash(folder);
-      deviceState = {
-        ...deviceState,
-        grantedFolders: deviceState.grantedFolders.filter((entry) => entry !== clean),
-      };
+      deviceState = deviceWithoutGrant(deviceState, folder);
     },
   };
   const record = createRecord();

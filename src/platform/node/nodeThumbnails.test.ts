@@ -178,7 +178,12 @@ describe('kept thumbnails over the Node adapter', () => {
     const generator = standInGenerator(generatorDir, { bytes: 1000 });
     const first = thumbnailsOver(generator);
     const list = videos(5);
-    for (const video of list) await first.getThumbnail(requestOf(video));
+    for (const video of list) {
+      await first.getThumbnail(requestOf(video));
+      // a new start orders the kept files by their times, which the kernel stamps from a clock
+      // of a few milliseconds' grain: files kept within one grain would tie
+      await new Promise((resolve) => setTimeout(resolve, 15));
+    }
     fs.writeFileSync(path.join(generatorDir, 'left-by-a-killed-run.jpg'), 'x');
     const restarted = thumbnailsOver(generator, 2500);
     await restarted.getThumbnail(requestOf(list[4]!));

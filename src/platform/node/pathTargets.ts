@@ -96,9 +96,30 @@ export function createPathTargets(mapper: PathMapper, options: PathTargetOptions
     return { located, real, where: placeOf(located, operation, phonePath) };
   }
 
+  /**
+   * The place rule of what is opened to be read or listed: its volume's, and under grants a
+   * granted place too, checked again where the descriptor really is, since a granted folder
+   * swapped for a link to another one after the path was resolved leads elsewhere.
+   */
+  function openedRule(where: WritePlace, operation: string): PlaceRule {
+    const grants = options.grants;
+    if (grants === undefined) return where.rule;
+    return (real) => {
+      const phonePath = where.rule(real) ? mapper.toPhone(real) : null;
+      if (phonePath === null) return false;
+      try {
+        grants.opened(operation, phonePath);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+  }
+
   return {
     placeOf,
     target,
+    openedRule,
 
     /** Keeps the real path of a folder a checked listing showed, for the rest of this run of calls. */
     rememberInRun(phonePath: string, real: string): void {

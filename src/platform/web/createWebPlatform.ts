@@ -18,7 +18,7 @@ import { createWebPreferences } from './webPreferences';
 import { createWebWorkers } from './webWorkers';
 
 /** The worker bundle's address inside the export. */
-export const workerBundlePath = '/preview-worker.js';
+const workerBundlePath = '/preview-worker.js';
 
 /** The web platform, with the parts the phone frame and the browser tests reach. */
 export interface WebPlatform extends Platform {

@@ -48,7 +48,7 @@ export async function fetchDevice(transport: HostTransport): Promise<DeviceAnswe
 }
 
 /** Permissions as the host's simulated phone has them; a request answers what its device file says. */
-export function createWebPermissions(
+function createWebPermissions(
   transport: HostTransport,
   onAppSettings: () => Promise<void> = async () => {},
 ): PermissionsPort {
@@ -69,7 +69,7 @@ export function createWebPermissions(
 }
 
 /** The installed app as the device state tells it. */
-export function createWebPackageInfo(
+function createWebPackageInfo(
   transport: HostTransport,
   identity: { readonly appName: string; readonly packageName: string },
 ): PackageInfoPort {
@@ -82,7 +82,7 @@ export function createWebPackageInfo(
 }
 
 /** Remote configuration served by the device state; offline, the fetch fails as it would on a phone. */
-export function createWebRemoteConfig(
+function createWebRemoteConfig(
   transport: HostTransport,
   log: DebugLogPort,
 ): RemoteConfigPort {
@@ -103,7 +103,7 @@ export function createWebRemoteConfig(
 }
 
 /** Push notifications cannot reach the preview; a start only tells of itself. */
-export function createWebPush(log: DebugLogPort): PushPort {
+function createWebPush(log: DebugLogPort): PushPort {
   return {
     async start(appId, listeners) {
       const events = Object.keys(listeners).filter(

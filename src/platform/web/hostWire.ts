@@ -7,7 +7,12 @@ import type { EntryKind, FileStat, PermissionKind, PermissionStatus } from '../t
 
 /** The JSON API lives under this address prefix; each route follows it. */
 export const apiPrefix = '/api/';
-/** A phone path's bytes are served at this prefix followed by the path, each segment encoded. */
+/**
+ * A phone path's bytes are served at this prefix, then the run's files key as one segment, then
+ * the path with each segment encoded. The key in the address is the only proof the host takes
+ * there: pictures and videos cannot send a header, and a cookie would reach every other server
+ * of the same machine, whatever its port.
+ */
 export const filesPrefix = '/files';
 
 /** Queries (GET, answered without changing anything). */
@@ -22,6 +27,8 @@ export const queryRoutes = {
   folderBrowse: 'folders/browse',
   /** the intents of the host's run so far, newest first */
   intents: 'intents',
+  /** the run's key to the /files/ addresses */
+  filesKey: 'files/key',
 } as const;
 
 /** Mutations (POST with a JSON body). */
@@ -86,23 +93,23 @@ type Decoded<D> = D extends Decoder<infer T> ? T : never;
 const child = (at: string, key: string | number) =>
   typeof key === 'number' ? `${at}[${key}]` : at === '' ? key : `${at}.${key}`;
 
-export const text: Decoder<string> = (value, at) => {
+const text: Decoder<string> = (value, at) => {
   if (typeof value !== 'string') throw new WireFormatError(at, 'a text');
   return value;
 };
 
-export const finiteNumber: Decoder<number> = (value, at) => {
+const finiteNumber: Decoder<number> = (value, at) => {
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new WireFormatError(at, 'a number');
   return value;
 };
 
-export const boolean: Decoder<boolean> = (value, at) => {
+const boolean: Decoder<boolean> = (value, at) => {
   if (typeof value !== 'boolean') throw new WireFormatError(at, 'true or false');
   return value;
 };
 
-export function oneOf<const T extends string | boolean>(values: readonly T[]): Decoder<T> {
+function oneOf<const T extends string | boolean>(values: readonly T[]): Decoder<T> {
   return (value, at) => {
     const found = values.find((candidate) => candidate === value);
     if (found === undefined) {
@@ -112,16 +119,16 @@ export function oneOf<const T extends string | boolean>(values: readonly T[]): D
   };
 }
 
-export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
+function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (value, at) => (value === null ? null : decoder(value, at));
 }
 
 /** A field that may be absent (undefined); present, it must pass `decoder`. */
-export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
   return (value, at) => (value === undefined ? undefined : decoder(value, at));
 }
 
-export function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
+function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
   return (value, at) => {
     if (!Array.isArray(value)) throw new WireFormatError(at, 'a list');
     return value.map((item: unknown, index) => decoder(item, child(at, index)));
@@ -129,7 +136,7 @@ export function arrayOf<T>(decoder: Decoder<T>): Decoder<T[]> {
 }
 
 /** A JSON object, as a record of its own fields. */
-export const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at) => {
+const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at) => {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new WireFormatError(at, 'a JSON object');
   }
@@ -137,7 +144,7 @@ export const jsonObject: Decoder<Readonly<Record<string, unknown>>> = (value, at
 };
 
 /** An object with these fields (others are dropped). */
-export function object<S extends Record<string, Decoder<unknown>>>(
+function object<S extends Record<string, Decoder<unknown>>>(
   shape: S,
 ): Decoder<{ readonly [K in keyof S]: Decoded<S[K]> }> {
   return (value, at) => {
@@ -159,9 +166,9 @@ export function decodeWire<T>(decoder: Decoder<T>, value: unknown): T {
 
 // ---- the records -----------------------------------------------------------------------------
 
-export const entryKind = oneOf<EntryKind>(['file', 'directory', 'other']);
+const entryKind = oneOf<EntryKind>(['file', 'directory', 'other']);
 
-export const fileStat: Decoder<FileStat> = object({
+const fileStat: Decoder<FileStat> = object({
   kind: entryKind,
   size: finiteNumber,
   modifiedMs: finiteNumber,
@@ -210,7 +217,7 @@ export interface ListedEntry {
   readonly statError: WireError | null;
 }
 
-export const listedEntry: Decoder<ListedEntry> = object({
+const listedEntry: Decoder<ListedEntry> = object({
   path: text,
   name: text,
   kind: nullable(entryKind),
@@ -234,8 +241,9 @@ export const kindAnswer = object({ kind: nullable(entryKind) });
 export const existsAnswer = object({ exists: boolean });
 export const volumesAnswer = object({ directories: nullable(arrayOf(text)) });
 export const okAnswer = object({ ok: oneOf([true]) });
+export const filesKeyAnswer = object({ key: text });
 
-export const deviceState: Decoder<DeviceState> = (value, at) => {
+const deviceState: Decoder<DeviceState> = (value, at) => {
   const record = jsonObject(value, at);
   try {
     // the same check as the device file's
@@ -246,7 +254,7 @@ export const deviceState: Decoder<DeviceState> = (value, at) => {
   }
 };
 
-export const permissionStatus: Decoder<PermissionStatus> = (value, at) => {
+const permissionStatus: Decoder<PermissionStatus> = (value, at) => {
   if (!isPermissionStatus(value)) throw new WireFormatError(at, 'a permission status');
   return value;
 };

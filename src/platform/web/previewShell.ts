@@ -37,7 +37,7 @@ export interface PreviewShellState {
 }
 
 /** How long a toast stays, as Android's short toast. */
-export const toastMs = noticeMs;
+const toastMs = noticeMs;
 
 /**
  * What the phone frame shows around the app: bar colours, toasts, the intents, and whether

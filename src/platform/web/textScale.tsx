@@ -10,7 +10,7 @@ const webDefaultFontSize = 14;
 const InsideText = createContext(false);
 
 /** The style that draws a text at the scale: its size and line height, grown by the factor. */
-export function scaledTextStyle(
+function scaledTextStyle(
   style: TextStyle,
   scale: number,
   nested: boolean,

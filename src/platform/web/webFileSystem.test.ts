@@ -33,6 +33,7 @@ function apiTransport(
     device: createSimulatedDevice(null, () => undefined),
     appVersion: '1.0.6',
     onIntent: () => undefined,
+    filesKey: 'run-key',
   });
   const routes: string[] = [];
   const toAnswer = (answer: { status: number; body: unknown }): HostAnswer =>
@@ -274,10 +275,37 @@ describe('errors are rebuilt as file-system errors with the system text', () => 
   });
 });
 
-test('file addresses encode each segment and pass thumbnail handles through', () => {
-  const fs = createWebFileSystem(apiTransport(storageDir).transport);
+test("file addresses hold the run's files key, encode each segment and pass thumbnail handles through", () => {
+  const { transport, routes } = apiTransport(storageDir);
+  const fs = createWebFileSystem(transport);
   expect(fs.fileUri(`${root}/a b/c#d%e?.png`)).toBe(
-    'http://127.0.0.1:9/files/storage/emulated/0/a%20b/c%23d%25e%3F.png',
+    'http://127.0.0.1:9/files/run-key/storage/emulated/0/a%20b/c%23d%25e%3F.png',
   );
+  expect(fs.fileUri(`${folder}/s1.png`)).toBe(
+    'http://127.0.0.1:9/files/run-key/storage/emulated/0/Media/s1.png',
+  );
+  // asked of the host once for the page's life
+  expect(routes.filter((route) => route === 'files/key')).toHaveLength(1);
   expect(fs.fileUri('blob:http://127.0.0.1:9/1234')).toBe('blob:http://127.0.0.1:9/1234');
+});
+
+test('while the host cannot tell the files key, an address opens nothing and the key is asked again', () => {
+  let reachable = false;
+  const { transport } = apiTransport(storageDir);
+  let asked = 0;
+  const fs = createWebFileSystem({
+    ...transport,
+    getSync(route, query) {
+      if (route === 'files/key') asked += 1;
+      return reachable ? transport.getSync(route, query) : { status: 0, body: null };
+    },
+  });
+  expect(fs.fileUri(`${folder}/s1.png`)).toBe(
+    'http://127.0.0.1:9/files//storage/emulated/0/Media/s1.png',
+  );
+  reachable = true;
+  expect(fs.fileUri(`${folder}/s1.png`)).toBe(
+    'http://127.0.0.1:9/files/run-key/storage/emulated/0/Media/s1.png',
+  );
+  expect(asked).toBe(2);
 });

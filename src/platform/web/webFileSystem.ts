@@ -3,6 +3,7 @@ import { answerBody, errorFromRecord, errorRecordOf } from './hostAnswers';
 import type { HostTransport } from './hostTransport';
 import {
   existsAnswer,
+  filesKeyAnswer,
   filesPrefix,
   kindAnswer,
   listingAnswer,
@@ -39,9 +40,10 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-/** The phone path as the host's /files/ address of its bytes. */
-export function filesAddress(origin: string, path: string): string {
-  return `${origin}${filesPrefix}${path.split('/').map(encodeURIComponent).join('/')}`;
+/** The phone path as the host's /files/ address of its bytes, under the run's files key. */
+export function filesAddress(origin: string, key: string, path: string): string {
+  const encoded = path.split('/').map(encodeURIComponent).join('/');
+  return `${origin}${filesPrefix}/${encodeURIComponent(key)}${encoded}`;
 }
 
 /**
@@ -58,6 +60,19 @@ export function createWebFileSystem(
   const now = options.now ?? (() => Date.now());
   const stats = new Map<string, CachedStat>();
   const listings = new Map<string, { at: number; names: Set<string> }>();
+  let filesKey: string | null = null;
+
+  /** The run's key to the file addresses, asked once; null while the host cannot tell it. */
+  function keyToFiles(): string | null {
+    if (filesKey !== null) return filesKey;
+    const answer = transport.getSync(queryRoutes.filesKey);
+    try {
+      filesKey = answerBody(answer, filesKeyAnswer, 'fileUri', '').key;
+    } catch {
+      // asked again at the next address; this one opens nothing
+    }
+    return filesKey;
+  }
 
   function invalidate(): void {
     stats.clear();
@@ -192,7 +207,7 @@ export function createWebFileSystem(
     fileUri(path) {
       // thumbnails of the web generator are already addresses
       if (path.startsWith('blob:') || path.startsWith('data:')) return path;
-      return filesAddress(transport.origin, path);
+      return filesAddress(transport.origin, keyToFiles() ?? '', path);
     },
   };
 }

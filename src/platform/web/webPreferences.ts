@@ -2,7 +2,7 @@ import { createPreferencesPort } from '../preferencesPort';
 import type { PreferencesPort } from '../types';
 
 /** The prefix of every key the app keeps in the browser's local storage. */
-export const preferencesPrefix = 'pelmora.';
+const preferencesPrefix = 'pelmora.';
 
 /** Preferences in the browser's local storage, under the app's prefix. */
 export function createWebPreferences(storage: Storage = window.localStorage): PreferencesPort {

@@ -163,6 +163,15 @@ export const ar: Messages = {
   hintSaveStatus: 'يحفظ نسخة في Saved Vesk Stories',
   hintCloseViewer: 'يغلق العارض',
   hintPaging: 'اسحب يمينًا للملف التالي أو يسارًا للملف السابق',
+  // videos playing in the viewer
+  videoUnplayable: 'لا يمكن تشغيل هذا الفيديو هنا.',
+  videoPlay: 'تشغيل',
+  videoPause: 'إيقاف مؤقت',
+  videoMute: 'كتم الصوت',
+  videoUnmute: 'إلغاء كتم الصوت',
+  videoPosition: 'موضع الفيديو',
+  videoPositionValue: '{{time}} من {{duration}}',
+  videoLoading: 'جارٍ تحميل الفيديو',
 
   // broken pictures, videos without a preview, the saved tick and the splash's way on
   pictureCannotBeShown: 'لا يمكن عرض هذه الصورة.',

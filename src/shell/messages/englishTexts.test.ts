@@ -131,6 +131,8 @@ const english: readonly (readonly [TextKey, TextValues | undefined, string])[] =
     undefined,
     'Statuses appear here after you view them in WhatsApp Business.',
   ],
+  // videos playing in the viewer
+  ['videoUnplayable', undefined, "This video can't be played here."],
   ['pictureCannotBeShown', undefined, "This picture can't be shown."],
   ['alreadySaved', undefined, 'Already saved'],
   [

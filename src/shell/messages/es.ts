@@ -148,6 +148,15 @@ export const es: Messages = {
   hintSaveStatus: 'Guarda una copia en Saved Vesk Stories',
   hintCloseViewer: 'Cierra el visor',
   hintPaging: 'Desliza a la izquierda o a la derecha para ver el archivo siguiente o el anterior',
+  // videos playing in the viewer
+  videoUnplayable: 'Este vídeo no se puede reproducir aquí.',
+  videoPlay: 'Reproducir',
+  videoPause: 'Pausar',
+  videoMute: 'Silenciar',
+  videoUnmute: 'Activar el sonido',
+  videoPosition: 'Posición del vídeo',
+  videoPositionValue: '{{time}} de {{duration}}',
+  videoLoading: 'Cargando el vídeo',
 
   // broken pictures, videos without a preview, the saved tick and the splash's way on
   pictureCannotBeShown: 'No se puede mostrar esta imagen.',

@@ -140,6 +140,15 @@ export const hi: Messages = {
   hintSaveStatus: 'Saved Vesk Stories में एक कॉपी सहेजता है',
   hintCloseViewer: 'व्यूअर बंद करता है',
   hintPaging: 'अगली या पिछली फ़ाइल के लिए बाएँ या दाएँ स्वाइप करें',
+  // videos playing in the viewer
+  videoUnplayable: 'यह वीडियो यहाँ नहीं चल सकता।',
+  videoPlay: 'चलाएँ',
+  videoPause: 'रोकें',
+  videoMute: 'आवाज़ बंद करें',
+  videoUnmute: 'आवाज़ चालू करें',
+  videoPosition: 'वीडियो की स्थिति',
+  videoPositionValue: '{{duration}} में से {{time}}',
+  videoLoading: 'वीडियो लोड हो रहा है',
 
   // broken pictures, videos without a preview, the saved tick and the splash's way on
   pictureCannotBeShown: 'यह तस्वीर दिखाई नहीं जा सकती।',

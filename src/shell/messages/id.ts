@@ -136,6 +136,15 @@ export const id: Messages = {
   hintSaveStatus: 'Menyimpan salinan ke Saved Vesk Stories',
   hintCloseViewer: 'Menutup penampil',
   hintPaging: 'Geser ke kiri atau ke kanan untuk file berikutnya atau sebelumnya',
+  // videos playing in the viewer
+  videoUnplayable: 'Video ini tidak dapat diputar di sini.',
+  videoPlay: 'Putar',
+  videoPause: 'Jeda',
+  videoMute: 'Bisukan',
+  videoUnmute: 'Nyalakan suara',
+  videoPosition: 'Posisi video',
+  videoPositionValue: '{{time}} dari {{duration}}',
+  videoLoading: 'Memuat video',
 
   // broken pictures, videos without a preview, the saved tick and the splash's way on
   pictureCannotBeShown: 'Gambar ini tidak dapat ditampilkan.',

@@ -148,6 +148,15 @@ export const ptBR: Messages = {
   hintSaveStatus: 'Salva uma cópia em Saved Vesk Stories',
   hintCloseViewer: 'Fecha o visualizador',
   hintPaging: 'Deslize para a esquerda ou para a direita para ver o próximo arquivo ou o anterior',
+  // videos playing in the viewer
+  videoUnplayable: 'Não é possível reproduzir este vídeo aqui.',
+  videoPlay: 'Reproduzir',
+  videoPause: 'Pausar',
+  videoMute: 'Desativar o som',
+  videoUnmute: 'Ativar o som',
+  videoPosition: 'Posição do vídeo',
+  videoPositionValue: '{{time}} de {{duration}}',
+  videoLoading: 'Carregando o vídeo',
 
   // broken pictures, videos without a preview, the saved tick and the splash's way on
   pictureCannotBeShown: 'Não é possível mostrar esta imagem.',
