@@ -38,8 +38,8 @@ test('a gallery left in English comes back in Arabic, right to left, then in Spa
   expect(await page.getByText('Total Files 16', { exact: true }).count()).toBe(0);
   expect(await barDirection(page)).toBe('rtl');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
-  const cells = [page.getByTestId('gallery-card').nth(0), page.getByTestId('gallery-card').nth(1)];
-  const [first, second] = [await cells[0].boundingBox(), await cells[1].boundingBox()];
+  const cards = page.getByTestId('gallery-card');
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
   if (!first || !second) throw new Error('the grid is not laid out');
   expect(first.x).toBeGreaterThan(second.x);
   await page.getByTestId('gallery-cell-0').getByLabel('حفظ', { exact: true }).waitFor();
@@ -49,7 +49,10 @@ test('a gallery left in English comes back in Arabic, right to left, then in Spa
   await expectText(page, 'Total de archivos: 16');
   expect(await barDirection(page)).toBe('ltr');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
-  const [firstAgain, secondAgain] = [await cells[0].boundingBox(), await cells[1].boundingBox()];
+  const [firstAgain, secondAgain] = [
+    await cards.nth(0).boundingBox(),
+    await cards.nth(1).boundingBox(),
+  ];
   if (!firstAgain || !secondAgain) throw new Error('the grid is not laid out');
   expect(firstAgain.x).toBeLessThan(secondAgain.x);
   // the back control leads home, where the entries read in Spanish too
