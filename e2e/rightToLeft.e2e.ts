@@ -1,6 +1,6 @@
 // Arabic in the real preview mirrors the content, not only the app bar: the grid's order, the
-// badges' corners, Delete All's side, the saved size line's padding, the dialogs' paragraphs and
-// the system's folder picker
+// badges' corners, Delete All's side, the saved size line's padding, the dialogs' paragraphs, the
+// system's folder picker and the viewer's pages, whose next file comes from the left
 import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -178,5 +178,67 @@ describe('right to left in Arabic', () => {
     await shot(page, 'rtl-folder-picker');
     await picker.getByText('استخدام هذا المجلد', { exact: true }).click();
     await picker.waitFor({ state: 'hidden' });
+  });
+
+  test('the viewer pages to the left: the Left arrow and a drag to the right show the next file', async () => {
+    preview = await startPreview({ device: { storagePermission: 'granted', locale: 'ar-EG' } });
+    const { page } = preview;
+    await page.getByText('حالات الصور', { exact: true }).first().click();
+    await page.getByTestId('gallery-cell-3').waitFor({ state: 'visible' });
+    const names = await page.evaluate(() =>
+      [1, 2, 3].map((index) => {
+        const label = document
+          .querySelector(`[data-testid="gallery-cell-${index}"] [aria-label^="عرض "]`)
+          ?.getAttribute('aria-label');
+        return /^عرض (.+?)، /.exec(label ?? '')?.[1] ?? '';
+      }),
+    );
+    const [one, two, three] = names as [string, string, string];
+    // three pictures: the demo's first status is a video
+    await page.getByTestId('gallery-cell-1').getByLabel(/^عرض /).click();
+    const viewer = page.getByTestId('viewer');
+    await viewer.waitFor({ state: 'visible' });
+    const caption = page.getByTestId('viewer-caption');
+    await expect(caption.textContent()).resolves.toBe(one);
+    // the next file waits at the left of the one on show, the previous one at its right
+    const shown = await box(page.getByTestId('viewer-page'));
+    const waiting = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="viewer-neighbour"]'), (element) => ({
+        x: element.getBoundingClientRect().x,
+        picture: decodeURIComponent(element.querySelector('img')?.src ?? ''),
+      })).sort((a, b) => a.x - b.x),
+    );
+    expect(waiting).toHaveLength(2);
+    const [atLeft, atRight] = waiting as [(typeof waiting)[0], (typeof waiting)[0]];
+    expect(atLeft.x).toBeLessThan(shown.x);
+    expect(atLeft.picture.endsWith(`/${two}`)).toBe(true);
+    expect(atRight.x).toBeGreaterThan(shown.x);
+
+    const captionIs = (name: string) =>
+      page
+        .waitForFunction(
+          (wanted) =>
+            document.querySelector('[data-testid="viewer-caption"]')?.textContent === wanted,
+          name,
+          { timeout: 5000 },
+        )
+        .catch(async (error: unknown) => {
+          throw new Error(`${String(error)}: the caption reads ${await caption.textContent()}`);
+        });
+    await page.keyboard.press('ArrowLeft');
+    await captionIs(two);
+    await page.keyboard.press('ArrowRight');
+    await captionIs(one);
+    // a mouse drag from left to right brings the next file in, as a finger's swipe would
+    const area = await box(page.getByTestId('viewer-preview'));
+    const y = area.y + area.height / 2;
+    for (const expected of [two, three]) {
+      await page.mouse.move(area.x + area.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width * 0.8, y, { steps: 12 });
+      await page.mouse.up();
+      await captionIs(expected);
+    }
+    await shot(page, 'rtl-viewer');
   });
 });

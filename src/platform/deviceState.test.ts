@@ -37,3 +37,23 @@ describe('the simulated screen of the device file', () => {
     expect(() => parseDeviceState({ screen })).toThrow(/device field "screen" must be null or/);
   });
 });
+
+describe("the phone's language in the device file", () => {
+  it.each([
+    'en-US',
+    'ar',
+    'pt-BR',
+    'zh-Hant-TW',
+    'es-419',
+    'ar-EG-u-nu-latn',
+    'hi-IN-u-nu-deva-mu-celsius',
+  ])('takes %s', (locale) => {
+    expect(parseDeviceState({ locale }).locale).toBe(locale);
+  });
+
+  it.each(['english', 'ar_EG', 'ar-EG-u', 'ar-EG-u-', 'hi-IN-x'])('refuses %s', (locale) => {
+    expect(() => parseDeviceState({ locale })).toThrow(
+      /device field "locale" must be a language tag/,
+    );
+  });
+});

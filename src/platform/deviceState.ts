@@ -222,9 +222,11 @@ function isScreenSize(value: unknown): value is DeviceScreen {
   );
 }
 
-// a language, then optional script, region and variants: the shapes Android's settings give
+// a language, then optional script, region and variants, and the regional preferences Android
+// adds as a "-u-" extension ("-u-nu-arab" for the digits, "-u-mu-celsius"): the shapes its
+// settings give
 const languageTagPattern =
-  /^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|[0-9]{3}))?(-[A-Za-z0-9]{5,8})*$/;
+  /^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|[0-9]{3}))?(-[A-Za-z0-9]{5,8})*(-u(-[A-Za-z0-9]{2,8})+)?$/;
 
 function isLanguageTag(value: string): boolean {
   return languageTagPattern.test(value);

@@ -34,6 +34,12 @@ function monthNames(tag: string): readonly string[] {
   );
 }
 
+/** A text's Latin digits in the phone's digits ("0:05" in ar-EG: "٠:٠٥"); English keeps its own. */
+export function inPhoneDigits(value: string): string {
+  const { language, tag } = appLocale();
+  return language === 'en' ? value : localeDigits(value, tag);
+}
+
 /** The date label's words in the app's language and the phone's digits; English keeps its own. */
 export function dateWords(): DateWords {
   const { language, tag } = appLocale();

@@ -4,13 +4,14 @@ import { useShellNavigation, type ShellNavigation } from '@/shell/shellNavigatio
 import { deleteSavedFile, shareSavedFile } from './savedActions';
 import type { SavedFileList } from './savedFiles';
 import { ViewerFrame } from '../viewer/ViewerFrame';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /**
  * A saved file shown large, paging through the gallery's files. Its delete control deletes at once, without a question, and closes
  * the viewer; its share hands the file on, or says that it is gone and lists the gallery again.
  */
 function SavedViewer(props: { screen: SavedFileList; path: string; paths?: readonly string[] }) {
+  const { t } = useTexts();
   const platform = usePlatform();
   const viewer = useShellNavigation();
   const { screen } = props;
@@ -22,7 +23,7 @@ function SavedViewer(props: { screen: SavedFileList; path: string; paths?: reado
         void deleteSavedFile(platform, screen, viewer, shown, 'viewer')
       }
       onShare={(shown) => void shareSavedFile(platform, screen, shown)}
-      deleteLabelledHint={text('hintDeleteNow')}
+      deleteLabelledHint={t('hintDeleteNow')}
     />
   );
 }

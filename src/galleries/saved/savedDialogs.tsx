@@ -17,6 +17,7 @@ import {
 import type { SavedFileList } from './savedFiles';
 import { en } from '@/shell/messages/en';
 import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 /** The notice while "Delete All" runs, on a white background. */
 export const deleteAllNotice = en.deleteAllNotice;
@@ -79,6 +80,7 @@ export function confirmDeleteAll(
  * early leaves the run going, and the run closes it at the end if it is still open.
  */
 function DeletingDialog(props: { onOpen: (dialog: AskingDialog) => void }) {
+  const { t } = useTexts();
   const palette = usePalette();
   const dialog = useShellNavigation();
   const { onOpen } = props;
@@ -86,7 +88,7 @@ function DeletingDialog(props: { onOpen: (dialog: AskingDialog) => void }) {
   return (
     <DialogFrame testID="deleting-dialog">
       <Text style={[styles.deleted, { color: cssColor(palette.textColor) }]}>
-        {text('deleted')}
+        {t('deleted')}
       </Text>
     </DialogFrame>
   );

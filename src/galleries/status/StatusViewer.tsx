@@ -3,7 +3,7 @@ import { openMoreApps } from '@/shell/moreApps';
 import type { ShellNavigation } from '@/shell/shellNavigation';
 
 import { ViewerFrame } from '../viewer/ViewerFrame';
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 import type { SavedCopies } from './savedCopies';
 import { ViewerSavedTick } from './SavedTick';
 
@@ -17,6 +17,7 @@ function StatusViewer(props: {
   /** the gallery's saved copies, for the tick */
   copies?: SavedCopies | null;
 }) {
+  const { t } = useTexts();
   const platform = usePlatform();
   const { copies } = props;
   return (
@@ -24,7 +25,7 @@ function StatusViewer(props: {
       path={props.path}
       paths={props.paths}
       onDeleteLabelledPress={() => openMoreApps(platform)}
-      deleteLabelledHint={text('hintMoreApps')}
+      deleteLabelledHint={t('hintMoreApps')}
       mark={copies ? (shown) => <ViewerSavedTick copies={copies} path={shown} /> : undefined}
     />
   );

@@ -12,7 +12,7 @@ import { pictureSource } from '../cells/pictureSource';
 import { Glyph, previewIcons } from '../cells/kindIcons';
 import { BrokenPicture } from '../cells/BrokenPicture';
 import { loadedPictureIsWhole } from '../cells/pictureWhole';
-import { text as message } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 import { VideoPreview } from './VideoPreview';
 
 /**
@@ -31,6 +31,7 @@ export function MediaPreview(props: {
   const platform = usePlatform();
   const palette = usePalette();
   const { width, height } = useScreenSize();
+  const { t } = useTexts();
   const { path } = props;
   const kind = fileKindOf(path);
   const box = { width: 0.9 * width, height: 0.7 * height };
@@ -53,7 +54,7 @@ export function MediaPreview(props: {
       <View testID="preview-broken" style={[box, styles.fitted, styles.brokenBox]}>
         <BrokenPicture size={0.4 * width} backdrop={cssColor(palette.surfaceColor)} />
         <Text style={[styles.brokenLine, { color: cssColor(palette.textColor) }]}>
-          {message('pictureCannotBeShown')}
+          {t('pictureCannotBeShown')}
         </Text>
       </View>
     );

@@ -18,6 +18,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useScreenSize } from '@/shell/screenSize';
+import { useTexts } from '@/shell/useTexts';
 
 import { clamp, usePictureZoom, type Point } from './pictureZoom';
 import { StripPage } from './StripPage';
@@ -47,7 +48,9 @@ export interface PagingHandle {
  * only moves the strip: the file that comes in was drawn before it slid in, and is never drawn
  * anew when it lands. A picture zooms with a pinch (or Ctrl+wheel) up to five times, or with a
  * double tap, and then pans; a drag past its edge swipes on. The neighbours are hidden from
- * screen readers: only the file on show counts.
+ * screen readers: only the file on show counts. The next file lies at the line's end: it comes
+ * from the right, or from the left in a right-to-left language, where a swipe to the right or
+ * the Left arrow key brings it.
  */
 export const PagingPreview = forwardRef<
   PagingHandle,
@@ -88,6 +91,10 @@ export const PagingPreview = forwardRef<
   const hasPrevious = previous !== null;
   const hasNext = next !== null;
   const screen = useScreenSize();
+  // the strip's arithmetic runs towards the next file; on the screen that is to the left of the
+  // box (a finger moving left), or to the right in a right-to-left language
+  const { rtl } = useTexts();
+  const forward = rtl ? -1 : 1;
   // until the box is laid out, the dialog's own share of the screen
   const width = size.width || screen.width;
   const height = size.height || 0.7 * screen.height;
@@ -160,7 +167,9 @@ export const PagingPreview = forwardRef<
 
   // a key pressed during a turn goes on from where that turn lands
   const queued = useRef<PageStep | null>(null);
-  useViewerKeys((step) => {
+  useViewerKeys((side) => {
+    // the key on the side the next file comes from brings it
+    const step = (side * forward) as PageStep;
     if (turning.get() || keyTurn.current !== null) queued.current = step;
     else startKeyTurn(step);
   });
@@ -197,7 +206,7 @@ export const PagingPreview = forwardRef<
       }
       if (rebase.get()) {
         rebase.set(false);
-        offsetAtStart.set(offset.get() - event.translationX);
+        offsetAtStart.set(offset.get() - forward * event.translationX);
         panAtStart.set({ x: panX.get() - event.translationX, y: panY.get() - event.translationY });
       }
       let drag = event.translationX;
@@ -210,17 +219,18 @@ export const PagingPreview = forwardRef<
         panY.set(clamp(panAtStart.get().y + event.translationY, -maxY, maxY));
         drag = wanted - panX.get();
       }
-      const pastEnd = (drag > 0 && !hasPrevious) || (drag < 0 && !hasNext);
-      offset.set(offsetAtStart.get() + (pastEnd ? drag * edgeResistance : drag));
+      // the strip moves with the finger: towards the previous file while it runs to the line's start
+      const along = forward * drag;
+      const pastEnd = (along > 0 && !hasPrevious) || (along < 0 && !hasNext);
+      offset.set(offsetAtStart.get() + (pastEnd ? along * edgeResistance : along));
     })
     .onEnd((event) => {
       if (turning.get() || rebase.get()) return;
       const moved = offset.get() - offsetAtStart.get();
+      const speed = forward * event.velocityX;
       let step: 0 | PageStep = 0;
-      if (moved < 0 && hasNext && (moved < -pageShare * width || event.velocityX < -flingSpeed))
-        step = 1;
-      if (moved > 0 && hasPrevious && (moved > pageShare * width || event.velocityX > flingSpeed))
-        step = -1;
+      if (moved < 0 && hasNext && (moved < -pageShare * width || speed < -flingSpeed)) step = 1;
+      if (moved > 0 && hasPrevious && (moved > pageShare * width || speed > flingSpeed)) step = -1;
       if (step === 0) {
         offset.set(withSpring(offsetAtStart.get(), { damping: 20, stiffness: 220 }));
         return;
@@ -229,14 +239,17 @@ export const PagingPreview = forwardRef<
       slideTo(step, position);
     });
 
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const strip = useAnimatedStyle(
+    () => ({ transform: [{ translateX: forward * offset.get() }] }),
+    [forward],
+  );
 
   const page = (path: string | null, at: number) =>
     path === null ? null : (
       <StripPage
         key={path}
         path={path}
-        left={(position + at) * width}
+        start={(position + at) * width}
         width={width}
         onShow={at === 0}
         scale={scale}

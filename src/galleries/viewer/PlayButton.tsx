@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { text } from '@/shell/texts';
+import { useTexts } from '@/shell/useTexts';
 
 import { blue } from '../cells/kindIcons';
 
@@ -10,6 +10,7 @@ import { blue } from '../cells/kindIcons';
  * at once; without one it is the picture's badge and lets touches through.
  */
 export function PlayButton(props: { onPress?: () => void }) {
+  const { t } = useTexts();
   const icon = <MaterialIcons name="play-arrow" size={24} color="#ffffff" />;
   if (!props.onPress) {
     return (
@@ -22,7 +23,7 @@ export function PlayButton(props: { onPress?: () => void }) {
     <Pressable
       testID="video-play"
       accessibilityRole="button"
-      accessibilityLabel={text('videoPlay')}
+      accessibilityLabel={t('videoPlay')}
       hitSlop={8}
       onPress={props.onPress}
       style={styles.button}

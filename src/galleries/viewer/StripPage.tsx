@@ -2,10 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-/** One page of the strip; only the one on show takes the zoom and is heard by screen readers. */
+/**
+ * One page of the strip, `start` units from the strip's start edge (its right in a right-to-left
+ * language); only the one on show takes the zoom and is heard by screen readers.
+ */
 export function StripPage(props: {
   path: string;
-  left: number;
+  start: number;
   width: number;
   onShow: boolean;
   scale: SharedValue<number>;
@@ -43,7 +46,7 @@ export function StripPage(props: {
     <Animated.View
       testID={props.onShow ? 'viewer-page' : 'viewer-neighbour'}
       aria-hidden={!props.onShow}
-      style={[styles.page, { width: props.width, left: props.left }, zoomed]}
+      style={[styles.page, { width: props.width, start: props.start }, zoomed]}
     >
       {props.render(path, drawnNow)}
     </Animated.View>

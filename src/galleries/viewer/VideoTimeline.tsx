@@ -4,6 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import type { VideoPlayer } from 'expo-video';
 
+import { inPhoneDigits } from '@/shell/labelWords';
+import { directionAttributes } from '@/shell/layoutDirection';
 import { useTexts } from '@/shell/useTexts';
 
 /** How often the line follows the playing video. */
@@ -11,10 +13,10 @@ const followMs = 200;
 /** What the screen reader's swipe up or down moves the video by. */
 const accessibilityStepSeconds = 5;
 
-/** m:ss, the way a player writes a short video's time. */
+/** m:ss, the way a player writes a short video's time, in the phone's digits. */
 function clockTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  return inPhoneDigits(`${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`);
 }
 
 /** Moves the video to `seconds` from its start. */
@@ -31,7 +33,9 @@ function lengthOf(player: VideoPlayer): number {
 /**
  * The thin time line under a video, with the time played and the length: it follows the video,
  * and a drag or a tap on it moves the video there. It takes its own touches, so a drag along
- * it never turns the viewer's page and a tap on it never pauses the video.
+ * it never turns the viewer's page and a tap on it never pauses the video. Time runs from left
+ * to right in every language, as on the phone's own players: a right-to-left layout leaves it
+ * unmirrored.
  */
 export function VideoTimeline(props: { player: VideoPlayer }) {
   const { player } = props;
@@ -80,7 +84,7 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
 
   const share = length > 0 ? Math.min(1, time / length) : 0;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...directionAttributes(false)}>
       <Text style={styles.time} numberOfLines={1}>
         {`${clockTime(time)} / ${clockTime(length)}`}
       </Text>
@@ -125,7 +129,7 @@ export function VideoTimeline(props: { player: VideoPlayer }) {
 const knob = 12;
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   time: {
     color: '#ffffff',
     fontSize: 12,

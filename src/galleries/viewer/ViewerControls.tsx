@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 10 },
   control: { height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   open: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
-  cancel: { padding: 8, marginRight: 4 },
+  cancel: { padding: 8, marginEnd: 4 },
 });

@@ -7,7 +7,7 @@ import type { PageStep } from './viewerPaging';
 // wheel are the desktop preview's (viewerInput.web.ts)
 
 /** Pages with the Left and Right arrow keys while the viewer is open (none on a phone). */
-export function useViewerKeys(onStep: (step: PageStep) => void): void {
+export function useViewerKeys(onStep: (side: PageStep) => void): void {
   void onStep;
 }
 

@@ -3,8 +3,11 @@ import type { View } from 'react-native';
 
 import type { PageStep } from './viewerPaging';
 
-/** Pages with the Left and Right arrow keys while the viewer is open. */
-export function useViewerKeys(onStep: (step: PageStep) => void): void {
+/**
+ * Pages with the Left and Right arrow keys while the viewer is open: tells the side of the key
+ * (1 for Right, -1 for Left); which file lies on that side is the strip's to say.
+ */
+export function useViewerKeys(onStep: (side: PageStep) => void): void {
   const latest = useRef(onStep);
   useLayoutEffect(() => {
     latest.current = onStep;

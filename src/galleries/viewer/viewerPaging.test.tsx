@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { stopAppAfterEachTest, type RunningApp } from '@/testing/appHarness';
+import { raise, stopAppAfterEachTest, type RunningApp } from '@/testing/appHarness';
 import { advance, settleIo, settleUntil } from '@/testing/fakeClock';
 import { cellNames, openGalleryOn, savedFolder, statusesFolder } from '@/testing/galleryScreens';
 import { pictureLabel } from '@/testing/cellLabels';
@@ -155,5 +155,34 @@ describe('paging in the saved viewer', () => {
     expect(fs.existsSync(running.storage.host(`${savedFolder}/${shown}`))).toBe(false);
     expect(cellNames()).toEqual(listed.filter((name) => name !== shown));
     expect(screen.getByText('Total Files 2')).toBeTruthy();
+  });
+});
+
+describe('paging in a right-to-left language', () => {
+  test('the next file comes from the left: a swipe to the right shows it, as the hint says', async () => {
+    app = await openGalleryOn('Image Status', (running) => {
+      for (const name of ['a.jpg', 'b.png', 'c.pdf', 'd.jpg'])
+        running.storage.file(`${statusesFolder}/${name}`, { size: 100 });
+    });
+    const running = app;
+    // the phone's language changes to Arabic; the gallery and what it opens follow
+    await raise(() => running.platform.setDevice({ locale: 'ar-EG' }));
+    await advance(20);
+    fireEvent.press(screen.getByLabelText(/^عرض b\.png، /));
+    await advance(400);
+    expect(caption()).toBe('b.png');
+    expect(screen.getByTestId('viewer-preview').props.accessibilityHint).toMatch(
+      /اسحب يمينًا للملف التالي أو يسارًا للملف السابق$/,
+    );
+    await swipe(200);
+    expect(caption()).toBe('c.pdf');
+    await swipe(-200);
+    expect(caption()).toBe('b.png');
+    // a fast swipe to the right pages however short; past the last file nothing turns
+    await swipe(40, 1500);
+    expect(caption()).toBe('c.pdf');
+    await swipe(300, 2000);
+    await swipe(300, 2000);
+    expect(caption()).toBe('d.jpg');
   });
 });
