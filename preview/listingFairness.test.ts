@@ -17,6 +17,11 @@ import { timedGet } from './testing/timedGet';
 const root = '/storage/emulated/0';
 let dir: string;
 
+// the 100 ms bound is a wall-clock time, and the other suites share the machine's cores: a run
+// that lands beside a busy one is tried again, while a host that really lets listings crowd the
+// page out (well past 100 ms every time) still fails every try
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-fairness-'));
   for (const [folder, count] of [
