@@ -4,10 +4,11 @@
 import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 
+import { box, type Box } from './pageSteps';
 import { layDemo, startPreview, type Preview } from './harness';
 
 let preview: Preview | null = null;
@@ -15,19 +16,6 @@ afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 const screenArea = (page: Page) => box(page.getByTestId('screen-area'));
 

@@ -4,30 +4,17 @@
 import { cpSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 import { layDemo, startPreview, type Preview } from './harness';
-import { expectText, shot } from './pageSteps';
+import { box, type Box, expectText, shot } from './pageSteps';
 
 let preview: Preview | null = null;
 afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** The cards of the grid's first row, left to right. */
 async function firstRow(page: Page): Promise<Box[]> {

@@ -9,26 +9,13 @@ import type { Locator, Page } from 'playwright-core';
 import { demoSavedPath, demoStatusesPath } from '../preview/demoStorage';
 
 import { layDemo, startPreview, type Preview } from './harness';
-import { expectText, shot } from './pageSteps';
+import { box, type Box, expectText, shot } from './pageSteps';
 
 let preview: Preview | null = null;
 afterEach(async () => {
   await preview?.stop();
   preview = null;
 });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** Where a text's own glyphs stand, whatever the width of its box. */
 async function glyphs(locator: Locator): Promise<Box> {
